@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 // The app id is a setting: a build for another store listing sets PELGO_APP_ID.
 const config: CapacitorConfig = {
@@ -6,7 +7,7 @@ const config: CapacitorConfig = {
   appName: 'Pelgo',
   webDir: 'dist',
   plugins: {
-    Keyboard: { resize: 'none' },
+    Keyboard: { resize: KeyboardResize.None },
     CapacitorSQLite: { iosIsEncryption: false, androidIsEncryption: false },
   },
 };
