@@ -1,0 +1,35 @@
+#!/usr/bin/env node
+// Starts the services and prints {"url", "httpsUrl"} as one JSON line once both listen.
+// Usage: node local_services/main.mjs [--port N] [--https-port N] [--host H] [--app-origin ORIGIN]... [--cert-out FILE]
+import { writeFileSync } from 'node:fs';
+import { startServices } from './server.mjs';
+
+function parseArgs(argv) {
+  const out = { appOrigins: [] };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    if (a === '--port') out.port = Number(value());
+    else if (a === '--https-port') out.httpsPort = Number(value());
+    else if (a === '--host') out.host = value();
+    else if (a === '--app-origin') out.appOrigins.push(value());
+    else if (a === '--cert-out') out.certOut = value();
+    else throw new Error(`unknown argument ${a}`);
+  }
+  return out;
+}
+
+const args = parseArgs(process.argv.slice(2));
+const services = await startServices(args);
+if (args.certOut) writeFileSync(args.certOut, services.certificate);
+process.stdout.write(JSON.stringify({ url: services.url, httpsUrl: services.httpsUrl }) + '\n');
+
+const stop = () => {
+  services.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,243 @@
+// Vostrel's HTTP services on loopback, for `npm start` and the tests: HTTP and HTTPS on the same routes.
+import http from 'node:http';
+import https from 'node:https';
+import selfsigned from 'selfsigned';
+import { Router } from './router.mjs';
+import { ServicesState } from './state.mjs';
+import { envelope } from './envelope.mjs';
+import { registerAll } from './routes/index.mjs';
+
+export const TEST_PREFIX = '/__test/';
+const BODY_LIMIT = 64 * 1024 * 1024;
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+const ALLOWED_HEADERS = 'content-type, utoken, accept, accept-language, authorization, x-requested-with';
+const EXPOSED_HEADERS = 'content-type, content-length, content-disposition';
+
+function corsHeaders(origin, appOrigins) {
+  if (!origin || !(LOOPBACK_ORIGIN.test(origin) || appOrigins.includes(origin))) return {};
+  return {
+    'access-control-allow-origin': origin,
+    'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+    'access-control-allow-headers': ALLOWED_HEADERS,
+    'access-control-expose-headers': EXPOSED_HEADERS,
+    'access-control-max-age': '600',
+    vary: 'Origin',
+  };
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > BODY_LIMIT) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}
+
+function headerMap(req) {
+  /** @type {Record<string, string>} */
+  const out = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v !== undefined) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+/** The reply a forced entry stands for, or null when it only delays the real route. */
+function forcedReply(f) {
+  if (f.destroy) return { destroy: true };
+  if (f.body === undefined && f.bodyB64 === undefined && f.status === undefined && f.code === undefined) return null;
+  const status = f.status ?? 200;
+  if (f.body !== undefined || f.bodyB64 !== undefined) {
+    const body = f.bodyB64 !== undefined ? new Uint8Array(Buffer.from(f.bodyB64, 'base64')) : f.body;
+    const type = f.contentType ?? 'application/json; charset=utf-8';
+    return { status, body, headers: type ? { 'content-type': type } : {} };
+  }
+  const code = f.code ?? (status === 200 ? 0 : status);
+  return envelope(code, null, 'forced', status);
+}
+
+/**
+ * @param {{ port?: number, httpsPort?: number, host?: string, appOrigins?: string[] }} [options]
+ */
+export async function startServices(options = {}) {
+  const host = options.host ?? '127.0.0.1';
+  const appOrigins = options.appOrigins ?? [];
+  const state = new ServicesState();
+  const router = new Router(state);
+  /** @type {Map<ReturnType<typeof setTimeout>, () => void>} */
+  const timers = new Map();
+  let closing = false;
+
+  /** A pause that close() cuts short, so a delayed reply never holds the server open. */
+  const pause = (ms) =>
+    new Promise((resolve) => {
+      if (!(ms > 0)) return resolve(undefined);
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve(undefined);
+      }, ms);
+      timers.set(t, () => resolve(undefined));
+    });
+
+  registerAll(router, state, { pause });
+
+  async function send(res, reply, cors) {
+    if (res.destroyed || res.writableEnded) return;
+    if (reply.destroy) {
+      res.socket?.destroy();
+      return;
+    }
+    for (const [k, v] of Object.entries(cors)) res.setHeader(k, v);
+    if (reply.stream) {
+      await reply.stream(res);
+      return;
+    }
+    const headers = { ...(reply.headers ?? {}) };
+    let body = reply.body;
+    if (body === undefined && reply.json !== undefined) {
+      body = JSON.stringify(reply.json);
+      if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) {
+        headers['content-type'] = 'application/json; charset=utf-8';
+      }
+    }
+    const bytes = body === undefined ? new Uint8Array(0) : typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
+    const status = reply.status ?? 200;
+    const noBody = status === 204 || status === 304;
+    if (!noBody) headers['content-length'] = String(bytes.length);
+    res.writeHead(status, headers);
+    res.end(noBody ? undefined : bytes);
+  }
+
+  async function handle(req, res, secure) {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname;
+    const method = (req.method ?? 'GET').toUpperCase();
+    const headers = headerMap(req);
+    const cors = corsHeaders(headers.origin, appOrigins);
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+
+    const bodyBytes = await readBody(req);
+    const bodyText = new TextDecoder().decode(bodyBytes);
+    /** @type {import('./router.mjs').ServiceRequest} */
+    const request = {
+      method,
+      path,
+      query: url.searchParams,
+      headers,
+      bodyBytes,
+      bodyText,
+      json: () => JSON.parse(bodyText),
+      params: {},
+      token: headers.utoken,
+      user: undefined,
+      secure,
+      raw: req,
+    };
+
+    const isControl = path.startsWith(TEST_PREFIX);
+    if (!isControl) {
+      state.record({ method, path, query: url.search, headers, bodyText, secure });
+      const force = state.takeForce(method, path);
+      if (force) {
+        await pause(force.delayMs ?? 0);
+        if (closing) return;
+        const reply = forcedReply(force);
+        if (reply) return send(res, reply, cors);
+      }
+    }
+
+    const found = router.find(method, path);
+    if (found === null) return send(res, envelope(404, null, `no route ${path}`, 404), cors);
+    if (found === 'method') return send(res, envelope(405, null, `${method} not allowed`, 405), cors);
+    request.params = found.params;
+    const reply = await router.dispatch(found, request);
+    if (closing) return;
+    return send(res, reply ?? envelope(0), cors);
+  }
+
+  const listener = (secure) => (req, res) => {
+    handle(req, res, secure).catch((e) => {
+      if (!res.headersSent && !res.destroyed) {
+        res.writeHead(500, { 'content-type': 'application/json; charset=utf-8' });
+        res.end(JSON.stringify({ code: 500, data: null, message: String(e?.message ?? e) }));
+      } else res.destroy();
+    });
+  };
+
+  const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {
+    keyType: 'ec',
+    algorithm: 'sha256',
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+          { type: 7, ip: '::1' },
+        ],
+      },
+    ],
+  });
+
+  const httpServer = http.createServer(listener(false));
+  const httpsServer = https.createServer({ key: pems.private, cert: pems.cert }, listener(true));
+
+  const listen = (server, port) =>
+    new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve(server.address().port);
+      });
+    });
+
+  const port = await listen(httpServer, options.port ?? 0);
+  let httpsPort;
+  try {
+    httpsPort = await listen(httpsServer, options.httpsPort ?? 0);
+  } catch (e) {
+    httpServer.close();
+    throw e;
+  }
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+
+  const closeOne = (server) =>
+    new Promise((resolve) => {
+      server.close(() => resolve(undefined));
+      server.closeAllConnections();
+    });
+
+  return {
+    url: `http://${urlHost}:${port}`,
+    httpsUrl: `https://${urlHost}:${httpsPort}`,
+    certificate: pems.cert,
+    state,
+    router,
+    async close() {
+      if (closing) return;
+      closing = true;
+      for (const [t, wake] of timers) {
+        clearTimeout(t);
+        wake();
+      }
+      timers.clear();
+      await Promise.all([closeOne(httpServer), closeOne(httpsServer)]);
+    },
+  };
+}

@@ -1,0 +1,180 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import https from 'node:https';
+import { unzipSync, strFromU8 } from 'fflate';
+import { startServices, type Services } from './server.mjs';
+
+let services: Services;
+let base: string;
+
+beforeAll(async () => {
+  services = await startServices({ appOrigins: ['https://app.example'] });
+  base = services.url;
+  services.router.get('/t/status', (req) => ({ json: { code: 0, data: req.user, message: 'success' } }), { token: 'http401' });
+  services.router.get('/t/code', (req) => ({ json: { code: 0, data: req.user, message: 'success' } }), { token: 'code20101' });
+});
+afterAll(() => services.close());
+beforeEach(async () => {
+  await post('/__test/reset');
+});
+
+function post(path: string, body?: unknown, headers: Record<string, string> = {}) {
+  return fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
+
+describe('envelope and routing', () => {
+  it('answers unknown paths and methods with an envelope', async () => {
+    const missing = await fetch(base + '/nowhere');
+    expect(missing.status).toBe(404);
+    expect(missing.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await missing.json()).toMatchObject({ code: 404, data: null });
+    const wrongMethod = await fetch(base + '/__test/reset');
+    expect(wrongMethod.status).toBe(405);
+  });
+
+  it('echo answers the status, content type, body and delay the query asks for', async () => {
+    const bytes = Uint8Array.from([0xe9, 0x00, 0xff, 0x41]);
+    const b64 = Buffer.from(bytes).toString('base64');
+    const r = await fetch(`${base}/__echo/any/path?status=201&contentType=${encodeURIComponent('text/x; charset=iso-8859-1')}&bodyB64=${encodeURIComponent(b64)}`, { method: 'DELETE' });
+    expect(r.status).toBe(201);
+    expect(r.headers.get('content-type')).toBe('text/x; charset=iso-8859-1');
+    expect(new Uint8Array(await r.arrayBuffer())).toEqual(bytes);
+
+    const none = await fetch(`${base}/__echo?contentType=&body=plain`);
+    expect(none.headers.get('content-type')).toBeNull();
+    expect(await none.text()).toBe('plain');
+
+    const echoed = await (await post('/__echo?echo=1', { a: '中文' }, { utoken: 'tk' })).json();
+    expect(echoed.data).toMatchObject({ method: 'POST', path: '/__echo', body: '{"a":"中文"}', hasToken: true });
+    expect(echoed.data.headers.utoken).toBeUndefined();
+  });
+});
+
+describe('CORS', () => {
+  it('allows loopback and configured origins on preflight and replies', async () => {
+    for (const origin of ['http://localhost:5173', 'http://127.0.0.1:4000', 'https://app.example']) {
+      const r = await fetch(base + '/__echo', {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'utoken,content-type' },
+      });
+      expect(r.status).toBe(204);
+      expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(r.headers.get('access-control-allow-methods')).toBe('GET, POST, DELETE, OPTIONS');
+      expect(r.headers.get('access-control-allow-headers')).toContain('utoken');
+      expect(r.headers.get('access-control-allow-headers')).toContain('content-type');
+    }
+    const reply = await fetch(base + '/__echo', { headers: { origin: 'http://localhost:5173' } });
+    expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
+  });
+
+  it('grants nothing to other origins', async () => {
+    const r = await fetch(base + '/__echo', { method: 'OPTIONS', headers: { origin: 'http://localhost.evil.example' } });
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('token check', () => {
+  it.each([
+    ['/t/status', 401, undefined],
+    ['/t/code', 200, 20101],
+  ])('%s refuses a missing or unknown token', async (path, status, code) => {
+    for (const headers of [{}, { utoken: 'unknown' }] as Record<string, string>[]) {
+      const r = await fetch(base + path, { headers });
+      expect(r.status).toBe(status);
+      expect((await r.json()).code).toBe(code ?? 401);
+    }
+  });
+
+  it('passes a seeded token and hands its user to the route', async () => {
+    await post('/__test/seed', { tokens: { tk1: { uid: 'u1' } } });
+    for (const path of ['/t/status', '/t/code']) {
+      const r = await fetch(base + path, { headers: { utoken: 'tk1' } });
+      expect(await r.json()).toEqual({ code: 0, data: { uid: 'u1' }, message: 'success' });
+    }
+  });
+});
+
+describe('test controls', () => {
+  it('forces the next n replies of a path, then lets the route answer', async () => {
+    await post('/__test/force', { path: '/__echo', code: 20101, times: 2 });
+    await post('/__test/force', { path: '/__echo', method: 'POST', status: 500, body: 'boom', contentType: 'text/plain' });
+    const codes = [];
+    for (let i = 0; i < 3; i++) codes.push((await (await fetch(base + '/__echo')).json()).code);
+    expect(codes).toEqual([20101, 20101, 0]);
+    const failed = await post('/__echo');
+    expect([failed.status, failed.headers.get('content-type'), await failed.text()]).toEqual([500, 'text/plain', 'boom']);
+    expect((await post('/__echo')).status).toBe(200);
+  });
+
+  it('a forced delay alone holds the real reply', async () => {
+    await post('/__test/force', { path: '/__echo', delayMs: 150 });
+    const started = Date.now();
+    const r = await fetch(base + '/__echo?body=late');
+    expect(await r.text()).toBe('late');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('reset drops forces, seeded data, files and the log', async () => {
+    await post('/__test/force', { path: '/__echo', status: 500 });
+    await post('/__test/seed', { profile: { a: 1, nested: { x: 1 } }, files: { 'f.txt': { body: 'hi' } } });
+    await post('/__test/seed', { profile: { nested: { y: 2 } } });
+    expect(services.state.db.profile).toEqual({ a: 1, nested: { x: 1, y: 2 } });
+    await post('/__test/reset');
+    expect((await fetch(base + '/__echo')).status).toBe(200);
+    expect(services.state.db.profile).toBeUndefined();
+    expect((await fetch(base + '/__files/f.txt')).status).toBe(404);
+    const log = (await (await fetch(base + '/__test/log')).json()).data;
+    expect(log.map((e: { path: string }) => e.path)).toEqual(['/__echo', '/__files/f.txt']);
+  });
+
+  it('logs requests without secret values and without the controls', async () => {
+    await post('/v1/user/login', { account: 'kid', password: 'hunter2' }, { utoken: 'secret-token' });
+    const log = (await (await fetch(base + '/__test/log')).json()).data;
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({ method: 'POST', path: '/v1/user/login', body: '{"account":"kid","password":"[redacted]"}' });
+    expect(log[0].headers.utoken).toBe('[redacted]');
+    expect(JSON.stringify(log)).not.toMatch(/hunter2|secret-token/);
+  });
+});
+
+describe('files', () => {
+  it('serves seeded files and zips, whole or slowly', async () => {
+    await post('/__test/seed', { files: { 'pack.zip': { zip: { 'a/b.txt': '你好' } }, 'raw.bin': { bodyB64: 'AAEC', slowMs: 5, chunkSize: 1 } } });
+    const zip = await fetch(base + '/__files/pack.zip');
+    expect(zip.headers.get('content-type')).toBe('application/zip');
+    const entries = unzipSync(new Uint8Array(await zip.arrayBuffer()));
+    expect(strFromU8(entries['a/b.txt'])).toBe('你好');
+    const raw = await fetch(base + '/__files/raw.bin');
+    expect(raw.headers.get('content-length')).toBe('3');
+    expect(new Uint8Array(await raw.arrayBuffer())).toEqual(Uint8Array.from([0, 1, 2]));
+  });
+});
+
+describe('HTTPS', () => {
+  it('answers the same routes with a certificate for the loopback names', async () => {
+    const text = await new Promise<string>((resolve, reject) => {
+      https
+        .get(services.httpsUrl + '/__echo?body=secure', { ca: services.certificate }, (res) => {
+          let s = '';
+          res.on('data', (c) => (s += c));
+          res.on('end', () => resolve(s));
+        })
+        .on('error', reject);
+    });
+    expect(text).toBe('secure');
+    expect(services.state.log.at(-1)).toMatchObject({ secure: true, path: '/__echo' });
+  });
+});
+
+describe('lifecycle', () => {
+  it('close does not wait for a delayed reply', async () => {
+    const other = await startServices();
+    const pending = fetch(other.url + '/__echo?delayMs=60000').catch((e: Error) => e);
+    await new Promise((r) => setTimeout(r, 50));
+    await other.close();
+    expect(await pending).toBeInstanceOf(Error);
+  });
+});

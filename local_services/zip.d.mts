@@ -1,0 +1,1 @@
+export function makeZip(entries: Record<string, string | Uint8Array>): Uint8Array;
