@@ -1,0 +1,222 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { basename, dirname, extname, normalize } from './paths';
+
+/**
+ * The file layer: absolute POSIX-style paths under the documents and temporary directories.
+ * The app uses the Capacitor filesystem (the device's disk, IndexedDB in the browser); unit tests use
+ * `NodeFiles` under a temporary folder (files_node.ts). Paths built from outside input go through
+ * `resolveInside` of paths.ts first.
+ */
+
+export interface DirEntry {
+  name: string;
+  isDirectory: boolean;
+}
+
+export interface Files {
+  documentsDirectory(): Promise<string>;
+  temporaryDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  /** Creates the directory and its missing parents; an existing directory is fine. */
+  createDirectory(path: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Writes the file, creating missing parent directories. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file, or a directory with everything in it; a missing path is fine. */
+  deleteRecursive(path: string): Promise<void>;
+  list(dir: string): Promise<DirEntry[]>;
+  /** The bytes of an app asset (a path under the app's web root, such as "templets/0.pelgo"). */
+  assetBytes(assetPath: string): Promise<Uint8Array>;
+  /** A URL a page (an image, the editor's frame) can load the file from. */
+  fileUrl(path: string): Promise<string>;
+}
+
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.json': 'application/json',
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+};
+
+export function mimeTypeOf(path: string): string {
+  return MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let s = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) s += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  return btoa(s);
+}
+
+export function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+async function fetchAsset(assetPath: string): Promise<Uint8Array> {
+  const clean = normalize(assetPath).replace(/^\/+/, '');
+  if (clean.startsWith('..')) throw new Error(`Not an app asset: ${assetPath}`);
+  const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
+  const res = await fetch(new URL(clean, base));
+  if (!res.ok) throw new Error(`App asset ${assetPath} not found (${res.status})`);
+  return new Uint8Array(await res.arrayBuffer());
+}
+
+function isNotFound(e: unknown): boolean {
+  const m = String((e as { message?: string })?.message ?? e).toLowerCase();
+  return m.includes('does not exist') || m.includes('not exist') || m.includes('no such') || m.includes('not found');
+}
+
+/** Over @capacitor/filesystem, with absolute paths (file paths on a device, "/DOCUMENTS/..." in the browser). */
+export class CapacitorFiles implements Files {
+  private docs: string | null = null;
+  private temp: string | null = null;
+  private readonly objectUrls = new Map<string, string>();
+
+  private async root(directory: Directory): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory, path: '' });
+    return normalize(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+  }
+
+  private p(path: string): string {
+    return Capacitor.isNativePlatform() ? 'file://' + normalize(path) : normalize(path);
+  }
+
+  async documentsDirectory() {
+    this.docs ??= await this.root(Directory.Documents);
+    return this.docs;
+  }
+
+  async temporaryDirectory() {
+    this.temp ??= await this.root(Directory.Cache);
+    return this.temp;
+  }
+
+  async exists(path: string) {
+    try {
+      await Filesystem.stat({ path: this.p(path) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async isDirectory(path: string) {
+    try {
+      return (await Filesystem.stat({ path: this.p(path) })).type === 'directory';
+    } catch {
+      return false;
+    }
+  }
+
+  async createDirectory(path: string) {
+    if (await this.isDirectory(path)) return;
+    await Filesystem.mkdir({ path: this.p(path), recursive: true });
+  }
+
+  async readBytes(path: string) {
+    const r = await Filesystem.readFile({ path: this.p(path) });
+    if (typeof r.data === 'string') return base64ToBytes(r.data);
+    return new Uint8Array(await r.data.arrayBuffer());
+  }
+
+  async readText(path: string) {
+    const r = await Filesystem.readFile({ path: this.p(path), encoding: Encoding.UTF8 });
+    return typeof r.data === 'string' ? r.data : await r.data.text();
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array) {
+    this.forgetUrl(path);
+    await Filesystem.writeFile({ path: this.p(path), data: bytesToBase64(bytes), recursive: true });
+  }
+
+  async writeText(path: string, text: string) {
+    this.forgetUrl(path);
+    await Filesystem.writeFile({ path: this.p(path), data: text, encoding: Encoding.UTF8, recursive: true });
+  }
+
+  async copy(from: string, to: string) {
+    this.forgetUrl(to);
+    await this.createDirectory(dirname(to));
+    await Filesystem.copy({ from: this.p(from), to: this.p(to) });
+  }
+
+  async rename(from: string, to: string) {
+    this.forgetUrl(from);
+    this.forgetUrl(to);
+    await this.createDirectory(dirname(to));
+    await Filesystem.rename({ from: this.p(from), to: this.p(to) });
+  }
+
+  async deleteRecursive(path: string) {
+    this.forgetUrl(path);
+    try {
+      const st = await Filesystem.stat({ path: this.p(path) });
+      if (st.type === 'directory') await Filesystem.rmdir({ path: this.p(path), recursive: true });
+      else await Filesystem.deleteFile({ path: this.p(path) });
+    } catch (e) {
+      if (!isNotFound(e) && (await this.exists(path))) throw e;
+    }
+  }
+
+  async list(dir: string) {
+    const r = await Filesystem.readdir({ path: this.p(dir) });
+    return r.files.map((f) => ({ name: f.name, isDirectory: f.type === 'directory' }));
+  }
+
+  assetBytes(assetPath: string) {
+    return fetchAsset(assetPath);
+  }
+
+  async fileUrl(path: string) {
+    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc('file://' + normalize(path));
+    // The browser keeps files in IndexedDB: hand out an object URL, renewed when the file changes.
+    const key = normalize(path);
+    const known = this.objectUrls.get(key);
+    if (known) return known;
+    const bytes = await this.readBytes(key);
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeTypeOf(key) }));
+    this.objectUrls.set(key, url);
+    return url;
+  }
+
+  private forgetUrl(path: string) {
+    const key = normalize(path);
+    for (const [k, url] of this.objectUrls) {
+      if (k === key || k.startsWith(key + '/')) {
+        URL.revokeObjectURL(url);
+        this.objectUrls.delete(k);
+      }
+    }
+  }
+}
+
+let current: Files | null = null;
+
+/** The app's file layer; tests put a NodeFiles in its place with `setFiles`. */
+export function files(): Files {
+  current ??= new CapacitorFiles() satisfies Files;
+  return current;
+}
+
+export function setFiles(f: Files | null): void {
+  current = f;
+}
+
+export { basename, dirname };

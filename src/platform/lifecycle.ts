@@ -1,0 +1,63 @@
+import { Capacitor } from '@capacitor/core';
+import { StreamController, type Stream } from './stream';
+
+/** The app's lifecycle as the Parts see it: resumed, inactive (covered, about to pause) and paused. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
+
+export interface LifecycleObserver {
+  didChangeAppLifecycleState(state: AppLifecycleState): void;
+}
+
+const controller = new StreamController<AppLifecycleState>();
+let current: AppLifecycleState = 'resumed';
+const observers = new Set<LifecycleObserver>();
+
+export const appLifecycle: Stream<AppLifecycleState> = controller.stream;
+
+export function currentLifecycleState(): AppLifecycleState {
+  return current;
+}
+
+export function addLifecycleObserver(o: LifecycleObserver): void {
+  observers.add(o);
+}
+
+export function removeLifecycleObserver(o: LifecycleObserver): void {
+  observers.delete(o);
+}
+
+/** Moves to `state`, passing through inactive as a device does; repeated states are not re-sent. */
+export function setLifecycleState(state: AppLifecycleState): void {
+  const steps: AppLifecycleState[] =
+    state === 'paused' && current === 'resumed' ? ['inactive', 'paused'] : state === 'resumed' && current === 'paused' ? ['inactive', 'resumed'] : [state];
+  for (const s of steps) {
+    if (s === current) continue;
+    current = s;
+    controller.add(s);
+    for (const o of [...observers]) {
+      try {
+        o.didChangeAppLifecycleState(s);
+      } catch (e) {
+        console.error('Lifecycle observer threw', e);
+      }
+    }
+  }
+}
+
+let started = false;
+/** Follows Capacitor App's state on a device and the page's visibility in the browser. */
+export function watchLifecycle(): void {
+  if (started) return;
+  started = true;
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/app').then(({ App }) => {
+      void App.addListener('appStateChange', ({ isActive }) => setLifecycleState(isActive ? 'resumed' : 'paused'));
+      void App.addListener('pause', () => setLifecycleState('paused'));
+      void App.addListener('resume', () => setLifecycleState('resumed'));
+    });
+  } else if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => setLifecycleState(document.visibilityState === 'visible' ? 'resumed' : 'paused'));
+    window.addEventListener('blur', () => current === 'resumed' && setLifecycleState('inactive'));
+    window.addEventListener('focus', () => current === 'inactive' && setLifecycleState('resumed'));
+  }
+}

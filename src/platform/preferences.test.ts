@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PreferenceStore, memoryBackend } from './preferences';
+
+describe('PreferenceStore', () => {
+  it('reads back each kind after a reload, and answers null for a key read as another kind', async () => {
+    const backend = memoryBackend();
+    const a = await PreferenceStore.load(backend);
+    a.setString('S', 'text');
+    a.setBool('B', false);
+    a.setInt('I', 7);
+    a.setDouble('D', 1.5);
+    a.setStringList('L', ['x', 'y']);
+    await a.flush();
+    const b = await PreferenceStore.load(backend);
+    expect([b.getString('S'), b.getBool('B'), b.getInt('I'), b.getDouble('D'), b.getStringList('L')]).toEqual([
+      'text',
+      false,
+      7,
+      1.5,
+      ['x', 'y'],
+    ]);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(b.getInt('S')).toBeNull();
+    expect(b.getString('I')).toBeNull();
+    expect(b.getString('missing')).toBeNull();
+  });
+
+  it('applies a write in memory before it is persisted, and keeps the last of quick writes on disk', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const backend = memoryBackend();
+    const slow = { ...backend, set: async (k: string, raw: string) => { await gate; await backend.set(k, raw); } };
+    const store = await PreferenceStore.load(slow);
+    const first = store.setString('K', 'one');
+    store.setString('K', 'two');
+    expect(store.getString('K')).toBe('two');
+    expect(backend.data.K).toBeUndefined();
+    release();
+    await first;
+    await store.flush();
+    expect(JSON.parse(backend.data.K).v).toBe('two');
+  });
+
+  it('removes a key in memory and on disk', async () => {
+    const backend = memoryBackend();
+    const store = await PreferenceStore.load(backend);
+    await store.setString('K', 'v');
+    await store.remove('K');
+    expect(store.containsKey('K')).toBe(false);
+    expect(backend.data.K).toBeUndefined();
+  });
+
+  it('keeps text written by other code as a string', async () => {
+    const store = await PreferenceStore.load(memoryBackend({ legacy: 'plain text', num: '12' }));
+    expect(store.getString('legacy')).toBe('plain text');
+    // "12" parses as JSON but is not one of ours: still the text the other writer stored.
+    expect(store.getString('num')).toBe('12');
+  });
+
+  it('reports a failed persist as false without printing the value', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = await PreferenceStore.load({
+      loadAll: async () => ({}),
+      set: async () => {
+        throw new Error('disk full');
+      },
+      remove: async () => {},
+    });
+    expect(await store.setString('TOKEN', 'secret-value')).toBe(false);
+    expect(store.getString('TOKEN')).toBe('secret-value');
+    expect(JSON.stringify(err.mock.calls)).not.toContain('secret-value');
+  });
+});

@@ -1,0 +1,196 @@
+import { Preferences } from '@capacitor/preferences';
+
+/**
+ * The key-value preference store: loaded once at start, read synchronously afterwards. A write is
+ * applied in memory at once and persisted without waiting; the returned promise tells when it is on
+ * disk for the few callers that await it. Values are never printed: a log line names the key only.
+ */
+
+export type PreferenceValue = string | boolean | number | string[];
+
+/** Where the values live between launches. */
+export interface PreferenceBackend {
+  loadAll(): Promise<Record<string, string>>;
+  set(key: string, raw: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// Each value is stored as JSON text with its kind, so an int read back is an int, not a string.
+interface Stored {
+  t: 's' | 'b' | 'i' | 'd' | 'l';
+  v: PreferenceValue;
+}
+
+export const capacitorBackend: PreferenceBackend = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const out: Record<string, string> = {};
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) out[key] = value;
+    }
+    return out;
+  },
+  async set(key, raw) {
+    await Preferences.set({ key, value: raw });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+export function memoryBackend(initial: Record<string, string> = {}): PreferenceBackend & { data: Record<string, string> } {
+  const data = { ...initial };
+  return {
+    data,
+    async loadAll() {
+      return { ...data };
+    },
+    async set(key, raw) {
+      data[key] = raw;
+    },
+    async remove(key) {
+      delete data[key];
+    },
+  };
+}
+
+function decode(raw: string): Stored | null {
+  try {
+    const o = JSON.parse(raw) as Stored;
+    if (o && typeof o === 'object' && 't' in o && 'v' in o) return o;
+  } catch {
+    // A value written by something else: keep it as plain text.
+  }
+  return { t: 's', v: raw };
+}
+
+export class PreferenceStore {
+  private readonly values = new Map<string, Stored>();
+  // Writes to one key are chained so the last write wins on disk too.
+  private readonly pending = new Map<string, Promise<void>>();
+
+  private constructor(private readonly backend: PreferenceBackend) {}
+
+  static async load(backend: PreferenceBackend = capacitorBackend): Promise<PreferenceStore> {
+    const store = new PreferenceStore(backend);
+    const all = await backend.loadAll();
+    for (const [k, raw] of Object.entries(all)) {
+      const d = decode(raw);
+      if (d) store.values.set(k, d);
+    }
+    return store;
+  }
+
+  /** A store over memory, for tests. */
+  static memory(initial: Record<string, PreferenceValue> = {}): PreferenceStore {
+    const store = new PreferenceStore(memoryBackend());
+    for (const [k, v] of Object.entries(initial)) store.values.set(k, { t: kindOf(v), v });
+    return store;
+  }
+
+  getKeys(): Set<string> {
+    return new Set(this.values.keys());
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  /** The raw value whatever its kind (for callers that must check the kind themselves). */
+  get(key: string): PreferenceValue | null {
+    return this.values.get(key)?.v ?? null;
+  }
+
+  getString(key: string): string | null {
+    return this.typed(key, 's') as string | null;
+  }
+
+  getBool(key: string): boolean | null {
+    return this.typed(key, 'b') as boolean | null;
+  }
+
+  getInt(key: string): number | null {
+    return this.typed(key, 'i') as number | null;
+  }
+
+  getDouble(key: string): number | null {
+    const s = this.values.get(key);
+    if (!s) return null;
+    if (s.t === 'd' || s.t === 'i') return s.v as number;
+    return null;
+  }
+
+  getStringList(key: string): string[] | null {
+    const v = this.typed(key, 'l') as string[] | null;
+    return v ? [...v] : null;
+  }
+
+  private typed(key: string, t: Stored['t']): PreferenceValue | null {
+    const s = this.values.get(key);
+    if (!s) return null;
+    // Reading a key as the wrong kind is a caller's fault; answer null rather than a value of another type.
+    if (s.t !== t) {
+      console.warn(`Preference "${key}" is not of the kind asked for`);
+      return null;
+    }
+    return s.v;
+  }
+
+  setString(key: string, value: string): Promise<boolean> {
+    return this.write(key, { t: 's', v: value });
+  }
+
+  setBool(key: string, value: boolean): Promise<boolean> {
+    return this.write(key, { t: 'b', v: value });
+  }
+
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isInteger(value)) return Promise.reject(new Error(`Preference "${key}" takes an integer`));
+    return this.write(key, { t: 'i', v: value });
+  }
+
+  setDouble(key: string, value: number): Promise<boolean> {
+    return this.write(key, { t: 'd', v: value });
+  }
+
+  setStringList(key: string, value: string[]): Promise<boolean> {
+    return this.write(key, { t: 'l', v: [...value] });
+  }
+
+  remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return this.chain(key, () => this.backend.remove(key));
+  }
+
+  private write(key: string, s: Stored): Promise<boolean> {
+    this.values.set(key, s);
+    const raw = JSON.stringify(s);
+    return this.chain(key, () => this.backend.set(key, raw));
+  }
+
+  private chain(key: string, op: () => Promise<void>): Promise<boolean> {
+    const prev = this.pending.get(key) ?? Promise.resolve();
+    const next = prev.then(op, op);
+    this.pending.set(key, next);
+    return next.then(
+      () => true,
+      (e) => {
+        console.error(`Persisting preference "${key}" failed`, e);
+        return false;
+      },
+    );
+  }
+
+  /** Resolves when every write so far has reached the backend. */
+  async flush(): Promise<void> {
+    await Promise.allSettled([...this.pending.values()]);
+  }
+}
+
+function kindOf(v: PreferenceValue): Stored['t'] {
+  if (typeof v === 'string') return 's';
+  if (typeof v === 'boolean') return 'b';
+  if (Array.isArray(v)) return 'l';
+  return Number.isInteger(v) ? 'i' : 'd';
+}
