@@ -1,0 +1,167 @@
+import { describe, expect, it, vi } from 'vitest';
+import { buildQuery, openDatabase, quoteIdentifier, type Executor, type OpenOptions } from './sqlite';
+import { wasmDriver } from './wasm_driver';
+
+let n = 0;
+const freshPath = () => `/tests/sqlite-${++n}-${Date.now()}.db`;
+const open = (path: string, options: Omit<OpenOptions, 'driver'>) => openDatabase(path, { ...options, driver: wasmDriver });
+const makeT = (db: Executor) => db.execute('CREATE TABLE t (id TEXT PRIMARY KEY, name TEXT, n INTEGER)');
+
+describe('versioned open', () => {
+  it('creates a new file, stamps the version, and reopens without creating again', async () => {
+    const path = freshPath();
+    const onCreate = vi.fn(makeT);
+    const db = await open(path, { version: 3, onCreate });
+    expect(onCreate).toHaveBeenCalledWith(expect.anything(), 3);
+    expect(await db.getVersion()).toBe(3);
+    await db.insert('t', { id: 'a' });
+    await db.close();
+
+    const again = await open(path, { version: 3, onCreate });
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(await again.query('t')).toEqual([{ id: 'a', name: null, n: null }]);
+    await again.close();
+  });
+
+  it('upgrades with the old and new version; a failing upgrade leaves schema and version and is retried', async () => {
+    const path = freshPath();
+    await (await open(path, { version: 1, onCreate: makeT })).close();
+
+    let fail = true;
+    const onUpgrade = vi.fn(async (db: Executor) => {
+      await db.execute('ALTER TABLE t ADD extra INTEGER DEFAULT 7');
+      if (fail) throw new Error('step refused');
+    });
+    await expect(open(path, { version: 2, onUpgrade })).rejects.toThrow('step refused');
+
+    const v1 = await open(path, { version: 1 });
+    expect(await v1.getVersion()).toBe(1);
+    expect((await v1.rawQuery('PRAGMA table_info(t)')).map((c) => c.name)).toEqual(['id', 'name', 'n']);
+    await v1.close();
+
+    fail = false;
+    const v2 = await open(path, { version: 2, onUpgrade });
+    expect(onUpgrade).toHaveBeenLastCalledWith(expect.anything(), 1, 2);
+    expect(await v2.getVersion()).toBe(2);
+    expect((await v2.rawQuery('PRAGMA table_info(t)')).map((c) => c.name)).toEqual(['id', 'name', 'n', 'extra']);
+    await v2.close();
+  });
+
+  it('keeps a newer file as it is when no downgrade step is given', async () => {
+    const path = freshPath();
+    await (await open(path, { version: 5, onCreate: makeT })).close();
+    const onUpgrade = vi.fn();
+    const db = await open(path, { version: 2, onUpgrade });
+    expect(await db.getVersion()).toBe(5);
+    expect(onUpgrade).not.toHaveBeenCalled();
+    await db.close();
+  });
+
+  it('joins concurrent opens of one path into one connection that is created once', async () => {
+    const path = freshPath();
+    const onCreate = vi.fn(makeT);
+    const [a, b] = await Promise.all([open(path, { version: 1, onCreate }), open(path, { version: 1, onCreate })]);
+    expect(a).toBe(b);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    await a.close();
+  });
+
+  it.each([0, -1, 1.5, Number.NaN])('refuses the version %s', async (version) => {
+    await expect(open(freshPath(), { version })).rejects.toThrow(/whole number/);
+  });
+});
+
+describe('statements', () => {
+  const hostile = ["'); DROP TABLE t; --", 'O\'Brien "quoted"', 'Żółć 中文 ✓ 🎉', '?', ''];
+
+  it('binds every value: hostile and non-ASCII text comes back unchanged and nothing else runs', async () => {
+    const db = await open(freshPath(), { version: 1, onCreate: makeT });
+    for (const [i, text] of hostile.entries()) await db.insert('t', { id: text, name: text, n: i });
+    const rows = await db.query('t', { where: 'name = ? or name = ?', whereArgs: [hostile[0], hostile[2]], orderBy: 'n' });
+    expect(rows.map((r) => r.name)).toEqual([hostile[0], hostile[2]]);
+    expect((await db.query('t', { orderBy: 'n' })).map((r) => r.id)).toEqual(hostile);
+    expect(await db.update('t', { name: hostile[1] }, { where: 'id = ?', whereArgs: [hostile[0]] })).toBe(1);
+    expect(await db.delete('t', { where: 'id = ?', whereArgs: [hostile[4]] })).toBe(1);
+    expect(await db.rawQuery('SELECT count(*) AS c FROM t WHERE name = ?', [hostile[1]])).toEqual([{ c: 2 }]);
+    await db.close();
+  });
+
+  it('quotes identifiers, so a name with a quote only names a table', async () => {
+    const db = await open(freshPath(), { version: 1 });
+    const table = 'we"ird; DROP';
+    await db.execute(`CREATE TABLE ${quoteIdentifier(table)} (${quoteIdentifier('a b')} TEXT)`);
+    await db.insert(table, { 'a b': 'x' });
+    expect(await db.query(table, { columns: ['a b'] })).toEqual([{ 'a b': 'x' }]);
+    await db.close();
+  });
+
+  it('stores booleans as 1 and 0 and undefined as NULL; gives row ids and change counts', async () => {
+    const db = await open(freshPath(), { version: 1, onCreate: makeT });
+    expect(await db.insert('t', { id: 'a', name: undefined, n: true })).toBe(1);
+    expect(await db.insert('t', { id: 'b', n: false })).toBe(2);
+    expect(await db.query('t', { columns: ['id', 'name', 'n'], orderBy: 'id' })).toEqual([
+      { id: 'a', name: null, n: 1 },
+      { id: 'b', name: null, n: 0 },
+    ]);
+    expect(await db.update('t', { n: 5 }, { where: 'id = ?', whereArgs: ['none'] })).toBe(0);
+    expect(await db.update('t', { n: 5 })).toBe(2);
+    expect(await db.delete('t')).toBe(2);
+    await db.close();
+  });
+
+  it('applies conflict algorithms; a plain insert of a taken key fails with the uniqueness error', async () => {
+    const db = await open(freshPath(), { version: 1, onCreate: makeT });
+    await db.insert('t', { id: 'a', name: 'first' });
+    await expect(db.insert('t', { id: 'a', name: 'second' })).rejects.toThrow(/UNIQUE/);
+    expect(await db.insert('t', { id: 'a', name: 'second' }, { conflictAlgorithm: 'ignore' })).toBe(0);
+    expect(await db.insert('t', { id: 'a', name: 'third' }, { conflictAlgorithm: 'replace' })).toBeGreaterThan(0);
+    expect(await db.query('t', { columns: ['name'] })).toEqual([{ name: 'third' }]);
+    await db.close();
+  });
+
+  it('pages with limit and offset, offset alone included', async () => {
+    const db = await open(freshPath(), { version: 1, onCreate: makeT });
+    for (let i = 1; i <= 5; i++) await db.insert('t', { id: `k${i}`, n: i });
+    const ns = async (o: { limit?: number; offset?: number }) => (await db.query('t', { orderBy: 'n desc', ...o })).map((r) => r.n);
+    expect(await ns({ limit: 2 })).toEqual([5, 4]);
+    expect(await ns({ limit: 2, offset: 1 })).toEqual([4, 3]);
+    expect(await ns({ offset: 3 })).toEqual([2, 1]);
+    expect(() => buildQuery('t', { limit: 1.5 })).toThrow(/whole number/);
+    await db.close();
+  });
+});
+
+describe('transactions', () => {
+  it('commits on success, rolls back on failure, and holds other calls until it ends', async () => {
+    const db = await open(freshPath(), { version: 1, onCreate: makeT });
+    await db.transaction(async (txn) => {
+      await txn.insert('t', { id: 'a' });
+      await txn.insert('t', { id: 'b' });
+    });
+    const order: string[] = [];
+    const failing = db.transaction(async (txn) => {
+      await txn.insert('t', { id: 'c' });
+      order.push('txn');
+      throw new Error('abandon');
+    });
+    const outside = db.query('t').then((rows) => {
+      order.push('outside');
+      return rows.map((r) => r.id);
+    });
+    await expect(failing).rejects.toThrow('abandon');
+    expect(await outside).toEqual(['a', 'b']);
+    expect(order).toEqual(['txn', 'outside']);
+    await db.close();
+  });
+
+  it('refuses statements on a transaction that has ended', async () => {
+    const db = await open(freshPath(), { version: 1, onCreate: makeT });
+    let kept: Executor | null = null;
+    await db.transaction(async (txn) => {
+      kept = txn;
+    });
+    await expect(kept!.query('t')).rejects.toThrow(/ended/);
+    await db.close();
+    await expect(db.query('t')).rejects.toThrow(/closed/);
+  });
+});

@@ -1,0 +1,403 @@
+/**
+ * One thin asynchronous SQLite interface over three drivers: the official WASM build in a worker
+ * with OPFS storage (browser), the same build in process (Node, tests), and the Capacitor plugin
+ * (device). Statements are built here, once, for every driver: identifiers quoted, values always
+ * bound, never spliced into the SQL text. The schema version lives in PRAGMA user_version on every
+ * platform, and the create or upgrade step runs in the same transaction that stamps it.
+ */
+
+/** A value as it goes into or comes out of a column. Booleans are stored as 1 and 0. */
+export type SqlValue = string | number | bigint | boolean | null | Uint8Array;
+
+/** A value as SQLite gives it back. */
+export type SqlResult = string | number | bigint | null | Uint8Array;
+
+export type Row = Record<string, SqlResult>;
+
+/** What INSERT OR ... / UPDATE OR ... does on a constraint conflict. */
+export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
+
+export interface RunResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Row id of the last inserted row (only meaningful after an INSERT that changed a row). */
+  lastInsertRowId: number;
+}
+
+// ---- The driver side: what each platform supplies ----
+
+/** One open SQLite connection of a driver. Calls may arrive back to back; the driver runs them in order. */
+export interface SqliteConnection {
+  /** Runs one statement with bound parameters and returns its rows (column name -> value). */
+  all(sql: string, args: readonly SqlResult[]): Promise<Row[]>;
+  /** Runs one statement with bound parameters. */
+  run(sql: string, args: readonly SqlResult[]): Promise<RunResult>;
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  begin(): Promise<void>;
+  commit(): Promise<void>;
+  rollback(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  readonly name: string;
+  /** Opens (creating when missing) the database file at `path`, read-write. */
+  open(path: string): Promise<SqliteConnection>;
+}
+
+// ---- The caller side ----
+
+export interface QueryOptions {
+  /** Columns to read; all of them when absent. */
+  columns?: readonly string[];
+  /** A condition with "?" placeholders; its values go in `whereArgs`. */
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  /** An ordering clause written by the caller's code (never outside input), e.g. "createdAt desc". */
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
+}
+
+export interface WhereOptions {
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+}
+
+/** What a statement can run on: the open database or a running transaction. */
+export interface Executor {
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /** Inserts one row; gives the new row id, or 0 when a conflict rule skipped the row. */
+  insert(table: string, values: Readonly<Record<string, SqlValue | undefined>>, options?: { conflictAlgorithm?: ConflictAlgorithm }): Promise<number>;
+  /** Updates the rows matching `where`; gives the number of rows changed. */
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue | undefined>>,
+    options?: WhereOptions & { conflictAlgorithm?: ConflictAlgorithm },
+  ): Promise<number>;
+  /** Deletes the rows matching `where` (every row when absent); gives the number deleted. */
+  delete(table: string, options?: WhereOptions): Promise<number>;
+  /** Runs a raw statement; with `args` it is one statement with bound parameters, without it may be several. */
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+}
+
+export interface Database extends Executor {
+  readonly path: string;
+  /** The schema version stamped in the file (PRAGMA user_version). */
+  getVersion(): Promise<number>;
+  /**
+   * Runs `action` in one transaction: committed when it resolves, rolled back when it fails. Other
+   * calls on the database wait until it ends, so inside it use only the executor it is given.
+   */
+  transaction<T>(action: (txn: Executor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Schema version, a whole number of at least 1. */
+  version: number;
+  /** A file without a version (a new file): make the schema. */
+  onCreate?: (db: Executor, version: number) => Promise<void> | void;
+  /** A file with a lower version. */
+  onUpgrade?: (db: Executor, oldVersion: number, newVersion: number) => Promise<void> | void;
+  /** A file with a higher version; absent: the file is opened as it is and keeps its version. */
+  onDowngrade?: (db: Executor, oldVersion: number, newVersion: number) => Promise<void> | void;
+  /** The driver to open with; the platform's own when absent. */
+  driver?: SqliteDriver;
+}
+
+/** Quotes an identifier (table or column name) so that it can only ever name something. */
+export function quoteIdentifier(name: string): string {
+  if (name.length === 0 || name.includes('\u0000')) throw new Error(`Not an SQL identifier: ${JSON.stringify(name)}`);
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+const CONFLICT_WORDS: Record<ConflictAlgorithm, string> = {
+  rollback: ' OR ROLLBACK',
+  abort: ' OR ABORT',
+  fail: ' OR FAIL',
+  ignore: ' OR IGNORE',
+  replace: ' OR REPLACE',
+};
+
+function conflictClause(algorithm: ConflictAlgorithm | undefined): string {
+  if (algorithm === undefined) return '';
+  const words = CONFLICT_WORDS[algorithm];
+  if (!words) throw new Error(`Unknown conflict algorithm: ${String(algorithm)}`);
+  return words;
+}
+
+function toBound(value: SqlValue | undefined): SqlResult {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+function boundArgs(args: readonly SqlValue[] | undefined): SqlResult[] {
+  return (args ?? []).map(toBound);
+}
+
+function checkCount(name: string, n: number | undefined): number | undefined {
+  if (n === undefined) return undefined;
+  if (!Number.isSafeInteger(n)) throw new Error(`${name} must be a whole number, not ${n}`);
+  return n;
+}
+
+/** Builds SELECT ... with bound LIMIT/OFFSET; exported for the statement tests. */
+export function buildQuery(table: string, options: QueryOptions = {}): { sql: string; args: SqlResult[] } {
+  const cols = options.columns && options.columns.length > 0 ? options.columns.map(quoteIdentifier).join(', ') : '*';
+  let sql = `SELECT ${cols} FROM ${quoteIdentifier(table)}`;
+  const args = boundArgs(options.whereArgs);
+  if (options.where) sql += ` WHERE ${options.where}`;
+  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+  const limit = checkCount('limit', options.limit);
+  const offset = checkCount('offset', options.offset);
+  if (limit !== undefined || offset !== undefined) {
+    // SQLite takes OFFSET only after a LIMIT; -1 is "no limit".
+    sql += ' LIMIT ?';
+    args.push(limit ?? -1);
+    if (offset !== undefined) {
+      sql += ' OFFSET ?';
+      args.push(offset);
+    }
+  }
+  return { sql, args };
+}
+
+function entriesOf(values: Readonly<Record<string, SqlValue | undefined>>): Array<[string, SqlResult]> {
+  return Object.entries(values).map(([k, v]) => [k, toBound(v)]);
+}
+
+/** A chain of calls run one after another. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(fn: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(fn);
+    this.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
+  }
+}
+
+/** The statement builders over a connection; `guard` decides when each call may run. */
+class StatementExecutor implements Executor {
+  constructor(
+    protected readonly conn: SqliteConnection,
+    private readonly guard: <T>(fn: () => Promise<T>) => Promise<T>,
+  ) {}
+
+  query(table: string, options?: QueryOptions): Promise<Row[]> {
+    const { sql, args } = buildQuery(table, options);
+    return this.guard(() => this.conn.all(sql, args));
+  }
+
+  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
+    const bound = boundArgs(args);
+    return this.guard(() => this.conn.all(sql, bound));
+  }
+
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue | undefined>>,
+    options?: { conflictAlgorithm?: ConflictAlgorithm },
+  ): Promise<number> {
+    const entries = entriesOf(values);
+    const head = `INSERT${conflictClause(options?.conflictAlgorithm)} INTO ${quoteIdentifier(table)}`;
+    const sql =
+      entries.length === 0
+        ? `${head} DEFAULT VALUES`
+        : `${head} (${entries.map(([k]) => quoteIdentifier(k)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
+    const args = entries.map(([, v]) => v);
+    return this.guard(async () => {
+      const r = await this.conn.run(sql, args);
+      return r.changes > 0 ? r.lastInsertRowId : 0;
+    });
+  }
+
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue | undefined>>,
+    options?: WhereOptions & { conflictAlgorithm?: ConflictAlgorithm },
+  ): Promise<number> {
+    const entries = entriesOf(values);
+    if (entries.length === 0) return Promise.reject(new Error(`Update of ${table} without values`));
+    let sql = `UPDATE${conflictClause(options?.conflictAlgorithm)} ${quoteIdentifier(table)} SET ${entries
+      .map(([k]) => `${quoteIdentifier(k)} = ?`)
+      .join(', ')}`;
+    const args = entries.map(([, v]) => v);
+    if (options?.where) {
+      sql += ` WHERE ${options.where}`;
+      args.push(...boundArgs(options.whereArgs));
+    }
+    return this.guard(async () => (await this.conn.run(sql, args)).changes);
+  }
+
+  delete(table: string, options?: WhereOptions): Promise<number> {
+    let sql = `DELETE FROM ${quoteIdentifier(table)}`;
+    const args: SqlResult[] = [];
+    if (options?.where) {
+      sql += ` WHERE ${options.where}`;
+      args.push(...boundArgs(options.whereArgs));
+    }
+    return this.guard(async () => (await this.conn.run(sql, args)).changes);
+  }
+
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    if (args && args.length > 0) {
+      const bound = boundArgs(args);
+      return this.guard(async () => {
+        await this.conn.run(sql, bound);
+      });
+    }
+    return this.guard(() => this.conn.exec(sql));
+  }
+}
+
+class TransactionExecutor extends StatementExecutor {
+  private ended = false;
+
+  constructor(conn: SqliteConnection) {
+    super(conn, (fn) => {
+      if (this.ended) return Promise.reject(new Error('The transaction has ended'));
+      return fn();
+    });
+  }
+
+  end(): void {
+    this.ended = true;
+  }
+}
+
+class OpenDatabase extends StatementExecutor implements Database {
+  private readonly queue: SerialQueue;
+  private closed = false;
+
+  constructor(
+    readonly path: string,
+    conn: SqliteConnection,
+    private readonly onClosed: () => void,
+    queue = new SerialQueue(),
+  ) {
+    super(conn, (fn) => {
+      if (this.closed) return Promise.reject(new Error(`The database ${path} is closed`));
+      return queue.run(fn);
+    });
+    this.queue = queue;
+  }
+
+  async getVersion(): Promise<number> {
+    return readVersion(await this.rawQuery('PRAGMA user_version'));
+  }
+
+  transaction<T>(action: (txn: Executor) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error(`The database ${this.path} is closed`));
+    return this.queue.run(() => runInTransaction(this.conn, action));
+  }
+
+  close(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.closed = true;
+    this.onClosed();
+    return this.queue.run(() => this.conn.close());
+  }
+}
+
+async function runInTransaction<T>(conn: SqliteConnection, action: (txn: Executor) => Promise<T>): Promise<T> {
+  const txn = new TransactionExecutor(conn);
+  await conn.begin();
+  try {
+    const result = await action(txn);
+    txn.end();
+    await conn.commit();
+    return result;
+  } catch (err) {
+    txn.end();
+    try {
+      await conn.rollback();
+    } catch {
+      // The statement that failed may have ended the transaction already; its error is the one to give.
+    }
+    throw err;
+  }
+}
+
+function readVersion(rows: Row[]): number {
+  return Number(Object.values(rows[0] ?? {})[0] ?? 0);
+}
+
+/** Brings the schema to `options.version` in one transaction with the stamp, or leaves the file as it was. */
+async function migrate(conn: SqliteConnection, options: OpenOptions): Promise<void> {
+  const { version } = options;
+  if (readVersion(await conn.all('PRAGMA user_version', [])) === version) return;
+  await runInTransaction(conn, async (txn) => {
+    // Read again inside the transaction: another connection may have migrated meanwhile.
+    const current = readVersion(await txn.rawQuery('PRAGMA user_version'));
+    if (current === version) return;
+    if (current === 0) {
+      await options.onCreate?.(txn, version);
+    } else if (current < version) {
+      await options.onUpgrade?.(txn, current, version);
+    } else {
+      if (!options.onDowngrade) return;
+      await options.onDowngrade(txn, current, version);
+    }
+    // A PRAGMA takes no bound parameters; `version` is checked to be a whole number.
+    await txn.execute(`PRAGMA user_version = ${version}`);
+  });
+}
+
+const openByDriver = new WeakMap<SqliteDriver, Map<string, Promise<Database>>>();
+
+let platformDriver: Promise<SqliteDriver> | null = null;
+
+/** The platform's driver: the Capacitor plugin on a device, OPFS in a worker in a browser, in process otherwise. */
+export function defaultDriver(): Promise<SqliteDriver> {
+  platformDriver ??= (async () => {
+    const { Capacitor } = await import('@capacitor/core');
+    if (Capacitor.isNativePlatform()) return (await import('./capacitor_driver')).capacitorDriver;
+    if (typeof window !== 'undefined' && typeof Worker !== 'undefined') return (await import('./worker_driver')).workerDriver;
+    return (await import('./wasm_driver')).wasmDriver;
+  })();
+  return platformDriver;
+}
+
+/**
+ * Opens the database at `path` with a schema version. One connection per path and driver: an open of
+ * a path that is open or being opened gets the same database, so the create or upgrade step runs once.
+ * A failed create or upgrade rolls back with the version unchanged and fails the open; the next open
+ * tries again.
+ */
+export async function openDatabase(path: string, options: OpenOptions): Promise<Database> {
+  if (!Number.isSafeInteger(options.version) || options.version < 1) {
+    throw new Error(`The schema version must be a whole number of at least 1, not ${options.version}`);
+  }
+  const driver = options.driver ?? (await defaultDriver());
+  let opens = openByDriver.get(driver);
+  if (!opens) {
+    opens = new Map();
+    openByDriver.set(driver, opens);
+  }
+  const known = opens.get(path);
+  if (known) return known;
+  const forget = () => {
+    if (opens.get(path) === opening) opens.delete(path);
+  };
+  const opening: Promise<Database> = (async () => {
+    const conn = await driver.open(path);
+    try {
+      await migrate(conn, options);
+    } catch (err) {
+      await conn.close().catch(() => undefined);
+      throw err;
+    }
+    return new OpenDatabase(path, conn, forget);
+  })();
+  opens.set(path, opening);
+  opening.catch(forget);
+  return opening;
+}

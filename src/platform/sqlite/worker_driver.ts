@@ -1,0 +1,85 @@
+import type { Row, RunResult, SqlResult, SqliteConnection, SqliteDriver } from './sqlite';
+import type { WorkerReply, WorkerRequest, WorkerResult } from './worker_protocol';
+
+/** The browser driver: the OPFS-backed WASM build in a dedicated worker (sqlite_worker). */
+
+/** An error the worker reported, under the name SQLite gave it. */
+export class SqliteWorkerError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
+
+// Distributes WorkerRequest without its id.
+type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
+class WorkerClient {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor(private readonly worker: Worker) {
+    worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
+      const reply = ev.data;
+      const p = this.pending.get(reply.id);
+      if (!p) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) p.resolve(reply.result);
+      else p.reject(new SqliteWorkerError(reply.error.name, reply.error.message));
+    };
+    worker.onerror = (ev: ErrorEvent) => {
+      ev.preventDefault();
+      this.failAll(new Error(`The SQLite worker failed: ${ev.message}`));
+    };
+  }
+
+  call(body: RequestBody): Promise<WorkerResult> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  private failAll(err: Error): void {
+    const all = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of all) p.reject(err);
+  }
+}
+
+let client: WorkerClient | null = null;
+
+function worker(): WorkerClient {
+  client ??= new WorkerClient(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }));
+  return client;
+}
+
+export const workerDriver = {
+  name: 'opfs-worker',
+  async open(path: string): Promise<SqliteConnection> {
+    const w = worker();
+    const handle = (await w.call({ op: 'open', path })) as number;
+    return {
+      all: async (sql: string, args: readonly SqlResult[]) => (await w.call({ op: 'all', handle, sql, args: [...args] })) as Row[],
+      run: async (sql: string, args: readonly SqlResult[]) => (await w.call({ op: 'run', handle, sql, args: [...args] })) as RunResult,
+      exec: async (sql: string) => {
+        await w.call({ op: 'exec', handle, sql });
+      },
+      begin: async () => {
+        await w.call({ op: 'begin', handle });
+      },
+      commit: async () => {
+        await w.call({ op: 'commit', handle });
+      },
+      rollback: async () => {
+        await w.call({ op: 'rollback', handle });
+      },
+      close: async () => {
+        await w.call({ op: 'close', handle });
+      },
+    };
+  },
+} satisfies SqliteDriver;

@@ -1,0 +1,14 @@
+import type { Row, RunResult, SqlResult } from './sqlite';
+
+/** Messages between the page and the SQLite worker: one request, one reply with the same id. */
+export type WorkerRequest =
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'all' | 'run'; handle: number; sql: string; args: SqlResult[] }
+  | { id: number; op: 'exec'; handle: number; sql: string }
+  | { id: number; op: 'begin' | 'commit' | 'rollback' | 'close'; handle: number };
+
+export type WorkerResult = number | Row[] | RunResult | null;
+
+export type WorkerReply =
+  | { id: number; ok: true; result: WorkerResult }
+  | { id: number; ok: false; error: { name: string; message: string } };
