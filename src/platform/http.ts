@@ -1,0 +1,234 @@
+// The HTTP transport of every request of the app: fetch in the browser and tests, Capacitor's native
+// HTTP on a device (so the services need no CORS there). Certificates are verified as usual on both.
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string | Uint8Array;
+  /** Gives up with an `HttpTransportError` after this long; absent: no limit of its own. */
+  timeoutMs?: number;
+  /** Cancels the request; it then fails with an `HttpTransportError`. */
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Lower-case names. */
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+/** The request got no reply: no connection, unknown host, reset, handshake failure, timeout, bad URL. */
+export class HttpTransportError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HttpTransportError';
+  }
+}
+
+/** A body whose bytes are not valid in their charset. */
+export class CharsetDecodeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CharsetDecodeError';
+  }
+}
+
+export function httpRequest(request: HttpRequest): Promise<HttpResponse> {
+  return Capacitor.isNativePlatform() ? nativeRequest(request) : fetchRequest(request);
+}
+
+/** "message: cause" for fetch's generic failure, so the reason (ECONNREFUSED, certificate ...) shows. */
+function transportText(e: unknown): string {
+  if (!(e instanceof Error)) return String(e);
+  const cause = e.cause instanceof Error ? e.cause.message : e.cause ? String(e.cause) : '';
+  return cause && !e.message.includes(cause) ? `${e.message}: ${cause}` : e.message;
+}
+
+async function fetchRequest(request: HttpRequest): Promise<HttpResponse> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    request.timeoutMs !== undefined
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, request.timeoutMs)
+      : undefined;
+  const onAbort = () => controller.abort();
+  request.signal?.addEventListener('abort', onAbort, { once: true });
+  try {
+    const res = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      // A typed-array view is copied so that fetch sees exactly the view's bytes.
+      body: request.body instanceof Uint8Array ? request.body.slice() : request.body,
+      signal: controller.signal,
+      credentials: 'omit',
+    });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const headers: Record<string, string> = {};
+    res.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    return { status: res.status, headers, bytes };
+  } catch (e) {
+    if (timedOut) throw new HttpTransportError(`request timed out after ${request.timeoutMs} ms`, { cause: e });
+    if (controller.signal.aborted) throw new HttpTransportError('request cancelled', { cause: e });
+    throw new HttpTransportError(transportText(e), { cause: e });
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    request.signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** Native HTTP hands binary replies over as base64, and JSON replies already parsed. */
+export function nativeResponse(res: { status: number; headers: Record<string, string>; data: unknown }): HttpResponse {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
+  let bytes: Uint8Array;
+  if (typeof res.data === 'string') {
+    try {
+      bytes = base64ToBytes(res.data);
+    } catch {
+      bytes = new TextEncoder().encode(res.data);
+    }
+  } else if (res.data === undefined || res.data === null) {
+    bytes = new Uint8Array(0);
+  } else {
+    // Parsed by the native side: the text is ours again, and it is UTF-8 now whatever the reply said.
+    bytes = new TextEncoder().encode(JSON.stringify(res.data));
+    if (headers['content-type']) headers['content-type'] = withCharset(headers['content-type'], 'utf-8');
+  }
+  return { status: res.status, headers, bytes };
+}
+
+function withCharset(contentType: string, charset: string): string {
+  const parts = contentType.split(';').filter((p) => !/^\s*charset\s*=/i.test(p));
+  return [...parts.map((p) => p.trim()), `charset=${charset}`].join('; ');
+}
+
+async function nativeRequest(request: HttpRequest): Promise<HttpResponse> {
+  if (request.body instanceof Uint8Array) {
+    throw new HttpTransportError('native HTTP sends text bodies only');
+  }
+  if (request.signal?.aborted) throw new HttpTransportError('request cancelled');
+  const pending = CapacitorHttp.request({
+    url: request.url,
+    method: request.method,
+    headers: request.headers ?? {},
+    data: request.body,
+    responseType: 'arraybuffer',
+    connectTimeout: request.timeoutMs,
+    readTimeout: request.timeoutMs,
+  });
+  const cancelled = new Promise<never>((_, reject) => {
+    request.signal?.addEventListener('abort', () => reject(new HttpTransportError('request cancelled')), {
+      once: true,
+    });
+  });
+  try {
+    return nativeResponse(await Promise.race([pending, cancelled]));
+  } catch (e) {
+    if (e instanceof HttpTransportError) throw e;
+    throw new HttpTransportError(transportText(e), { cause: e });
+  }
+}
+
+// ---- Body charsets ----
+
+const UTF8_NAMES = new Set(['utf-8', 'utf8', 'csutf8']);
+const LATIN1_NAMES = new Set([
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+const ASCII_NAMES = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'iso-ir-6',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+
+export type BodyCharset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+/** The "charset" parameter of a content type, lower-case and unquoted, or undefined. */
+export function charsetParameter(contentType: string | undefined): string | undefined {
+  if (!contentType) return undefined;
+  for (const part of contentType.split(';').slice(1)) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    return part.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+  }
+  return undefined;
+}
+
+function isJsonType(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || /^[a-z0-9.+-]+\/[a-z0-9.+-]*\+json$/.test(type);
+}
+
+/**
+ * The charset a body is read in: UTF-8, ISO-8859-1 or US-ASCII under any of their registered names;
+ * ISO-8859-1 for any other or none, except that JSON without a charset is UTF-8 (JSON is UTF-8 by definition).
+ */
+export function bodyCharset(contentType: string | undefined): BodyCharset {
+  const named = charsetParameter(contentType);
+  if (named === undefined) return isJsonType(contentType) ? 'utf-8' : 'iso-8859-1';
+  if (UTF8_NAMES.has(named)) return 'utf-8';
+  if (ASCII_NAMES.has(named)) return 'us-ascii';
+  return 'iso-8859-1';
+}
+
+/** Decodes strictly; throws `CharsetDecodeError` on bytes the charset does not allow. */
+export function decodeBytes(bytes: Uint8Array, charset: BodyCharset): string {
+  if (charset === 'utf-8') {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      throw new CharsetDecodeError('Invalid UTF-8 byte sequence in the reply body');
+    }
+  }
+  // By hand: the platform's "iso-8859-1" decoder is really windows-1252 and maps 0x80-0x9F elsewhere.
+  let out = '';
+  const step = 8192;
+  for (let i = 0; i < bytes.length; i += step) {
+    const chunk = bytes.subarray(i, i + step);
+    if (charset === 'us-ascii') {
+      const bad = chunk.findIndex((b) => b > 0x7f);
+      if (bad >= 0) {
+        throw new CharsetDecodeError(`Invalid US-ASCII byte 0x${chunk[bad].toString(16)} at offset ${i + bad}`);
+      }
+    }
+    out += String.fromCharCode(...chunk);
+  }
+  return out;
+}
+
+/** The body text in the charset its content type names (see `bodyCharset`). */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  return decodeBytes(bytes, bodyCharset(contentType));
+}
