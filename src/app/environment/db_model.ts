@@ -1,0 +1,60 @@
+import { quoteIdentifier, type Executor, type SqlValue } from '../../platform/sqlite/sqlite';
+import type { DataBase } from './data_base';
+import type { TableModel } from './table_model';
+
+/** A value of a record's key-value form. */
+export type DBValue = string | number | boolean | null | undefined;
+
+export interface DBModelOptions {
+  /** The open database or a transaction to run on; the shared database when absent. */
+  executor?: Executor;
+}
+
+/** The base of every stored record: insert, update and delete by primary key. */
+export abstract class DBModel {
+  abstract getTable(): TableModel;
+
+  abstract toJson(): Record<string, DBValue>;
+
+  /** A plain INSERT of the row; true when a row id of at least 1 came back. A taken key fails. */
+  async insert(dataBase: DataBase, { executor }: DBModelOptions = {}): Promise<boolean> {
+    const db = executor ?? (await dataBase.shareDatabase());
+    const rowId = await db.insert(this.getTable().name, this.toDBMap());
+    return rowId >= 1;
+  }
+
+  /** Writes every column but the key into the row with this record's key; false when there is no such row. */
+  async update(dataBase: DataBase, { executor }: DBModelOptions = {}): Promise<boolean> {
+    const db = executor ?? (await dataBase.shareDatabase());
+    const table = this.getTable();
+    const { [table.primaryKey]: key, ...values } = this.toDBMap();
+    const changed = await db.update(table.name, values, {
+      where: `${quoteIdentifier(table.primaryKey)} = ?`,
+      whereArgs: [key ?? null],
+    });
+    return changed > 0;
+  }
+
+  /** Deletes the row with this record's key; false when there is none. */
+  async delete(dataBase: DataBase, { executor }: DBModelOptions = {}): Promise<boolean> {
+    const db = executor ?? (await dataBase.shareDatabase());
+    const table = this.getTable();
+    const key = this.toDBMap()[table.primaryKey];
+    const deleted = await db.delete(table.name, {
+      where: `${quoteIdentifier(table.primaryKey)} = ?`,
+      whereArgs: [key ?? null],
+    });
+    return deleted > 0;
+  }
+
+  /** One entry per column in column order: the toJson value, or null; other keys are dropped. */
+  private toDBMap(): Record<string, SqlValue> {
+    const json = this.toJson();
+    const map: Record<string, SqlValue> = {};
+    for (const column of this.getTable().columns.keys()) {
+      const value = Object.hasOwn(json, column) ? json[column] : null;
+      map[column] = value === undefined ? null : value;
+    }
+    return map;
+  }
+}
