@@ -8,6 +8,7 @@ const withGallery = process.env.PELGO_GALLERY === '1';
 
 export default defineConfig({
   plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0') },
   server: { port: 5173, strictPort: false },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
@@ -15,8 +16,8 @@ export default defineConfig({
     target: 'es2022',
     rollupOptions: {
       input: withGallery
-        ? { main: resolve(__dirname, 'index.html'), gallery: resolve(__dirname, 'dev/gallery.html') }
-        : { main: resolve(__dirname, 'index.html') },
+        ? { main: resolve(import.meta.dirname, 'index.html'), gallery: resolve(import.meta.dirname, 'dev/gallery.html') }
+        : { main: resolve(import.meta.dirname, 'index.html') },
     },
   },
 });

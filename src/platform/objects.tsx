@@ -7,8 +7,8 @@ import { ChangeNotifier, useListenable } from './notifier';
  * can never make a second one), looked up by type, released in reverse order.
  */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ObjectType<T> = abstract new (...args: any[]) => T;
+// A class, looked up by identity; its constructor may be private (objects made by a static factory).
+export type ObjectType<T> = { readonly prototype: T; readonly name: string };
 
 interface Disposable {
   dispose?: () => unknown;

@@ -1,0 +1,59 @@
+// Finds Chromium for the end-to-end tests and the benchmarks: CHROME_PATH, then PATH. When none is
+// found and we run as root (CI, a fresh machine of ours), Debian's chromium is installed; otherwise we
+// stop with a message that says what is missing.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function executable(p) {
+  try {
+    accessSync(p, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function lookForChromium() {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) {
+    if (executable(fromEnv)) return fromEnv;
+    throw new Error(`CHROME_PATH is set to ${fromEnv}, which is not an executable file.`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const p = join(dir, name);
+      if (dir && executable(p)) return p;
+    }
+  }
+  return null;
+}
+
+export function findChromium() {
+  const found = lookForChromium();
+  if (found) return found;
+  if (process.getuid?.() === 0 && executable('/usr/bin/apt-get')) {
+    console.log("No Chromium found: installing Debian's chromium package (running as root).");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    const r = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    if (r.status !== 0) throw new Error('Installing chromium with apt-get failed.');
+    const after = lookForChromium();
+    if (after) return after;
+  }
+  throw new Error(
+    'Chromium is missing: the end-to-end tests drive a Chromium installed on this machine.\n' +
+      "Install it (on Debian: sudo apt-get install chromium) or set CHROME_PATH to the browser's executable.",
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  try {
+    console.log(findChromium());
+  } catch (e) {
+    console.error(e.message);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,27 @@
+/**
+ * Settings fixed when the app is built: where Vostrel's services are. A device build sets them with
+ * Vite environment variables; the browser build points at the local services of `npm start`, and the
+ * end-to-end server hands its free ports to the page as `window.__PELGO_SETTINGS__`.
+ */
+export interface BuildSettings {
+  /** Base URL of the services, without a trailing slash. */
+  servicesUrl: string;
+  /** The same services over HTTPS (some URLs are built as "https:" + a protocol-relative address). */
+  servicesHttpsUrl: string;
+}
+
+declare global {
+  interface Window {
+    __PELGO_SETTINGS__?: Partial<BuildSettings>;
+  }
+}
+
+const trim = (u: string) => u.replace(/\/+$/, '');
+
+export function buildSettings(): BuildSettings {
+  const injected = typeof window !== 'undefined' ? window.__PELGO_SETTINGS__ : undefined;
+  const env = import.meta.env ?? {};
+  const servicesUrl = injected?.servicesUrl ?? env.VITE_SERVICES_URL ?? 'http://127.0.0.1:8787';
+  const servicesHttpsUrl = injected?.servicesHttpsUrl ?? env.VITE_SERVICES_HTTPS_URL ?? servicesUrl.replace(/^http:/, 'https:');
+  return { servicesUrl: trim(servicesUrl), servicesHttpsUrl: trim(servicesHttpsUrl) };
+}
