@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import https from 'node:https';
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import { unzipSync, strFromU8 } from 'fflate';
 import { startServices, type Services } from './server.mjs';
 
@@ -176,5 +179,23 @@ describe('lifecycle', () => {
     await new Promise((r) => setTimeout(r, 50));
     await other.close();
     expect(await pending).toBeInstanceOf(Error);
+  });
+});
+
+describe('main.mjs', () => {
+  it('prints its URLs as one JSON line once listening, and stops on SIGTERM', async () => {
+    const child = spawn(process.execPath, [fileURLToPath(new URL('./main.mjs', import.meta.url)), '--port', '0'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const line = await new Promise<string>((resolve) => createInterface({ input: child.stdout! }).once('line', resolve));
+      const { url, httpsUrl } = JSON.parse(line) as { url: string; httpsUrl: string };
+      expect(httpsUrl).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      expect((await (await fetch(url + '/__echo')).json()).code).toBe(0);
+    } finally {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    }
   });
 });

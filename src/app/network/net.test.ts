@@ -1,0 +1,270 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServices, type Services } from '../../../local_services/server.mjs';
+import { BuildContext, LocaleKey } from '../../platform/build_context';
+import { delay } from '../../platform/clock';
+import { Net, NetError, parseMap, type TokenInvalidHandler } from './net';
+import { createTokenInvalidRoad, type TokenInvalidNeighbours } from './token_invalid';
+
+let services: Services;
+const net = new Net();
+const defaultHandler = Net.onTokenInvalid;
+let refusals: ReturnType<typeof vi.fn<TokenInvalidHandler>>;
+
+beforeAll(async () => {
+  services = await startServices();
+});
+afterAll(() => services.close());
+beforeEach(() => {
+  services.state.reset();
+  refusals = vi.fn<TokenInvalidHandler>();
+  Net.onTokenInvalid = refusals;
+  Net.ctx = null;
+});
+afterEach(() => {
+  Net.onTokenInvalid = defaultHandler;
+  Net.ctx = null;
+});
+
+/** An echo URL below `path` answering what `query` asks. */
+function echoUrl(path: string, query: Record<string, string> = {}): string {
+  const q = new URLSearchParams(query).toString();
+  return `${services.url}/__echo${path}${q ? '?' + q : ''}`;
+}
+
+function b64(bytes: Uint8Array | number[]): string {
+  return Buffer.from(Uint8Array.from(bytes)).toString('base64');
+}
+
+/** The outcome as a value: the text on success, the failure's text otherwise. */
+async function outcome(p: Promise<string>): Promise<{ ok: boolean; text: string }> {
+  try {
+    return { ok: true, text: await p };
+  } catch (e) {
+    expect(e).toBeInstanceOf(NetError);
+    return { ok: false, text: (e as NetError).text };
+  }
+}
+
+describe('reply rules', () => {
+  const refused = '{"code":20101,"data":null,"message":"token invalid"}';
+  const cases: Array<{ name: string; path: string; query: Record<string, string>; ok: boolean; text?: string; dialogs: number }> = [
+    { name: '200 code 20101 on the sign-out path', path: '/v1/user/logout', query: { body: refused }, ok: true, text: refused, dialogs: 0 },
+    { name: '200 code 20101 elsewhere', path: '/v1/user/fullinfo', query: { body: refused }, ok: false, text: 'tokenInvalid', dialogs: 1 },
+    { name: '200 code "20101" as text', path: '/x', query: { body: '{"code":"20101"}' }, ok: true, text: '{"code":"20101"}', dialogs: 0 },
+    { name: '200 with a service error code', path: '/x', query: { body: '{"code":10111}' }, ok: true, text: '{"code":10111}', dialogs: 0 },
+    { name: '200 that is not a JSON object', path: '/x', query: { body: '[1,2]' }, ok: true, text: '[1,2]', dialogs: 0 },
+    { name: '401 whatever the body', path: '/x', query: { status: '401', body: 'nope', contentType: 'text/plain' }, ok: false, text: 'tokenInvalid', dialogs: 1 },
+    { name: '401 on the sign-out path', path: '/v1/user/logout', query: { status: '401' }, ok: false, text: 'tokenInvalid', dialogs: 1 },
+    { name: '201', path: '/x', query: { status: '201', body: '{"code":0}' }, ok: false, dialogs: 0 },
+    { name: '204', path: '/x', query: { status: '204' }, ok: false, dialogs: 0 },
+    { name: '500 with code 20101', path: '/x', query: { status: '500', body: refused }, ok: false, dialogs: 0 },
+  ];
+
+  it.each(cases)('$name', async ({ path, query, ok, text, dialogs }) => {
+    const url = echoUrl(path, query);
+    const got = await outcome(net.performGet(url));
+    expect(got).toEqual({ ok, text: text ?? `get error, statusCode: ${query.status}, url:${url}` });
+    expect(refusals).toHaveBeenCalledTimes(dialogs);
+  });
+
+  it('the three methods share the rules', async () => {
+    const url = echoUrl('/x', { status: '401' });
+    const results = await Promise.all([
+      outcome(net.performGet(url)),
+      outcome(net.performPost(url)),
+      outcome(net.performDelete(url)),
+    ]);
+    expect(results.map((r) => r.text)).toEqual(['tokenInvalid', 'tokenInvalid', 'tokenInvalid']);
+    expect(services.state.log.map((e) => e.method).sort()).toEqual(['DELETE', 'GET', 'POST']);
+  });
+
+  it('transport errors and bad URLs fail with "get error, " and the reason', async () => {
+    const dropped = await outcome(net.performGet(echoUrl('/x', { destroy: '1' })));
+    const malformed = await outcome(net.performDelete('http://exa mple/'));
+    for (const r of [dropped, malformed]) {
+      expect(r.ok).toBe(false);
+      expect(r.text).toMatch(/^get error, .+/);
+    }
+  });
+});
+
+describe('body charsets', () => {
+  const name = { code: 0, data: { name: '小明的作品' } };
+  const utf8 = new TextEncoder().encode(JSON.stringify(name));
+
+  it.each([
+    ['application/json', utf8, JSON.stringify(name)],
+    ['application/json; charset=utf-8', utf8, JSON.stringify(name)],
+    ['application/vnd.works+json', utf8, JSON.stringify(name)],
+    ['application/json; charset=ISO-8859-1', [0x7b, 0x7d, 0xe9, 0x80], '{}\u00e9\u0080'],
+    ['text/plain', [0x63, 0x61, 0x66, 0xe9], 'caf\u00e9'],
+    ['text/plain; charset=us-ascii', [0x6f, 0x6b], 'ok'],
+  ])('%s', async (contentType, bytes, text) => {
+    const got = await net.performGet(echoUrl('/x', { contentType, bodyB64: b64(bytes as number[]) }));
+    expect(got).toBe(text);
+  });
+
+  it('bytes that do not decode fail at once', async () => {
+    for (const [contentType, bytes] of [
+      ['application/json; charset=utf-8', [0x7b, 0xe5, 0xb0]],
+      ['text/plain; charset=us-ascii', [0x7b, 0xc3]],
+    ] as const) {
+      const got = await outcome(net.performGet(echoUrl('/x', { contentType, bodyB64: b64([...bytes]) }), { timeLimit: 5000 }));
+      expect(got.ok).toBe(false);
+      expect(got.text).toMatch(/^get error, Invalid (UTF-8|US-ASCII)/);
+    }
+  });
+});
+
+describe('sending', () => {
+  async function echoed(p: Promise<string>) {
+    return (parseMap(await p)!.data as { headers: Record<string, string>; body: string; hasToken: boolean });
+  }
+
+  it('a POST without a body sends null as UTF-8 text', async () => {
+    const r = await echoed(net.performPost(echoUrl('/x', { echo: '1' })));
+    expect(r.body).toBe('null');
+    expect(r.headers['content-type']).toBe('text/plain; charset=utf-8');
+  });
+
+  it('a POST sends its map as JSON with the caller\'s headers, adding the charset', async () => {
+    const r = await echoed(
+      net.performPost(echoUrl('/x', { echo: '1' }), {
+        body: { name: '作品', n: 1 },
+        headers: { 'Content-Type': 'application/json', utoken: 'tk' },
+      }),
+    );
+    expect(JSON.parse(r.body)).toEqual({ name: '作品', n: 1 });
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(r.hasToken).toBe(true);
+  });
+
+  it('a body JSON cannot hold fails with that error before anything is sent', async () => {
+    await expect(net.performPost(echoUrl('/x'), { body: { n: 1n } })).rejects.toBeInstanceOf(TypeError);
+    expect(services.state.log).toHaveLength(0);
+  });
+});
+
+describe('time limit', () => {
+  it('a given limit fails with "timeout" for each method', async () => {
+    const slow = echoUrl('/x', { delayMs: '3000' });
+    const results = await Promise.all([
+      outcome(net.performGet(slow, { timeLimit: 50 })),
+      outcome(net.performPost(slow, { timeLimit: 50 })),
+      outcome(net.performDelete(slow, { timeLimit: 50 })),
+    ]);
+    expect(results).toEqual(Array(3).fill({ ok: false, text: 'timeout' }));
+  });
+
+  it('a 401 after the time limit shows nothing', async () => {
+    const got = await outcome(net.performGet(echoUrl('/x', { status: '401', delayMs: '100' }), { timeLimit: 20 }));
+    expect(got.text).toBe('timeout');
+    await delay(300);
+    expect(services.state.log).toHaveLength(1);
+    expect(refusals).not.toHaveBeenCalled();
+  });
+
+  it('is 10 s by default, and a reply first wins over it', async () => {
+    vi.useFakeTimers();
+    try {
+      let settled: { ok: boolean; text: string } | undefined;
+      void outcome(net._timeLimitRequest(new Promise(() => {}), 'http://h/')).then((r) => (settled = r));
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(settled).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toEqual({ ok: false, text: 'timeout' });
+
+      const replied = net._timeLimitRequest(
+        Promise.resolve({ status: 200, headers: {}, bytes: new TextEncoder().encode('{}') }),
+        'http://h/',
+      );
+      await vi.advanceTimersByTimeAsync(10_000);
+      await expect(replied).resolves.toBe('{}');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('parseMap', () => {
+  it.each([
+    ['[1,2]', null],
+    ['', null],
+    ['plain words', null],
+    ['null', null],
+    ['"text"', null],
+    ['{}', {}],
+    ['{"code":0,"data":{"list":[1,"a",null,true]}}', { code: 0, data: { list: [1, 'a', null, true] } }],
+  ])('%j', (text, map) => {
+    expect(parseMap(text)).toEqual(map);
+  });
+});
+
+describe('refused-token road', () => {
+  type Route = { kind: 'page' | 'dialog'; name: string; args?: unknown; press?: () => void };
+
+  function scene(options: { logout?: () => Promise<unknown>; locale?: { languageCode: string; scriptCode?: string } } = {}) {
+    const routes: Route[] = [{ kind: 'page', name: '/' }, { kind: 'page', name: '/projectDetail' }];
+    const works = { kind: 'works' };
+    const logout = vi.fn(options.logout ?? (() => Promise.resolve(true)));
+    const ctx = BuildContext.detached([[LocaleKey, options.locale ?? { languageCode: 'en' }]]);
+    const neighbours: TokenInvalidNeighbours = {
+      lookup: () => ({ account: { logout }, works }),
+      showCustomDialog: (_ctx, content, titles, onOption, opts) => {
+        const dialog: Route = { kind: 'dialog', name: `${content}|${titles.join(',')}|${opts.disableAndroidBack}` };
+        dialog.press = () => {
+          routes.splice(routes.indexOf(dialog), 1);
+          onOption(0);
+        };
+        routes.push(dialog);
+      },
+      replaceAllWithHome: (_ctx, args) => {
+        routes.splice(0, routes.length, { kind: 'page', name: '/', args });
+      },
+      currentContext: () => Net.ctx,
+    };
+    Net.onTokenInvalid = createTokenInvalidRoad(neighbours);
+    Net.ctx = ctx;
+    return { routes, logout, works, dialogs: () => routes.filter((r) => r.kind === 'dialog') };
+  }
+
+  it('three refusals show three dialogs that one confirmation clears', async () => {
+    const s = scene();
+    const url = echoUrl('/v1/works/list', { status: '401' });
+    const results = await Promise.all([1, 2, 3].map(() => outcome(net.performGet(url))));
+    expect(results.map((r) => r.text)).toEqual(['tokenInvalid', 'tokenInvalid', 'tokenInvalid']);
+    expect(s.dialogs().map((d) => d.name)).toEqual(
+      Array(3).fill('Your account is invalid. Please login again.|OK|true'),
+    );
+
+    s.dialogs().at(-1)!.press!();
+    await vi.waitFor(() => expect(s.routes).toEqual([{ kind: 'page', name: '/', args: { isReLog: true } }]));
+    expect(s.logout).toHaveBeenCalledTimes(1);
+    expect(s.logout).toHaveBeenCalledWith(false, s.works);
+  });
+
+  it('signs out with the Simplified Chinese flag of the context', async () => {
+    const s = scene({ locale: { languageCode: 'zh', scriptCode: 'Hans' } });
+    await outcome(net.performGet(echoUrl('/x', { status: '401' })));
+    s.dialogs()[0].press!();
+    await vi.waitFor(() => expect(s.logout).toHaveBeenCalledWith(true, s.works));
+  });
+
+  it('a failed sign-out is logged and leaves the pages alone', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = scene({ logout: () => Promise.reject(new Error('reset failed')) });
+    await outcome(net.performGet(echoUrl('/x', { status: '401' })));
+    s.dialogs()[0].press!();
+    await vi.waitFor(() => expect(error).toHaveBeenCalled());
+    expect(s.routes.map((r) => r.name)).toEqual(['/', '/projectDetail']);
+  });
+
+  it('without a context the request fails all the same and nothing is shown', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = scene();
+    Net.ctx = null;
+    expect(await outcome(net.performGet(echoUrl('/x', { status: '401' })))).toEqual({ ok: false, text: 'tokenInvalid' });
+    expect(s.dialogs()).toHaveLength(0);
+    expect(warn).toHaveBeenCalled();
+  });
+});

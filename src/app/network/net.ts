@@ -1,0 +1,168 @@
+// Every request to the services goes through `Net`: one outcome per request (the reply text, or one of
+// four failure texts), raced against a time limit, and the app-wide reaction to a refused sign-in token.
+import type { BuildContext } from '../../platform/build_context';
+import { CharsetDecodeError, decodeBody, httpRequest, type HttpResponse } from '../../platform/http';
+import { Completer } from '../../platform/stream';
+import { netContext, setNetContext } from './net_context';
+import { showTokenInvalidDialog } from './token_invalid';
+
+export const TOKEN_INVALID = 'tokenInvalid';
+export const TIMEOUT = 'timeout';
+export const GET_ERROR = 'get error, ';
+export const DEFAULT_TIME_LIMIT_MS = 10_000;
+/** Code of a refused token in a 200 reply. */
+export const CODE_TOKEN_INVALID = 20101;
+/** The sign-out itself may answer 20101 without starting the refused-token road. */
+const LOGOUT_PATH = '/v1/user/logout';
+
+/** The failure of a request; its message is exactly one of the four failure texts. */
+export class NetError extends Error {
+  constructor(readonly text: string) {
+    super(text);
+    this.name = 'NetError';
+  }
+
+  override toString(): string {
+    return this.text;
+  }
+}
+
+/** What happens on a refused token; gets `Net.ctx` as it is at that moment. */
+export type TokenInvalidHandler = (ctx: BuildContext | null) => void;
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** Milliseconds; absent: 10 s. */
+  timeLimit?: number;
+}
+
+export interface PostOptions extends RequestOptions {
+  body?: Record<string, unknown> | null;
+}
+
+type Outcome = { ok: true; text: string } | { ok: false; text: string };
+
+/** The reply rules: what a reply means, in order 200, 401, anything else. */
+export function replyOutcome(response: HttpResponse, url: string): Outcome {
+  if (response.status === 200) {
+    let text: string;
+    try {
+      text = decodeBody(response.bytes, response.headers['content-type']);
+    } catch (e) {
+      // Bytes that do not decode can never become a reply text; say so at once instead of waiting for the time limit.
+      return { ok: false, text: GET_ERROR + (e instanceof CharsetDecodeError ? e.message : String(e)) };
+    }
+    const code = parseMap(text)?.code;
+    if (code === CODE_TOKEN_INVALID && !pathOf(url).includes(LOGOUT_PATH)) {
+      return { ok: false, text: TOKEN_INVALID };
+    }
+    return { ok: true, text };
+  }
+  if (response.status === 401) return { ok: false, text: TOKEN_INVALID };
+  return { ok: false, text: `${GET_ERROR}statusCode: ${response.status}, url:${url}` };
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}
+
+function transportError(e: unknown): string {
+  return GET_ERROR + (e instanceof Error ? e.message : String(e));
+}
+
+/**
+ * The body goes out as UTF-8, so a content type without a charset gets "charset=utf-8", and none at all
+ * becomes text/plain in UTF-8; other headers go as the caller gave them.
+ */
+function bodyHeaders(headers: Record<string, string> | undefined): Record<string, string> {
+  const out = { ...(headers ?? {}) };
+  const name = Object.keys(out).find((k) => k.toLowerCase() === 'content-type');
+  if (name === undefined) out['content-type'] = 'text/plain; charset=utf-8';
+  else if (!/;\s*charset\s*=/i.test(out[name])) out[name] = `${out[name]}; charset=utf-8`;
+  return out;
+}
+
+export class Net {
+  /** The context of the refused-token dialog; the home page sets it on every build. */
+  static get ctx(): BuildContext | null {
+    return netContext();
+  }
+  static set ctx(ctx: BuildContext | null) {
+    setNetContext(ctx);
+  }
+  /** The reaction to a refused token; swapped only by tests. */
+  static onTokenInvalid: TokenInvalidHandler = showTokenInvalidDialog;
+
+  performGet(url: string, options: RequestOptions = {}): Promise<string> {
+    return this._send('GET', url, options.headers, undefined, options.timeLimit);
+  }
+
+  performPost(url: string, options: PostOptions = {}): Promise<string> {
+    let body: string;
+    try {
+      // Always a body: with no map it is the JSON literal null.
+      body = JSON.stringify(options.body ?? null);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return this._send('POST', url, bodyHeaders(options.headers), body, options.timeLimit);
+  }
+
+  performDelete(url: string, options: RequestOptions = {}): Promise<string> {
+    return this._send('DELETE', url, options.headers, undefined, options.timeLimit);
+  }
+
+  private _send(
+    method: string,
+    url: string,
+    headers: Record<string, string> | undefined,
+    body: string | undefined,
+    timeLimit: number | undefined,
+  ): Promise<string> {
+    // A fresh transport call per request; nothing is shared between requests.
+    const pending = httpRequest({ method, url, headers: headers ?? {}, body });
+    return this._timeLimitRequest(pending, url, timeLimit);
+  }
+
+  /** The first of reply, transport error and time limit decides; later ones are dropped. */
+  _timeLimitRequest(pending: Promise<HttpResponse>, url: string, duration = DEFAULT_TIME_LIMIT_MS): Promise<string> {
+    const completer = new Completer<string>();
+    const settle = (outcome: Outcome) => {
+      if (completer.isCompleted) return;
+      if (outcome.ok) {
+        completer.complete(outcome.text);
+        return;
+      }
+      if (outcome.text === TOKEN_INVALID) {
+        try {
+          Net.onTokenInvalid(Net.ctx);
+        } catch (e) {
+          console.error('Refused-token reaction failed', e);
+        }
+      }
+      completer.completeError(new NetError(outcome.text));
+    };
+    pending.then(
+      (response) => settle(replyOutcome(response, url)),
+      (e) => settle({ ok: false, text: transportError(e) }),
+    );
+    setTimeout(() => settle({ ok: false, text: TIMEOUT }), duration);
+    return completer.promise;
+  }
+}
+
+/** The text's JSON object, or null when it is not JSON or not an object. Never throws. */
+export function parseMap(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
