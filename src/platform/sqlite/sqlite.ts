@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /**
  * One thin asynchronous SQLite interface over three drivers: the official WASM build in a worker
  * with OPFS storage (browser), the same build in process (Node, tests), and the Capacitor plugin
@@ -358,7 +360,6 @@ let platformDriver: Promise<SqliteDriver> | null = null;
 /** The platform's driver: the Capacitor plugin on a device, OPFS in a worker in a browser, in process otherwise. */
 export function defaultDriver(): Promise<SqliteDriver> {
   platformDriver ??= (async () => {
-    const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) return (await import('./capacitor_driver')).capacitorDriver;
     if (typeof window !== 'undefined' && typeof Worker !== 'undefined') return (await import('./worker_driver')).workerDriver;
     return (await import('./wasm_driver')).wasmDriver;
