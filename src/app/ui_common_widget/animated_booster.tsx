@@ -1,6 +1,6 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ValueNotifier } from '../../platform/notifier';
-import { AnimationController, Curves, roundHalfAway } from './animation_controller';
+import { AnimationController, Curves } from '../../platform/navigator/animation';
 
 /** The level the booster shows, 0 to 1. */
 export class BoostController extends ValueNotifier<number> {
@@ -19,6 +19,10 @@ export class BoostController extends ValueNotifier<number> {
   clear(): void {
     this.value = 0.0;
   }
+}
+
+function roundHalfAway(v: number): number {
+  return v < 0 ? -Math.round(-v) : Math.round(v);
 }
 
 /** How many segments a level lights: the level, clamped to 0..1, times the count, rounded half away from zero. */
@@ -47,15 +51,34 @@ export function AnimatedBooster(props: AnimatedBoosterProps) {
   const { segmentCount, segmentBuilder, controller, duration } = props;
   const [lit, setLit] = useState(0);
 
+  const level = useRef(0);
+
   useEffect(() => {
-    const animation = new AnimationController(duration);
-    const onAnimation = () => setLit(litCount(animation.value, segmentCount));
-    const onLevel = () => animation.animateTo(controller.value, duration, Curves.easeOut);
-    animation.addListener(onAnimation);
+    // `progress` runs 0 to 1 for each move; the shown level eases from where it was to the new one.
+    const progress = new AnimationController(duration);
+    let from = level.current;
+    let to = level.current;
+    const show = (v: number) => {
+      level.current = v;
+      setLit(litCount(v, segmentCount));
+    };
+    const onProgress = () => show(from + (to - from) * Curves.easeOut(progress.value));
+    const onLevel = () => {
+      from = level.current;
+      to = Math.min(1, Math.max(0, controller.value));
+      if (duration <= 0) {
+        progress.stop();
+        show(to);
+        return;
+      }
+      progress.value = 0;
+      void progress.forward();
+    };
+    progress.addListener(onProgress);
     controller.addListener(onLevel);
     return () => {
       controller.removeListener(onLevel);
-      animation.dispose();
+      progress.dispose();
     };
   }, [controller, duration, segmentCount]);
 

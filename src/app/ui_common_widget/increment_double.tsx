@@ -1,6 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { roundHalfAway } from './animation_controller';
-import { IncrementInteger } from './increment_integer';
+import { IncrementInteger, roundHalfAway } from './increment_integer';
 
 export interface DoubleTarget {
   /** "-" for a negative number, else "". */

@@ -1,5 +1,9 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
-import { roundHalfAway } from './animation_controller';
+
+/** Rounds to the nearest whole number, halves away from zero. */
+export function roundHalfAway(v: number): number {
+  return v < 0 ? -Math.round(-v) : Math.round(v);
+}
 
 /** The tick period of a count to `target` over `durationMs`: whole milliseconds, split evenly, rounded. */
 export function countPeriod(durationMs: number, target: number): number {

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+
+export enum MWidgetState {
+  normal = 'normal',
+  disabled = 'disabled',
+  busy = 'busy',
+}
+
+const spinKeyframes = '@keyframes pelgo-ios-spin { to { transform: rotate(360deg); } }';
+
+/** The iOS-style spinner: eight ticks fading round a circle, turning in eight steps per second. */
+export function IosActivityIndicator({ radius = 10, color = '#999999' }: { radius?: number; color?: string }) {
+  const ticks = Array.from({ length: 8 }, (_, i) => i);
+  const size = radius * 2;
+  return (
+    <span role="progressbar" data-ios-activity-indicator="" style={{ display: 'inline-block', width: size, height: size }}>
+      <style>{spinKeyframes}</style>
+      <svg
+        width={size}
+        height={size}
+        viewBox="-10 -10 20 20"
+        style={{ display: 'block', animation: 'pelgo-ios-spin 1s steps(8) infinite' }}
+      >
+        {ticks.map((i) => (
+          <rect
+            key={i}
+            x={-1}
+            y={-10}
+            width={2}
+            height={5}
+            rx={1}
+            fill={color}
+            opacity={0.2 + (0.8 * (8 - i)) / 8}
+            transform={`rotate(${-45 * i})`}
+          />
+        ))}
+      </svg>
+    </span>
+  );
+}
+
+/**
+ * Shows a confirm button in the state its page holds: as it is, dimmed and untouchable, or untouchable
+ * under a spinner. No state shows nothing.
+ */
+export function MStateConfirmWidget({ state, child }: { state: MWidgetState | null | undefined; child: ReactNode }) {
+  if (state == null) return <div data-state-confirm="none" />;
+  if (state === MWidgetState.normal) {
+    return (
+      <div data-state-confirm="normal" style={{ display: 'inline-block' }}>
+        {child}
+      </div>
+    );
+  }
+  if (state === MWidgetState.disabled) {
+    return (
+      <div data-state-confirm="disabled" style={{ display: 'inline-block', opacity: 0.3, pointerEvents: 'none' }}>
+        {child}
+      </div>
+    );
+  }
+  return (
+    <div data-state-confirm="busy" style={{ display: 'inline-block', position: 'relative', pointerEvents: 'none' }}>
+      {child}
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <IosActivityIndicator radius={10} />
+      </div>
+    </div>
+  );
+}
