@@ -1,16 +1,19 @@
 import { Capacitor } from '@capacitor/core';
 import { simulatedPlatform } from './simulated';
 
-/** Device and app information: what the device tells of itself, and the app's version name. */
+/**
+ * Device and app information as the device tells it; a fact the platform does not report is null.
+ * Android: brand, model, base OS and SDK level. iOS: machine identifier, system name and version.
+ */
 export interface DeviceFacts {
-  /** Android brand, or '' elsewhere. */
-  brand: string;
-  /** Android model or iOS machine identifier. */
-  model: string;
-  systemName: string;
-  systemVersion: string;
-  /** Android SDK level, 0 elsewhere. */
-  sdkLevel: number;
+  brand: string | null;
+  model: string | null;
+  baseOs: string | null;
+  sdkLevel: number | null;
+  /** iOS machine identifier, such as "iPad4,1". */
+  machineId: string | null;
+  systemName: string | null;
+  systemVersion: string | null;
 }
 
 declare const __APP_VERSION__: string | undefined;
@@ -19,21 +22,29 @@ export async function deviceFacts(): Promise<DeviceFacts> {
   if (Capacitor.isNativePlatform()) {
     const { Device } = await import('@capacitor/device');
     const info = await Device.getInfo();
+    const ios = info.operatingSystem === 'ios';
     return {
-      brand: info.manufacturer ?? '',
-      model: info.model,
-      systemName: info.operatingSystem === 'ios' ? 'iOS' : info.operatingSystem,
-      systemVersion: info.osVersion,
-      sdkLevel: info.androidSDKVersion ?? 0,
+      brand: ios ? null : (info.manufacturer ?? null),
+      model: ios ? null : (info.model ?? null),
+      // The device plugin does not tell Android's base OS.
+      baseOs: null,
+      sdkLevel: info.androidSDKVersion ?? null,
+      machineId: ios ? (info.model ?? null) : null,
+      systemName: ios ? (info.platform === 'ios' ? 'iOS' : null) : null,
+      systemVersion: info.osVersion ?? null,
     };
   }
   const s = simulatedPlatform.value;
+  const android = s.os === 'android';
+  const ios = s.os === 'ios';
   return {
-    brand: s.os === 'android' ? 'Google' : '',
-    model: s.model,
-    systemName: s.os === 'ios' ? 'iOS' : s.os === 'android' ? 'Android' : 'Web',
+    brand: android ? 'Google' : null,
+    model: android ? s.model : null,
+    baseOs: android ? '' : null,
+    sdkLevel: android ? 34 : null,
+    machineId: ios ? s.model : null,
+    systemName: ios ? 'iOS' : null,
     systemVersion: s.osVersion,
-    sdkLevel: s.os === 'android' ? 34 : 0,
   };
 }
 

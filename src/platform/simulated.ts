@@ -81,7 +81,8 @@ export function parseSimulatedPlatform(search: string, base: SimulatedPlatform =
   if (model) out.model = model;
   const osv = q.get('os');
   if (osv) out.osVersion = osv;
-  if (!model && out.os === 'android') out.model = 'Pixel Tablet';
+  if (!model && out.os === 'android') out.model = out.device === 'phone' ? 'Pixel 8' : 'Pixel Tablet';
+  if (!osv && out.os === 'android') out.osVersion = '14';
   if (!model && out.os === 'ios' && out.device === 'phone') out.model = 'iPhone15,2';
   return out;
 }

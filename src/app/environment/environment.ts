@@ -1,0 +1,178 @@
+import { analytics as platformAnalytics, type Analytics } from '../../platform/analytics';
+import { connectivityMonitor, type ConnectivityMonitor, type ConnectivityResult } from '../../platform/connectivity';
+import { appVersion as platformAppVersion, deviceFacts as platformDeviceFacts, type DeviceFacts } from '../../platform/device_info';
+import { files as platformFiles, type Files } from '../../platform/files';
+import { ValueNotifier } from '../../platform/notifier';
+import type { PreferenceStore } from '../../platform/preferences';
+import { currentOs, type OsName } from '../../platform/simulated';
+import { measure } from '../../platform/window_metrics';
+import { makeLocale, type AppLocale } from '../localization/locale';
+import { DeviceType, PelgocommonPlugin } from '../../plugins/pelgocommon_plugin/pelgocommon_plugin';
+import { AnalyticsRouteObserver } from './analytics_route_observer';
+import { iosDeviceMap } from './ios_device_model_map';
+
+/** The server environments; the app always runs against release. */
+export enum NetEnvironment {
+  test = 'test',
+  develop = 'develop',
+  release = 'release',
+}
+
+export const USER_PICKED_LOCALE_LANGUAGE = 'USER_PICKED_LOCALE_LANGUAGE';
+export const USER_PICKED_LOCALE_SCRIPT = 'USER_PICKED_LOCALE_SCRIPT';
+
+/** What `init` asks the platform; tests hand in their own. */
+export interface EnvironmentPlatform {
+  files: Files;
+  connectivity: ConnectivityMonitor;
+  analytics: Analytics;
+  deviceType: () => Promise<DeviceType>;
+  deviceFacts: () => Promise<DeviceFacts>;
+  appVersion: () => Promise<string>;
+  os: () => OsName;
+}
+
+export function defaultEnvironmentPlatform(): EnvironmentPlatform {
+  return {
+    files: platformFiles(),
+    connectivity: connectivityMonitor(),
+    analytics: platformAnalytics(),
+    deviceType: () => PelgocommonPlugin.deviceType,
+    deviceFacts: platformDeviceFacts,
+    appVersion: platformAppVersion,
+    os: currentOs,
+  };
+}
+
+const text = (v: string | number | null | undefined) => (v === null || v === undefined ? 'null' : String(v));
+
+/** The device model text and OS line of `Environment`; parts the platform does not report read "null". */
+export function deviceLines(os: OsName, facts: DeviceFacts): { userDeviceName: string | null; osVersion: string | null } {
+  if (os === 'android') {
+    return { userDeviceName: `${text(facts.brand)} ${text(facts.model)}`, osVersion: `${text(facts.baseOs)} SDK ${text(facts.sdkLevel)}` };
+  }
+  if (os === 'ios') {
+    const id = facts.machineId;
+    const name = id !== null ? (iosDeviceMap().get(id) ?? id) : null;
+    return { userDeviceName: text(name), osVersion: `${text(facts.systemName)} ${text(facts.systemVersion)}` };
+  }
+  return { userDeviceName: null, osVersion: null };
+}
+
+/** The screen name of a route name: its first path segment, for names that start with "/" and are longer than "/". */
+export function screenNameOf(routeName: string | null | undefined): string | null {
+  if (!routeName || !routeName.startsWith('/') || routeName.length <= 1) return null;
+  const rest = routeName.slice(1);
+  const i = rest.indexOf('/');
+  return i < 0 ? rest : rest.slice(0, i);
+}
+
+function sameLocale(a: AppLocale | null, b: AppLocale | null): boolean {
+  if (!a || !b) return a === b;
+  return a.languageCode === b.languageCode && a.scriptCode === b.scriptCode && a.countryCode === b.countryCode;
+}
+
+/** The app's settings and facts, made once before the first view. */
+export class Environment {
+  readonly netEnvironment = NetEnvironment.release;
+  documentsPath: string | null = null;
+  workDir: string | null = null;
+  tempWorkDir: string | null = null;
+  readonly userPickedLocale = new ValueNotifier<AppLocale | null>(null);
+  readonly prefs: PreferenceStore;
+  deviceType: DeviceType | null = null;
+  readonly connectivity: ConnectivityMonitor;
+  connectivityResult: ConnectivityResult = 'none';
+  readonly analytics: Analytics;
+  analyticsObserver: AnalyticsRouteObserver | null = null;
+  appVersion: string | null = null;
+  userDeviceName: string | null = null;
+  osVersion: string | null = null;
+  private readonly platform: EnvironmentPlatform;
+
+  constructor(prefs: PreferenceStore, platform: EnvironmentPlatform = defaultEnvironmentPlatform()) {
+    this.prefs = prefs;
+    this.platform = platform;
+    this.connectivity = platform.connectivity;
+    this.analytics = platform.analytics;
+  }
+
+  get files(): Files {
+    return this.platform.files;
+  }
+
+  async init(): Promise<void> {
+    this.restorePickedLocale();
+    await this.initConnectivity();
+    const docs = await this.platform.files.documentsDirectory();
+    this.documentsPath = docs;
+    this.workDir = docs + '/assets/projects';
+    this.tempWorkDir = docs + '/temp/works';
+    await this._initTempDir();
+    await this._clearCommunityWorkFiles();
+    this.deviceType = await this.platform.deviceType();
+    const os = this.platform.os();
+    if (os === 'android' || os === 'ios') {
+      const lines = deviceLines(os, await this.platform.deviceFacts());
+      this.userDeviceName = lines.userDeviceName;
+      this.osVersion = lines.osVersion;
+    }
+    this.appVersion = await this.platform.appVersion();
+    this.analyticsObserver = new AnalyticsRouteObserver(this.analytics, screenNameOf);
+  }
+
+  private restorePickedLocale(): void {
+    const language = this.prefs.get(USER_PICKED_LOCALE_LANGUAGE);
+    const script = this.prefs.get(USER_PICKED_LOCALE_SCRIPT);
+    const malformed = (language !== null && typeof language !== 'string') || (script !== null && typeof script !== 'string');
+    if (malformed || language === '') {
+      // A damaged value must not stop every launch: forget the pick and let the device locales decide.
+      console.error('The stored language pick is not text; it is removed and the device languages are used');
+      void this.prefs.remove(USER_PICKED_LOCALE_LANGUAGE);
+      void this.prefs.remove(USER_PICKED_LOCALE_SCRIPT);
+      return;
+    }
+    if (typeof language === 'string') {
+      this.userPickedLocale.value = makeLocale(language, typeof script === 'string' && script ? script : undefined);
+    }
+  }
+
+  async initConnectivity(): Promise<void> {
+    try {
+      this.connectivityResult = await this.connectivity.checkConnectivity();
+    } catch (e) {
+      console.error('The first connectivity query failed; taking none', e);
+      this.connectivityResult = 'none';
+    }
+    // Lives as long as the app, like the environment itself.
+    this.connectivity.onConnectivityChanged.listen((r) => {
+      this.connectivityResult = r;
+    });
+  }
+
+  async _initTempDir(): Promise<void> {
+    await this.platform.files.createDirectory(this.tempWorkDir!);
+  }
+
+  async _clearCommunityWorkFiles(): Promise<void> {
+    const community = this.workDir + '/community';
+    if (await this.platform.files.exists(community)) await this.platform.files.deleteRecursive(community);
+  }
+
+  saveUserPickedLocale(locale: AppLocale): void {
+    if (sameLocale(locale, this.userPickedLocale.value)) return;
+    this.userPickedLocale.value = locale;
+    void this.prefs.setString(USER_PICKED_LOCALE_LANGUAGE, locale.languageCode);
+    if (locale.scriptCode) void this.prefs.setString(USER_PICKED_LOCALE_SCRIPT, locale.scriptCode);
+    else void this.prefs.remove(USER_PICKED_LOCALE_SCRIPT);
+  }
+
+  /** The window's left safe-area inset now, in logical pixels. */
+  get leftPadding(): number {
+    return measure().padding.left;
+  }
+
+  get rightPadding(): number {
+    return measure().padding.right;
+  }
+}

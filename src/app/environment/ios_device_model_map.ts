@@ -1,0 +1,121 @@
+// Readable model names for the machine identifiers iOS reports, and the iPads too weak for box lessons.
+
+let map: ReadonlyMap<string, string> | null = null;
+
+export function iosDeviceMap(): ReadonlyMap<string, string> {
+  map ??= new Map<string, string>([
+    ['iPhone1,1', 'iPhone'],
+    ['iPhone1,2', 'iPhone 3G'],
+    ['iPhone2,1', 'iPhone 3GS'],
+    ['iPhone3,1', 'iPhone 4 (GSM)'],
+    ['iPhone3,3', 'iPhone 4 (CDMA/Verizon/Sprint)'],
+    ['iPhone4,1', 'iPhone 4S'],
+    ['iPhone5,1', 'iPhone 5 (model A1428, AT&T/Canada)'],
+    ['iPhone5,2', 'iPhone 5 (model A1429, everything else)'],
+    ['iPhone5,3', 'iPhone 5c (model A1456, A1532 | GSM)'],
+    ['iPhone5,4', 'iPhone 5c (model A1507, A1516, A1526 (China), A1529 | Global)'],
+    ['iPhone6,1', 'iPhone 5s (model A1433, A1533 | GSM)'],
+    ['iPhone6,2', 'iPhone 5s (model A1457, A1518, A1528 (China), A1530 | Global)'],
+    ['iPhone7,1', 'iPhone 6 Plus'],
+    ['iPhone7,2', 'iPhone 6'],
+    ['iPhone8,1', 'iPhone 6S'],
+    ['iPhone8,2', 'iPhone 6S Plus'],
+    ['iPhone8,4', 'iPhone SE'],
+    ['iPhone9,1', 'iPhone 7 (CDMA)'],
+    ['iPhone9,3', 'iPhone 7 (GSM)'],
+    ['iPhone9,2', 'iPhone 7 Plus (CDMA)'],
+    ['iPhone9,4', 'iPhone 7 Plus (GSM)'],
+    ['iPhone10,1', 'iPhone 8 (CDMA)'],
+    ['iPhone10,4', 'iPhone 8 (GSM)'],
+    ['iPhone10,2', 'iPhone 8 Plus (CDMA)'],
+    ['iPhone10,5', 'iPhone 8 Plus (GSM)'],
+    ['iPhone10,3', 'iPhone X (CDMA)'],
+    ['iPhone10,6', 'iPhone X (GSM)'],
+    ['iPhone11,2', 'iPhone XS'],
+    ['iPhone11,4', 'iPhone XS Max'],
+    ['iPhone11,6', 'iPhone XS Max China'],
+    ['iPhone11,8', 'iPhone XR'],
+    ['iPhone12,1', 'iPhone 11'],
+    ['iPhone12,3', 'iPhone 11 Pro'],
+    ['iPhone12,5', 'iPhone 11 Pro Max'],
+    ['iPad1,1', 'iPad'],
+    ['iPad2,1', 'iPad 2 Wi-Fi (model A1395)'],
+    ['iPad2,2', 'iPad 2 GSM (model A1396)'],
+    ['iPad2,3', 'iPad 2 3G (model A1397)'],
+    ['iPad2,4', 'iPad 2 Wi-Fi (model A1395)'],
+    ['iPad2,5', 'iPad Mini Wi-Fi (model A1432)'],
+    ['iPad2,6', 'iPad Mini Wi-Fi + Cellular (model  A1454)'],
+    ['iPad2,7', 'iPad Mini Wi-Fi + Cellular (model  A1455)'],
+    ['iPad3,1', 'iPad 3 Wi-Fi (model A1416)'],
+    // The two cellular iPad 3 models.
+    ['iPad3,2', 'iPad 3 Wi-Fi + Cellular (model  A1403)'],
+    ['iPad3,3', 'iPad 3 Wi-Fi + Cellular (model  A1430)'],
+    ['iPad3,4', 'iPad 4 Wi-Fi (model A1458)'],
+    ['iPad3,5', 'iPad 4 Wi-Fi + Cellular (model  A1459)'],
+    ['iPad3,6', 'iPad 4 Wi-Fi + Cellular (model  A1460)'],
+    ['iPad4,1', 'iPad Air Wi-Fi (model A1474)'],
+    ['iPad4,2', 'iPad Air Wi-Fi + Cellular (model A1475)'],
+    ['iPad4,3', 'iPad Air Wi-Fi + Cellular (model A1476)'],
+    ['iPad4,4', 'iPad Mini 2 Wi-Fi (model A1489)'],
+    ['iPad4,5', 'iPad Mini 2 Wi-Fi + Cellular (model A1490)'],
+    ['iPad4,6', 'iPad Mini 2 Wi-Fi + Cellular (model A1491)'],
+    ['iPad4,7', 'iPad Mini 3 Wi-Fi (model A1599)'],
+    ['iPad4,8', 'iPad Mini 3 Wi-Fi + Cellular (model A1600)'],
+    ['iPad4,9', 'iPad Mini 3 Wi-Fi + Cellular (model A1601)'],
+    ['iPad5,1', 'iPad Mini 4 Wi-Fi (model A1538)'],
+    ['iPad5,2', 'iPad Mini 4 Wi-Fi + Cellular (model A1550)'],
+    ['iPad5,3', 'iPad Air 2 Wi-Fi (model A1566)'],
+    ['iPad5,4', 'iPad Air 2 Wi-Fi + Cellular (model A1567)'],
+    ['iPad6,3', 'iPad Pro 9.7 Wi-Fi (model A1673)'],
+    ['iPad6,4', 'iPad Pro 9.7 Wi-Fi + Cellular (model A1674)'],
+    ['iPad6,5', 'iPad Pro 9.7 Wi-Fi + Cellular (model A1675)'],
+    ['iPad6,7', 'iPad Pro 12.9 Wi-Fi (model A1584)'],
+    ['iPad6,8', 'iPad Pro 12.9 Wi-Fi + Cellular (model A1652)'],
+    ['iPad6,11', 'iPad (5th generation) Wi-Fi (model A1822)'],
+    ['iPad6,12', 'iPad (5th generation) Wi-Fi + Cellular (model A1823)'],
+    ['iPad7,1', 'iPad Pro 12.9" (2nd Gen) Wi-Fi (model A1670)'],
+    ['iPad7,2', 'iPad Pro 12.9" (2nd Gen) Wi-Fi + Cellular (model A1671)'],
+    ['iPad7,3', 'iPad Pro 10.5 Wi-Fi (model A1701)'],
+    ['iPad7,4', 'iPad Pro 10.5 Wi-Fi + Cellular (model A1709)'],
+    ['iPad7,5', 'iPad (6th generation)'],
+    ['iPad7,6', 'iPad (6th generation)'],
+    ['iPad8,1', 'iPad Pro 11"'],
+    ['iPad8,2', 'iPad Pro 11"'],
+    ['iPad8,3', 'iPad Pro 11"'],
+    ['iPad8,4', 'iPad Pro 11"'],
+    ['iPad8,5', 'iPad Pro 12.9"'],
+    ['iPad8,6', 'iPad Pro 12.9"'],
+    ['iPad8,7', 'iPad Pro 12.9"'],
+    ['iPad8,8', 'iPad Pro 12.9"'],
+    ['iPad11,3', 'iPad Air (3rd generation)'],
+    ['iPad11,4', 'iPad Air (3rd generation)'],
+    ['iPod1,1', 'iPod Touch'],
+    ['iPod2,1', 'iPod Touch Second Generation'],
+    ['iPod3,1', 'iPod Touch Third Generation'],
+    ['iPod4,1', 'iPod Touch Fourth Generation'],
+    ['iPod7,1', 'iPod Touch 6th Generation'],
+  ]);
+  return map;
+}
+
+let weak: readonly string[] | null = null;
+
+export function nidoraNotSupportDevices(): readonly string[] {
+  weak ??= Object.freeze([
+    'iPad Mini Wi-Fi (model A1432)',
+    'iPad Mini Wi-Fi + Cellular (model  A1454)',
+    'iPad Mini Wi-Fi + Cellular (model  A1455)',
+    'iPad Mini 2 Wi-Fi (model A1489)',
+    'iPad Mini 2 Wi-Fi + Cellular (model A1490)',
+    'iPad Mini 2 Wi-Fi + Cellular (model A1491)',
+    'iPad Air Wi-Fi (model A1474)',
+    'iPad Air Wi-Fi + Cellular (model A1475)',
+    'iPad Air Wi-Fi + Cellular (model A1476)',
+  ]);
+  return weak;
+}
+
+/** True only for the nine iPad models that box lessons count as too weak (exact, case-sensitive). */
+export function nidoraNotSupport(modelName: string): boolean {
+  return nidoraNotSupportDevices().includes(modelName);
+}
