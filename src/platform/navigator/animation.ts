@@ -1,0 +1,171 @@
+import { now } from '../clock';
+import { ChangeNotifier, ValueNotifier } from '../notifier';
+
+/** An easing curve: maps progress 0..1 to eased progress (0 at 0, 1 at 1). */
+export type Curve = (t: number) => number;
+
+/** The cubic Bézier easing through (0,0), (a,b), (c,d), (1,1), as CSS's cubic-bezier(). */
+export function cubic(a: number, b: number, c: number, d: number): Curve {
+  const x = (t: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * c * (1 - t) * t * t + t * t * t;
+  const y = (t: number) => 3 * b * (1 - t) * (1 - t) * t + 3 * d * (1 - t) * t * t + t * t * t;
+  return (p: number) => {
+    if (p <= 0) return 0;
+    if (p >= 1) return 1;
+    // Bisection on x(t) = p; x is monotonic for control x in [0, 1].
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 40; i++) {
+      const mid = (lo + hi) / 2;
+      if (x(mid) < p) lo = mid;
+      else hi = mid;
+    }
+    return y((lo + hi) / 2);
+  };
+}
+
+export const Curves = {
+  linear: ((t: number) => t) as Curve,
+  easeOut: cubic(0.0, 0.0, 0.58, 1.0),
+  fastOutSlowIn: cubic(0.4, 0.0, 0.2, 1.0),
+  linearToEaseOut: cubic(0.35, 0.91, 0.33, 0.97),
+  easeInToLinear: cubic(0.67, 0.03, 0.65, 0.09),
+  decelerate: (t: number) => 1 - (1 - t) * (1 - t),
+};
+
+export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+
+type FrameHandle = { cancel(): void };
+
+// Frames come from the display when there is one, else from a plain timer (tests use fake timers);
+// both are looked up at call time so fakes installed later apply. Elapsed time is read from the clock.
+function scheduleFrame(cb: () => void): FrameHandle {
+  if (typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => cb());
+    return { cancel: () => cancelAnimationFrame(id) };
+  }
+  const id = setTimeout(cb, 16);
+  return { cancel: () => clearTimeout(id) };
+}
+
+/**
+ * A value running between 0 and 1 over a duration. Listeners are told of every new value;
+ * `status` notifies only when the status changes (the navigator re-lays its stack on those).
+ */
+export class AnimationController extends ChangeNotifier {
+  private _value: number;
+  readonly status: ValueNotifier<AnimationStatus>;
+  /** The direction of the last run, kept through completion so curves do not jump. */
+  direction: 'forward' | 'reverse' = 'forward';
+  private frame: FrameHandle | null = null;
+  private finish: ((done: boolean) => void) | null = null;
+
+  constructor(
+    public duration: number,
+    public reverseDuration: number = duration,
+    initial = 0,
+  ) {
+    super();
+    this._value = clamp01(initial);
+    this.status = new ValueNotifier<AnimationStatus>(this._value === 1 ? 'completed' : 'dismissed');
+  }
+
+  get value(): number {
+    return this._value;
+  }
+
+  /** Sets the value at once (a drag), stopping any run. */
+  set value(v: number) {
+    this.stop();
+    this.setValue(clamp01(v));
+    this.status.value = this._value === 0 ? 'dismissed' : this._value === 1 ? 'completed' : this.direction;
+  }
+
+  get isAnimating(): boolean {
+    return this.frame !== null;
+  }
+
+  get isCompleted(): boolean {
+    return this.status.value === 'completed';
+  }
+
+  get isDismissed(): boolean {
+    return this.status.value === 'dismissed';
+  }
+
+  forward(from?: number): Promise<boolean> {
+    if (from !== undefined) this.value = from;
+    return this.animateTo(1);
+  }
+
+  reverse(): Promise<boolean> {
+    return this.animateTo(0);
+  }
+
+  /**
+   * Runs to `target` over `ms` (default: the part of the duration that the remaining distance is).
+   * Resolves true when the target is reached, false when another run or `stop` cut it short.
+   */
+  animateTo(target: number, ms?: number): Promise<boolean> {
+    this.stop();
+    const to = clamp01(target);
+    const dir = to >= this._value ? 'forward' : 'reverse';
+    if (to !== this._value) this.direction = dir;
+    const full = dir === 'forward' ? this.duration : this.reverseDuration;
+    const span = ms ?? full * Math.abs(to - this._value);
+    if (span <= 0 || to === this._value) {
+      this.setValue(to);
+      this.status.value = to === 1 ? 'completed' : to === 0 ? 'dismissed' : this.direction;
+      return Promise.resolve(true);
+    }
+    const from = this._value;
+    const start = now();
+    this.status.value = dir;
+    return new Promise<boolean>((resolve) => {
+      this.finish = resolve;
+      const tick = () => {
+        const t = Math.min(1, (now() - start) / span);
+        this.setValue(from + (to - from) * t);
+        if (t >= 1) {
+          this.frame = null;
+          this.finish = null;
+          this.status.value = to === 1 ? 'completed' : to === 0 ? 'dismissed' : dir;
+          resolve(true);
+        } else {
+          this.frame = scheduleFrame(tick);
+        }
+      };
+      this.frame = scheduleFrame(tick);
+    });
+  }
+
+  stop(): void {
+    if (this.frame) {
+      this.frame.cancel();
+      this.frame = null;
+    }
+    const f = this.finish;
+    this.finish = null;
+    f?.(false);
+  }
+
+  /** The eased value: `curve` while running forward, `reverseCurve` while running back. */
+  curved(curve: Curve, reverseCurve: Curve = curve): number {
+    return (this.direction === 'reverse' ? reverseCurve : curve)(this._value);
+  }
+
+  override dispose(): void {
+    this.stop();
+    this.status.dispose();
+    super.dispose();
+  }
+
+  private setValue(v: number) {
+    if (v === this._value) return;
+    this._value = v;
+    this.notifyListeners();
+  }
+}
+
+function clamp01(v: number): number {
+  return v < 0 ? 0 : v > 1 ? 1 : v;
+}

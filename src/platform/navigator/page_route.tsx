@@ -1,0 +1,279 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useWindowMetrics } from '../window_metrics';
+import { Curves } from './animation';
+import { Route, type RouteOptions, type TransitionProps } from './route';
+
+export interface PageRouteOptions extends RouteOptions {
+  /** Builds the page; called as a component's render, so it may use hooks. */
+  builder: () => ReactNode;
+  transitionDuration?: number;
+  reverseTransitionDuration?: number;
+  /** Wraps the page in its transition; the element structure must stay the same between calls. */
+  transitionsBuilder?: (props: TransitionProps) => ReactNode;
+  opaque?: boolean;
+  fullscreenDialog?: boolean;
+}
+
+/** A full-screen page. Covered pages stay mounted with their state. */
+export class PageRoute<T = unknown> extends Route<T> {
+  protected readonly options: PageRouteOptions;
+
+  constructor(options: PageRouteOptions) {
+    super(options);
+    this.options = options;
+  }
+
+  override get opaque(): boolean {
+    return this.options.opaque ?? true;
+  }
+  override get isPageRoute(): boolean {
+    return true;
+  }
+  override get transitionDuration(): number {
+    return this.options.transitionDuration ?? 300;
+  }
+  override get reverseTransitionDuration(): number {
+    return this.options.reverseTransitionDuration ?? this.transitionDuration;
+  }
+  get fullscreenDialog(): boolean {
+    return this.options.fullscreenDialog ?? false;
+  }
+
+  buildPage(): ReactNode {
+    return this.options.builder();
+  }
+
+  override buildTransitions(props: TransitionProps): ReactNode {
+    return this.options.transitionsBuilder ? this.options.transitionsBuilder(props) : props.children;
+  }
+}
+
+// The back swipe: a strip along the left edge; release past half way or with a fling to the right pops.
+const backGestureWidth = 20;
+const minFlingVelocity = 1; // screen widths per second
+const maxDroppedForwardMs = 800;
+const maxBackMs = 300;
+
+/**
+ * The iOS-style page: slides in from the right over the page below, which moves a third of the
+ * way to the left, and can be swiped back from the left edge with a finger or the mouse.
+ */
+export class IosStylePageRoute<T = unknown> extends PageRoute<T> {
+  override get transitionDuration(): number {
+    return this.options.transitionDuration ?? 500;
+  }
+
+  override canTransitionTo(next: Route): boolean {
+    return next instanceof IosStylePageRoute && !next.fullscreenDialog;
+  }
+
+  /** Whether a back swipe may start now. */
+  get popGestureEnabled(): boolean {
+    const nav = this.navigator;
+    if (!nav || !this.isCurrent || this.isFirst) return false;
+    if (this.hasPopGuards || this.fullscreenDialog) return false;
+    if (this.animation.isAnimating || !this.animation.isCompleted) return false;
+    return true;
+  }
+
+  override buildTransitions(props: TransitionProps): ReactNode {
+    const { animation, secondary } = props;
+    const p = this.userGestureInProgress ? animation.value : animation.curved(Curves.linearToEaseOut, Curves.easeInToLinear);
+    let s = 0;
+    if (secondary) {
+      const nextRoute = this.navigator?.layers().find((l) => l.route.animation === secondary)?.route;
+      s = nextRoute?.userGestureInProgress ? secondary.value : secondary.curved(Curves.linearToEaseOut, Curves.easeInToLinear);
+    }
+    const x = (1 - p) * 100 - (s * 100) / 3;
+    return (
+      <IosPageFrame route={this as IosStylePageRoute} translate={x} moving={p < 1}>
+        {props.children}
+      </IosPageFrame>
+    );
+  }
+}
+
+function IosPageFrame(props: { route: IosStylePageRoute; translate: number; moving: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const leftInset = useWindowMetrics().padding.left;
+  const routeRef = useRef(props.route);
+  routeRef.current = props.route;
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    return attachBackSwipe(el, () => routeRef.current, () => backGestureWidth + leftInset);
+  }, [leftInset]);
+
+  return (
+    <div
+      ref={ref}
+      data-page-frame=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        transform: props.translate === 0 ? undefined : `translateX(${props.translate}%)`,
+        boxShadow: props.moving ? '-6px 0 16px rgba(0, 0, 0, 0.12)' : undefined,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+interface Sample {
+  x: number;
+  t: number;
+}
+
+/**
+ * Follows a touch or a mouse press that starts within `edge()` pixels of the frame's left side and
+ * moves mostly sideways. Touches use touch events (so the first move can stop the browser's own
+ * panning); the mouse uses pointer events.
+ */
+function attachBackSwipe(el: HTMLElement, route: () => IosStylePageRoute, edge: () => number): () => void {
+  const slop = 8;
+  let tracking: { startX: number; startY: number; id: number | 'mouse'; dragging: boolean; startValue: number; width: number } | null = null;
+  let samples: Sample[] = [];
+  let suppressClick = false;
+
+  const begin = (x: number, y: number, id: number | 'mouse') => {
+    const r = route();
+    const box = el.getBoundingClientRect();
+    if (!r.popGestureEnabled || x - box.left > edge()) return;
+    tracking = { startX: x, startY: y, id, dragging: false, startValue: 1, width: el.clientWidth || box.width || 1 };
+    samples = [];
+  };
+
+  const move = (x: number, y: number): boolean => {
+    if (!tracking) return false;
+    const dx = x - tracking.startX;
+    const dy = y - tracking.startY;
+    const r = route();
+    if (!tracking.dragging) {
+      if (Math.abs(dx) < slop && Math.abs(dy) < slop) return false;
+      if (dx <= 0 || Math.abs(dy) > Math.abs(dx) || !r.popGestureEnabled) {
+        tracking = null;
+        return false;
+      }
+      tracking.dragging = true;
+      tracking.startX = x;
+      tracking.startValue = r.animation.value;
+      r.userGestureInProgress = true;
+      r.navigator?._routeChanged();
+    }
+    samples.push({ x, t: performanceNow() });
+    if (samples.length > 6) samples.shift();
+    r.animation.value = tracking.startValue - (x - tracking.startX) / tracking.width;
+    return true;
+  };
+
+  const end = (cancelled: boolean) => {
+    const t = tracking;
+    tracking = null;
+    if (!t || !t.dragging) return;
+    suppressClick = true;
+    const r = route();
+    const nav = r.navigator;
+    const value = r.animation.value;
+    let velocity = 0;
+    if (!cancelled && samples.length >= 2) {
+      const a = samples[0];
+      const b = samples[samples.length - 1];
+      if (b.t > a.t) velocity = ((b.x - a.x) / (b.t - a.t)) * (1000 / t.width);
+    }
+    const forward = Math.abs(velocity) >= minFlingVelocity ? velocity <= 0 : value > 0.5;
+    const settle = () => {
+      r.userGestureInProgress = false;
+      r.navigator?._routeChanged();
+    };
+    if (forward || !nav || !r.isCurrent) {
+      const ms = Math.min(Math.floor(maxDroppedForwardMs * (1 - value)), maxBackMs);
+      void r.animation.animateTo(1, ms).then(settle);
+    } else {
+      nav.pop();
+      const ms = Math.min(Math.floor(maxDroppedForwardMs * value), maxBackMs);
+      void r.animation.animateTo(0, ms).then(settle);
+    }
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    if (tracking || e.touches.length !== 1) return;
+    const touch = e.touches[0];
+    begin(touch.clientX, touch.clientY, touch.identifier);
+  };
+  const findTouch = (list: TouchList) => {
+    for (let i = 0; i < list.length; i++) if (tracking && list[i].identifier === tracking.id) return list[i];
+    return null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const touch = findTouch(e.changedTouches);
+    if (!touch) return;
+    if (move(touch.clientX, touch.clientY) && e.cancelable) e.preventDefault();
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    if (findTouch(e.changedTouches)) end(e.type === 'touchcancel');
+  };
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.pointerType === 'touch' || e.button !== 0 || tracking) return;
+    begin(e.clientX, e.clientY, 'mouse');
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (e.pointerType === 'touch' || tracking?.id !== 'mouse') return;
+    const wasDragging = tracking.dragging;
+    if (move(e.clientX, e.clientY)) {
+      if (!wasDragging) {
+        try {
+          el.setPointerCapture(e.pointerId);
+        } catch {
+          // Capture is a nicety; the window listeners below still see the moves.
+        }
+      }
+      e.preventDefault();
+    }
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    if (e.pointerType === 'touch' || tracking?.id !== 'mouse') return;
+    end(e.type === 'pointercancel');
+  };
+  const onClick = (e: MouseEvent) => {
+    // The click that ends a mouse drag is not a tap on what lies under the pointer.
+    if (suppressClick) {
+      suppressClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    }
+  };
+  const onPointerDownReset = () => {
+    suppressClick = false;
+  };
+
+  const opts = { capture: true, passive: false } as const;
+  el.addEventListener('touchstart', onTouchStart, opts);
+  el.addEventListener('touchmove', onTouchMove, opts);
+  el.addEventListener('touchend', onTouchEnd, opts);
+  el.addEventListener('touchcancel', onTouchEnd, opts);
+  el.addEventListener('pointerdown', onPointerDownReset, true);
+  el.addEventListener('pointerdown', onPointerDown, true);
+  window.addEventListener('pointermove', onPointerMove, opts);
+  window.addEventListener('pointerup', onPointerUp, true);
+  window.addEventListener('pointercancel', onPointerUp, true);
+  el.addEventListener('click', onClick, true);
+  return () => {
+    el.removeEventListener('touchstart', onTouchStart, opts);
+    el.removeEventListener('touchmove', onTouchMove, opts);
+    el.removeEventListener('touchend', onTouchEnd, opts);
+    el.removeEventListener('touchcancel', onTouchEnd, opts);
+    el.removeEventListener('pointerdown', onPointerDownReset, true);
+    el.removeEventListener('pointerdown', onPointerDown, true);
+    window.removeEventListener('pointermove', onPointerMove, opts);
+    window.removeEventListener('pointerup', onPointerUp, true);
+    window.removeEventListener('pointercancel', onPointerUp, true);
+    el.removeEventListener('click', onClick, true);
+  };
+}
+
+// Velocity wants a fine, monotonic clock; it never decides what the app does at a given time.
+function performanceNow(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
