@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServices, type Services } from '../../../local_services/server.mjs';
 import { BuildContext, LocaleKey } from '../../platform/build_context';
+import { Navigator, NavigatorKey, NavigatorState, Route } from '../../platform/navigator';
 import { delay } from '../../platform/clock';
 import { Net, NetError, parseMap, type TokenInvalidHandler } from './net';
-import { createTokenInvalidRoad, type TokenInvalidNeighbours } from './token_invalid';
+import { createTokenInvalidRoad, replaceAllWithHome, type TokenInvalidNeighbours } from './token_invalid';
 
 let services: Services;
 const net = new Net();
@@ -201,31 +202,44 @@ describe('parseMap', () => {
 });
 
 describe('refused-token road', () => {
-  type Route = { kind: 'page' | 'dialog'; name: string; args?: unknown; press?: () => void };
+  class NamedRoute extends Route {
+    constructor(name: string, args?: unknown) {
+      super({ settings: { name, arguments: args } });
+    }
+    buildPage() {
+      return null;
+    }
+  }
 
   function scene(options: { logout?: () => Promise<unknown>; locale?: { languageCode: string; scriptCode?: string } } = {}) {
-    const routes: Route[] = [{ kind: 'page', name: '/' }, { kind: 'page', name: '/projectDetail' }];
+    const nav = new NavigatorState({
+      initialRoutes: [new NamedRoute('/'), new NamedRoute('/projectDetail')],
+      onGenerateRoute: (settings) => new NamedRoute(settings.name!, settings.arguments),
+    });
     const works = { kind: 'works' };
     const logout = vi.fn(options.logout ?? (() => Promise.resolve(true)));
-    const ctx = BuildContext.detached([[LocaleKey, options.locale ?? { languageCode: 'en' }]]);
+    const ctx = BuildContext.detached([
+      [LocaleKey, options.locale ?? { languageCode: 'en' }],
+      [NavigatorKey, nav],
+    ]);
+    const presses: Array<() => void> = [];
     const neighbours: TokenInvalidNeighbours = {
       lookup: () => ({ account: { logout }, works }),
-      showCustomDialog: (_ctx, content, titles, onOption, opts) => {
-        const dialog: Route = { kind: 'dialog', name: `${content}|${titles.join(',')}|${opts.disableAndroidBack}` };
-        dialog.press = () => {
-          routes.splice(routes.indexOf(dialog), 1);
+      // The dialog as the kit draws it: a route whose button closes it, then calls back with its index.
+      showCustomDialog: (dialogCtx, content, titles, onOption, opts) => {
+        void Navigator.of(dialogCtx).push(new NamedRoute(`${content}|${titles.join(',')}|${opts.disableAndroidBack}`));
+        presses.push(() => {
+          Navigator.of(dialogCtx).pop();
           onOption(0);
-        };
-        routes.push(dialog);
+        });
       },
-      replaceAllWithHome: (_ctx, args) => {
-        routes.splice(0, routes.length, { kind: 'page', name: '/', args });
-      },
+      replaceAllWithHome,
       currentContext: () => Net.ctx,
     };
     Net.onTokenInvalid = createTokenInvalidRoad(neighbours);
     Net.ctx = ctx;
-    return { routes, logout, works, dialogs: () => routes.filter((r) => r.kind === 'dialog') };
+    const routes = () => nav.routes.map((r) => [r.settings.name, r.settings.arguments]);
+    return { nav, logout, works, presses, routes };
   }
 
   it('three refusals show three dialogs that one confirmation clears', async () => {
@@ -233,12 +247,11 @@ describe('refused-token road', () => {
     const url = echoUrl('/v1/works/list', { status: '401' });
     const results = await Promise.all([1, 2, 3].map(() => outcome(net.performGet(url))));
     expect(results.map((r) => r.text)).toEqual(['tokenInvalid', 'tokenInvalid', 'tokenInvalid']);
-    expect(s.dialogs().map((d) => d.name)).toEqual(
-      Array(3).fill('Your account is invalid. Please login again.|OK|true'),
-    );
+    const dialog = 'Your account is invalid. Please login again.|OK|true';
+    expect(s.routes().map(([name]) => name)).toEqual(['/', '/projectDetail', dialog, dialog, dialog]);
 
-    s.dialogs().at(-1)!.press!();
-    await vi.waitFor(() => expect(s.routes).toEqual([{ kind: 'page', name: '/', args: { isReLog: true } }]));
+    s.presses[2]();
+    await vi.waitFor(() => expect(s.routes()).toEqual([['/', { isReLog: true }]]));
     expect(s.logout).toHaveBeenCalledTimes(1);
     expect(s.logout).toHaveBeenCalledWith(false, s.works);
   });
@@ -246,7 +259,7 @@ describe('refused-token road', () => {
   it('signs out with the Simplified Chinese flag of the context', async () => {
     const s = scene({ locale: { languageCode: 'zh', scriptCode: 'Hans' } });
     await outcome(net.performGet(echoUrl('/x', { status: '401' })));
-    s.dialogs()[0].press!();
+    s.presses[0]();
     await vi.waitFor(() => expect(s.logout).toHaveBeenCalledWith(true, s.works));
   });
 
@@ -254,9 +267,9 @@ describe('refused-token road', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const s = scene({ logout: () => Promise.reject(new Error('reset failed')) });
     await outcome(net.performGet(echoUrl('/x', { status: '401' })));
-    s.dialogs()[0].press!();
+    s.presses[0]();
     await vi.waitFor(() => expect(error).toHaveBeenCalled());
-    expect(s.routes.map((r) => r.name)).toEqual(['/', '/projectDetail']);
+    expect(s.routes().map(([name]) => name)).toEqual(['/', '/projectDetail']);
   });
 
   it('without a context the request fails all the same and nothing is shown', async () => {
@@ -264,7 +277,7 @@ describe('refused-token road', () => {
     const s = scene();
     Net.ctx = null;
     expect(await outcome(net.performGet(echoUrl('/x', { status: '401' })))).toEqual({ ok: false, text: 'tokenInvalid' });
-    expect(s.dialogs()).toHaveLength(0);
+    expect(s.routes()).toHaveLength(2);
     expect(warn).toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 // The app-wide reaction to a refused sign-in token: a dialog whose one button signs the user out and
 // restarts the app on the home page, which then opens the sign-in page.
 import { LocaleKey, type BuildContext } from '../../platform/build_context';
+import { Navigator } from '../../platform/navigator';
 import { isChineseSimplified, localizedString, type LocaleSource } from '../localization/localization';
 import { netContext } from './net_context';
 
@@ -75,13 +76,21 @@ async function signOutAndRestart(
   n.replaceAllWithHome(n.currentContext() ?? dialogCtx, { isReLog: true });
 }
 
-// TEMPORARY: the kit's dialogs, the account, the works store and the navigator are not in the tree yet.
-// Until the app shell wires them with `installTokenInvalidNeighbours`, a refused token is only logged.
+/** Pushes "/" with `args` on the navigator of `ctx` and removes every route below it, dialogs included. */
+export function replaceAllWithHome(ctx: BuildContext, args: Record<string, unknown>): void {
+  void Navigator.of(ctx).pushNamedAndRemoveUntil('/', () => false, { arguments: args });
+}
+
+// TEMPORARY: the kit's dialogs, the account and the works store are not in the tree yet. Until the app
+// shell wires them with `installTokenInvalidNeighbours`, a refused token is only logged.
 let installed: ((ctx: BuildContext | null) => void) | null = null;
 
 /** Wires the real neighbours; the app shell calls it once at start. */
-export function installTokenInvalidNeighbours(neighbours: Omit<TokenInvalidNeighbours, 'currentContext'>): void {
-  installed = createTokenInvalidRoad({ ...neighbours, currentContext: netContext });
+export function installTokenInvalidNeighbours(
+  neighbours: Omit<TokenInvalidNeighbours, 'currentContext' | 'replaceAllWithHome'> &
+    Partial<Pick<TokenInvalidNeighbours, 'replaceAllWithHome'>>,
+): void {
+  installed = createTokenInvalidRoad({ replaceAllWithHome, ...neighbours, currentContext: netContext });
 }
 
 /** The default reaction of `Net` to a refused token. */
