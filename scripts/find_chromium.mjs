@@ -38,7 +38,8 @@ export function findChromium() {
     console.log("No Chromium found: installing Debian's chromium package (running as root).");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    const r = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    // The CJK fonts make the Chinese, Japanese and Korean screenshots readable.
+    const r = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], { stdio: 'inherit', env });
     if (r.status !== 0) throw new Error('Installing chromium with apt-get failed.');
     const after = lookForChromium();
     if (after) return after;

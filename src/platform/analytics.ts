@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { exposeStandin } from './simulated';
 
 /** Analytics: app open, named events with parameters, screen names. The browser keeps a record tests read. */
@@ -29,9 +29,18 @@ export class RecordingAnalytics implements Analytics {
   }
 }
 
+// The native analytics plugin, reached by its registered name: its web part (which would pull the
+// web SDK into the bundle) is never used, since the browser build records instead.
+interface NativeAnalyticsPlugin {
+  logEvent(o: { name: string; params?: AnalyticsParams }): Promise<void>;
+  setCurrentScreen(o: { screenName: string }): Promise<void>;
+}
+
 class DeviceAnalytics implements Analytics {
+  private native: NativeAnalyticsPlugin | null = null;
   private async plugin() {
-    return (await import('@capacitor-firebase/analytics')).FirebaseAnalytics;
+    this.native ??= registerPlugin<NativeAnalyticsPlugin>('FirebaseAnalytics');
+    return this.native;
   }
   async logAppOpen() {
     await (await this.plugin()).logEvent({ name: 'app_open' });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
 
 /**
  * A build context handle: what the imperative calls of the app (toasts, dialogs, texts, requests) need
@@ -25,8 +25,11 @@ const ScopeContext = createContext<ScopeNode | null>(null);
 
 export function ScopeProvider<T>(props: { scopeKey: ScopeKey<T>; value: T; children?: ReactNode }) {
   const parent = useContext(ScopeContext);
-  // A fresh node per render is cheap; consumers hold the handle, not the node.
-  const node: ScopeNode = { parent, key: props.scopeKey as ScopeKey<unknown>, value: props.value };
+  // A new node only when something changed, so consumers below re-render only then.
+  const node = useMemo<ScopeNode>(
+    () => ({ parent, key: props.scopeKey as ScopeKey<unknown>, value: props.value }),
+    [parent, props.scopeKey, props.value],
+  );
   return <ScopeContext.Provider value={node}>{props.children}</ScopeContext.Provider>;
 }
 
@@ -68,6 +71,11 @@ export class BuildContext {
     }
     if (!found) throw new Error(`No ${key.name} above this context`);
     return found.value as T;
+  }
+
+  /** The locale in force (the app shell publishes it). */
+  locale(): AppLocaleLike {
+    return this.read(LocaleKey);
   }
 
   /** A context fixed at the given scope values, for code outside the view tree (tests, start-up). */

@@ -94,8 +94,23 @@ export class CapacitorFiles implements Files {
     return normalize(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
   }
 
-  private p(path: string): string {
-    return Capacitor.isNativePlatform() ? 'file://' + normalize(path) : normalize(path);
+  /**
+   * Where a path lies for the plugin: a file URL on a device; in the browser the store's own
+   * directory (the first segment, such as "DOCUMENTS") and the path under it, since its recursive
+   * operations only work that way.
+   */
+  private p(path: string): { path: string; directory?: Directory } {
+    const n = normalize(path);
+    if (Capacitor.isNativePlatform()) return { path: 'file://' + n };
+    const m = /^\/([^/]+)(?:\/(.*))?$/.exec(n);
+    if (m && (Object.values(Directory) as string[]).includes(m[1])) return { directory: m[1] as Directory, path: m[2] ?? '' };
+    return { path: n };
+  }
+
+  private move(from: string, to: string) {
+    const a = this.p(from);
+    const b = this.p(to);
+    return { from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory };
   }
 
   async documentsDirectory() {
@@ -110,7 +125,7 @@ export class CapacitorFiles implements Files {
 
   async exists(path: string) {
     try {
-      await Filesystem.stat({ path: this.p(path) });
+      await Filesystem.stat(this.p(path));
       return true;
     } catch {
       return false;
@@ -119,7 +134,7 @@ export class CapacitorFiles implements Files {
 
   async isDirectory(path: string) {
     try {
-      return (await Filesystem.stat({ path: this.p(path) })).type === 'directory';
+      return (await Filesystem.stat(this.p(path))).type === 'directory';
     } catch {
       return false;
     }
@@ -127,56 +142,56 @@ export class CapacitorFiles implements Files {
 
   async createDirectory(path: string) {
     if (await this.isDirectory(path)) return;
-    await Filesystem.mkdir({ path: this.p(path), recursive: true });
+    await Filesystem.mkdir({ ...this.p(path), recursive: true });
   }
 
   async readBytes(path: string) {
-    const r = await Filesystem.readFile({ path: this.p(path) });
+    const r = await Filesystem.readFile(this.p(path));
     if (typeof r.data === 'string') return base64ToBytes(r.data);
     return new Uint8Array(await r.data.arrayBuffer());
   }
 
   async readText(path: string) {
-    const r = await Filesystem.readFile({ path: this.p(path), encoding: Encoding.UTF8 });
+    const r = await Filesystem.readFile({ ...this.p(path), encoding: Encoding.UTF8 });
     return typeof r.data === 'string' ? r.data : await r.data.text();
   }
 
   async writeBytes(path: string, bytes: Uint8Array) {
     this.forgetUrl(path);
-    await Filesystem.writeFile({ path: this.p(path), data: bytesToBase64(bytes), recursive: true });
+    await Filesystem.writeFile({ ...this.p(path), data: bytesToBase64(bytes), recursive: true });
   }
 
   async writeText(path: string, text: string) {
     this.forgetUrl(path);
-    await Filesystem.writeFile({ path: this.p(path), data: text, encoding: Encoding.UTF8, recursive: true });
+    await Filesystem.writeFile({ ...this.p(path), data: text, encoding: Encoding.UTF8, recursive: true });
   }
 
   async copy(from: string, to: string) {
     this.forgetUrl(to);
     await this.createDirectory(dirname(to));
-    await Filesystem.copy({ from: this.p(from), to: this.p(to) });
+    await Filesystem.copy(this.move(from, to));
   }
 
   async rename(from: string, to: string) {
     this.forgetUrl(from);
     this.forgetUrl(to);
     await this.createDirectory(dirname(to));
-    await Filesystem.rename({ from: this.p(from), to: this.p(to) });
+    await Filesystem.rename(this.move(from, to));
   }
 
   async deleteRecursive(path: string) {
     this.forgetUrl(path);
     try {
-      const st = await Filesystem.stat({ path: this.p(path) });
-      if (st.type === 'directory') await Filesystem.rmdir({ path: this.p(path), recursive: true });
-      else await Filesystem.deleteFile({ path: this.p(path) });
+      const st = await Filesystem.stat(this.p(path));
+      if (st.type === 'directory') await Filesystem.rmdir({ ...this.p(path), recursive: true });
+      else await Filesystem.deleteFile(this.p(path));
     } catch (e) {
       if (!isNotFound(e) && (await this.exists(path))) throw e;
     }
   }
 
   async list(dir: string) {
-    const r = await Filesystem.readdir({ path: this.p(dir) });
+    const r = await Filesystem.readdir(this.p(dir));
     return r.files.map((f) => ({ name: f.name, isDirectory: f.type === 'directory' }));
   }
 

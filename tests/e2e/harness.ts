@@ -53,6 +53,8 @@ export async function newContext(options: Pick<OpenOptions, 'touch' | 'viewport'
     viewport: options.viewport ?? { width: 1180, height: 820 },
     hasTouch: options.touch ?? false,
     deviceScaleFactor: 1,
+    // The local services' HTTPS side has a certificate made at start.
+    ignoreHTTPSErrors: true,
   });
   contexts.push(ctx);
   return ctx;

@@ -1,0 +1,41 @@
+// TEMPORARY placeholder until the works-store issue lands: the stream, sink and reset the shell uses.
+import type { Account } from '../../account/account';
+import type { DataBase } from '../../environment/data_base';
+import type { Environment } from '../../environment/environment';
+import type { Net } from '../../network/net';
+import { StreamController, type Sink, type Stream } from '../../../platform/stream';
+import { LoadState } from './load_state';
+
+export interface WorksRefreshResult {
+  data: unknown[];
+  state: LoadState;
+  loadMoreState: LoadState;
+}
+
+export class UserWorksProvider {
+  private readonly controller = new StreamController<WorksRefreshResult>();
+  refreshState: LoadState = LoadState.regular;
+
+  constructor(
+    readonly environment: Environment,
+    readonly account: Account,
+    readonly net: Net,
+    readonly dataBase: DataBase,
+  ) {}
+
+  get userWorksStream(): Stream<WorksRefreshResult> {
+    return this.controller.stream;
+  }
+
+  get userWorksSink(): Sink<WorksRefreshResult> {
+    return this.controller;
+  }
+
+  async resetAppData(): Promise<boolean> {
+    return true;
+  }
+
+  dispose(): void {
+    this.controller.close();
+  }
+}

@@ -1,0 +1,64 @@
+import type { ComponentType } from 'react';
+import { IosStylePageRoute } from '../platform/navigator/page_route';
+import type { Route, RouteSettings } from '../platform/navigator/route';
+import { HomePage } from './home/home_page';
+import { placeholderPage } from './pages/placeholder_page';
+
+/** A page of the page framework, built from its route's arguments. */
+export type FrameworkPage = ComponentType<{ arguments: Record<string, unknown> }>;
+
+function frameworkPlaceholder(name: string): FrameworkPage {
+  const P = placeholderPage(name);
+  return function FrameworkPlaceholder() {
+    return <P />;
+  };
+}
+
+/** The page framework's named pages: the editor and the record page. */
+export const pageFrameworkTable: ReadonlyArray<readonly [string, FrameworkPage]> = [
+  ['/projectDetail', frameworkPlaceholder('WorksDetailPage')],
+  ['/recordAudio', frameworkPlaceholder('RecordAudioPage')],
+];
+
+/** Every other named page, matched exactly and in this order. */
+export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
+  ['/', HomePage],
+  ['/passportAccountLogin', placeholderPage('PassportLoginPage')],
+  ['/PassportStudentAccount', placeholderPage('PassportStudentAccountPage')],
+  ['/passportLoginWithCaptchaPage', placeholderPage('PassportLoginWithCaptchaPage')],
+  ['/passportLoginWithPasswordPage', placeholderPage('PassportLoginWithPasswordPage')],
+  ['/passportReigsterPage', placeholderPage('PassportRegisterPage')],
+  ['/passportLoginWithCaptchaLoginPage', placeholderPage('PassportLoginWithCaptchaLogin')],
+  ['/passportForgetPassportPage', placeholderPage('PassportForgetPasswordPage')],
+  ['/protocol', placeholderPage('UserProtocolPage')],
+  ['/guardianConform', placeholderPage('GuardianConfirmPage')],
+  ['renamePage', placeholderPage('RenamePage')],
+  ['/lessonList', placeholderPage('LessonListPage')],
+  ['/MedalPage', placeholderPage('MedalPage')],
+  ['/BoxesPage', placeholderPage('BoxesPage')],
+  ['/feedback', placeholderPage('FeedbackPage')],
+  ['/courseDesc', placeholderPage('CourseDescPage')],
+  ['/AgeCheckPage', placeholderPage('AgeCheckPage')],
+  ['/DropAccountConfirmPage', placeholderPage('DropAccountConfirmPage')],
+  ['/settings', placeholderPage('SettingsPage')],
+  ['/aboutUs', placeholderPage('AboutUsPage')],
+  ['/thanksPage', placeholderPage('ThanksPage')],
+  ['/ShareGuidePage', placeholderPage('ShareGuidePage')],
+  ['/CheckInGuidePage', placeholderPage('CheckInGuidePage')],
+];
+
+/** The only way named routes are made: the framework's two first, then the table; no match, no page. */
+export function onGenerateRoute(settings: RouteSettings): Route | null {
+  const name = settings.name;
+  if (name === undefined) return null;
+  const framework = pageFrameworkTable.find(([n]) => n === name);
+  if (framework) {
+    const Page = framework[1];
+    const args = (settings.arguments ?? {}) as Record<string, unknown>;
+    return new IosStylePageRoute({ settings, builder: () => <Page arguments={args} /> });
+  }
+  const entry = routeTable.find(([n]) => n === name);
+  if (!entry) return null;
+  const Page = entry[1];
+  return new IosStylePageRoute({ settings, builder: () => <Page /> });
+}
