@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
+// @ts-expect-error plain JavaScript module
+import { lookForChromium } from '../../scripts/find_chromium.mjs';
 
 /**
  * The end-to-end harness: one Chromium per test file, a fresh browser context per page (so storage
@@ -13,8 +15,8 @@ const errorsOf = new WeakMap<Page, string[]>();
 const contexts: BrowserContext[] = [];
 
 function launch(): Promise<Browser> {
-  const executablePath = process.env.CHROME_PATH;
-  if (!executablePath) throw new Error('CHROME_PATH is not set: run the end-to-end tests through `npm test` or `npm run test:e2e`.');
+  const executablePath = process.env.CHROME_PATH ?? lookForChromium();
+  if (!executablePath) throw new Error('No Chromium found: run the end-to-end tests through `npm test` or `npm run test:e2e`, or set CHROME_PATH.');
   return chromium.launch({
     executablePath,
     headless: true,
