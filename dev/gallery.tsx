@@ -1,15 +1,11 @@
-import { StrictMode, useEffect, useState, type ComponentType } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppProviders } from '../src/app/app_providers';
-import { AppObjects } from '../src/platform/objects';
-import { PreferenceStore } from '../src/platform/preferences';
-import { simulatedPlatform, standinsSurface } from '../src/platform/simulated';
-import { watchWindowMetrics } from '../src/platform/window_metrics';
-import { DevPanel } from '../src/standins/dev_panel';
+import { useEffect, useState, type ComponentType } from 'react';
+import { startOrReport } from '../src/app/start';
+import { PageRoute } from '../src/platform/navigator/page_route';
 
 /**
- * The dev gallery: the kit's views shown one section at a time ("#<id>"), inside the app's providers,
- * for eyes and for the end-to-end tests. It is not part of the app bundle.
+ * The dev gallery: the kit's views shown one section at a time ("#<id>"), inside the app itself (its
+ * providers, navigator, overlay, theme and locale), for eyes and for the end-to-end tests. It is not
+ * part of the app bundle.
  */
 export interface GallerySection {
   id: string;
@@ -44,7 +40,7 @@ function Gallery() {
     );
   }
   return (
-    <div style={{ padding: 24, fontFamily: 'sans-serif', height: '100%', overflow: 'auto', boxSizing: 'border-box' }}>
+    <div style={{ padding: 24, fontFamily: 'sans-serif', height: '100%', overflow: 'auto', boxSizing: 'border-box', background: '#fff' }}>
       <h1>Pelgo dev gallery</h1>
       <ul>
         {sections.map((s) => (
@@ -57,21 +53,4 @@ function Gallery() {
   );
 }
 
-async function start() {
-  const prefs = await PreferenceStore.load();
-  const objects = new AppObjects();
-  objects.put(PreferenceStore, prefs);
-  standinsSurface();
-  watchWindowMetrics();
-  const [lang, country] = (simulatedPlatform.value.locales[0] ?? 'en-US').split('-');
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <AppProviders objects={objects} locale={{ languageCode: lang, countryCode: country }}>
-        <Gallery />
-      </AppProviders>
-      <DevPanel />
-    </StrictMode>,
-  );
-}
-
-void start();
+startOrReport({ initialRoutes: () => [new PageRoute({ settings: { name: '/gallery' }, builder: () => <Gallery /> })] });

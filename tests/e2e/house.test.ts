@@ -5,12 +5,12 @@ describe('the house', () => {
   it('opens "/" and keeps a preference across a reload', async () => {
     const context = await newContext();
     const page = await openPage('/', { context, query: { devpanel: '1' } });
-    await page.locator('[data-route="/"]').waitFor();
+    await page.locator('[data-page="HomePage"]').waitFor();
     await page.evaluate(() => (window as any).__standins.preferences.setString('E2E_KEY', 'kept'));
     // The write is not awaited by the app; give it the turn it needs to reach storage.
     await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.includes('E2E_KEY')));
     await page.reload();
-    await page.locator('[data-route="/"]').waitFor();
+    await page.locator('[data-page="HomePage"]').waitFor();
     expect(await page.evaluate(() => (window as any).__standins.preferences.get('E2E_KEY'))).toBe('kept');
     await shot(page, 'house-home');
     expect(pageErrors(page)).toEqual([]);

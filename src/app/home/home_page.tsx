@@ -21,7 +21,7 @@ export function HomePage() {
     return () => clearTimeout(t);
   }, [ctx, route]);
   return (
-    <div data-page="HomePage" data-route="/" style={{ position: 'absolute', inset: 0, background: '#fff', fontFamily: 'sans-serif' }}>
+    <div data-page="HomePage" style={{ position: 'absolute', inset: 0, background: '#fff', fontFamily: 'sans-serif' }}>
       <nav style={{ display: 'flex', gap: 32, padding: 24, fontSize: 24 }}>
         <span data-testid="tab-learn">{localizedString('menu_learn', ctx)}</span>
         <span data-testid="tab-project">{localizedString('menu_project', ctx)}</span>

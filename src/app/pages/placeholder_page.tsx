@@ -17,7 +17,7 @@ export function placeholderPage(pageName: string): ComponentType {
     const route = useScope(RouteKey);
     const ctx = useBuildContext();
     return (
-      <div data-page={pageName} data-route={route.settings.name} style={{ position: 'absolute', inset: 0, background: '#f4f6fa', padding: 24, fontFamily: 'sans-serif' }}>
+      <div data-page={pageName} style={{ position: 'absolute', inset: 0, background: '#f4f6fa', padding: 24, fontFamily: 'sans-serif' }}>
         <button type="button" aria-label="back" onClick={() => void Navigator.of(ctx).maybePop()}>
           ‹
         </button>
