@@ -10,7 +10,7 @@ async function openSection(touch = false): Promise<Page> {
   return page;
 }
 
-const routeCount = (page: Page) => page.locator('[data-route-id]').count();
+const routeCount = (page: Page) => page.locator('[data-gallery-section] [data-route-id]').count();
 
 async function typeAndPush(page: Page) {
   await page.getByLabel('Text of page 1').fill('kept while covered');
@@ -129,11 +129,12 @@ describe('navigator in the gallery', () => {
     await page.getByRole('button', { name: 'Open fixed dialog' }).click();
     await page.getByTestId('dialog-card').waitFor();
     await page.mouse.click(20, 20);
-    expect(await routeCount(page)).toBe(2);
+    // Dialogs go to the root navigator, the app's own, which holds the gallery page under them.
+    expect(await page.locator('[data-route-id]').count()).toBe(3);
     await shot(page, 'navigator-dialog');
     await page.getByRole('button', { name: 'Close dialog' }).click();
     await expect.poll(() => page.getByTestId('result-1').textContent()).toBe('"dialog button"');
-    await expect.poll(() => routeCount(page)).toBe(1);
+    await expect.poll(() => page.locator('[data-route-id]').count()).toBe(2);
 
     await page.getByRole('button', { name: 'Open dialog', exact: true }).click();
     await page.getByTestId('dialog-card').waitFor();
