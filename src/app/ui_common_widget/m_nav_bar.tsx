@@ -1,0 +1,112 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { BuildContext } from '../../platform/build_context';
+import { Navigator } from '../../platform/navigator';
+import { useScaling, width } from '../../plugins/percent_helper/percent_helper';
+import { DynamicTheme, cssColor, themeImageUrl } from '../theme/theme';
+
+export interface PelgoNavigationBarProps {
+  leadingWidgets?: ReactNode[];
+  trailingWidgets?: ReactNode[];
+  title: ReactNode;
+  /** The bar's box decoration (its page's navigator colour, as a rule). */
+  decoration?: CSSProperties;
+  /** W(100) when absent. */
+  height?: number;
+  leftPadding: number;
+  rightPadding: number;
+}
+
+const row: CSSProperties = { position: 'absolute', top: 0, display: 'flex', flexDirection: 'row', alignItems: 'center' };
+
+/**
+ * A full-width top bar: views pinned to the left and the right edge and a title centred over the whole bar.
+ * The title does not move aside: a long one is drawn over the leading views and under the trailing ones.
+ */
+export function PelgoNavigationBar(props: PelgoNavigationBarProps) {
+  const scaling = useScaling();
+  return (
+    <div
+      data-navigation-bar=""
+      style={{ width: '100%', height: props.height ?? scaling.width(100), boxSizing: 'border-box', flexShrink: 0, ...props.decoration }}
+    >
+      <div style={{ position: 'relative', height: '100%', marginLeft: props.leftPadding, marginRight: props.rightPadding }}>
+        {props.leadingWidgets && (
+          <div data-leading="" style={{ ...row, left: 0 }}>
+            {props.leadingWidgets}
+          </div>
+        )}
+        <div
+          data-title=""
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
+        >
+          <div style={{ pointerEvents: 'auto', maxWidth: '100%', minWidth: 0, display: 'flex' }}>{props.title}</div>
+        </div>
+        {props.trailingWidgets && (
+          <div data-trailing="" style={{ ...row, right: 0 }}>
+            {props.trailingWidgets}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The standard bar of a page: a back icon when the page's navigator can pop at build time, and the title.
+ * `callback` replaces the back icon's action; `darkTheme` is accepted and changes nothing, since the colours
+ * always come from the theme in force.
+ */
+export function defaultNavigationBar(
+  context: BuildContext,
+  title: string | null | undefined,
+  leftPadding: number,
+  rightPadding: number,
+  options: { callback?: () => void; darkTheme?: boolean } = {},
+): ReactNode {
+  const section = DynamicTheme.of(context).get('defaultNavigationBar');
+  const navigator = Navigator.of(context);
+  const leading: ReactNode[] = [];
+  if (navigator.canPop()) {
+    const size = width(100);
+    leading.push(
+      <img
+        key="back"
+        data-nav-back=""
+        src={themeImageUrl(section.backIcon)}
+        alt=""
+        draggable={false}
+        onClick={() => {
+          if (options.callback) {
+            options.callback();
+            return;
+          }
+          const nav = Navigator.of(context);
+          if (nav.canPop()) nav.pop();
+        }}
+        style={{ width: size, height: size, cursor: 'pointer', display: 'block' }}
+      />,
+    );
+  }
+  return (
+    <PelgoNavigationBar
+      leadingWidgets={leading}
+      title={
+        <span
+          data-nav-title=""
+          style={{
+            ...section.titleStyle.css(width(36.6)),
+            textAlign: 'center',
+            whiteSpace: 'pre',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title ?? ''}
+        </span>
+      }
+      decoration={{ background: cssColor(section.navigatorColor) }}
+      leftPadding={leftPadding}
+      rightPadding={rightPadding}
+    />
+  );
+}

@@ -1,0 +1,26 @@
+import { useBuildContext } from '../../platform/build_context';
+import { Navigator } from '../../platform/navigator';
+import { useScaling } from '../../plugins/percent_helper/percent_helper';
+import { themeImageUrl, useThemeSection } from '../theme/theme';
+import { MLeavePageGesture } from './m_leave_page_gesture';
+
+/** The back icon: runs `onTap` when given, else leaves the page when there is one below. */
+export function MPlainBackButton({ onTap }: { onTap?: () => void }) {
+  const { width } = useScaling();
+  const ctx = useBuildContext();
+  const section = useThemeSection('backButton');
+  const size = width(100);
+  return (
+    <MLeavePageGesture
+      onTap={() => {
+        if (onTap) {
+          onTap();
+          return;
+        }
+        const navigator = Navigator.of(ctx);
+        if (navigator.canPop()) navigator.pop();
+      }}
+      child={<img data-back-button="" src={themeImageUrl(section.icon)} alt="" draggable={false} style={{ width: size, height: size }} />}
+    />
+  );
+}

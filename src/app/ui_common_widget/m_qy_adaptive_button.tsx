@@ -1,0 +1,60 @@
+import { cssColor, useThemeSection } from '../theme/theme';
+import { AdaptiveSize, PixelSize } from './adaptive_size';
+import { usePressedFlag } from './pressed_flag';
+
+export interface MQYAdaptiveButtonProps {
+  text: string;
+  onTap?: () => void;
+  /** Design units; callers pass 120. */
+  height: number;
+  /** Design units; 0 sizes the pill to its label. */
+  width: number;
+}
+
+/** The pill button of `MQYButton` with the editor page's colours and every size on the design canvas. */
+export function MQYAdaptiveButton(props: MQYAdaptiveButtonProps) {
+  const [pressed, handlers] = usePressedFlag();
+  const section = useThemeSection('web');
+  return (
+    <AdaptiveSize
+      builder={(_ctx, inPixels) => {
+        const A = (n: number) => inPixels(PixelSize.both(n));
+        const w = A(props.width);
+        const shadow = `0px ${A(4)}px ${A(20)}px 0px`;
+        return (
+          <div
+            data-qy-adaptive-button=""
+            role="button"
+            {...handlers}
+            onClick={props.onTap}
+            style={{
+              display: 'inline-flex',
+              borderRadius: A(props.height) / 2,
+              background: cssColor(section.errorReportButtonColor),
+              padding: `${A(18)}px ${A(47)}px`,
+              opacity: pressed ? 0.6 : 1,
+              boxShadow: `${shadow} ${pressed ? 'rgba(255, 255, 255, 0)' : 'rgba(30, 170, 255, 0.251)'}`,
+              cursor: 'pointer',
+              maxWidth: '100%',
+            }}
+          >
+            <span
+              style={{
+                color: cssColor(section.errorReportButtonTextColor),
+                fontSize: inPixels(new PixelSize(24, 40)),
+                fontWeight: 400,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                display: 'block',
+                ...(w !== 0 ? { width: Math.max(0, w - 2 * A(47)), textAlign: 'center' as const } : {}),
+              }}
+            >
+              {props.text}
+            </span>
+          </div>
+        );
+      }}
+    />
+  );
+}
