@@ -10,6 +10,7 @@ import { watchWindowMetrics } from '../platform/window_metrics';
 import { installStandins } from '../standins';
 import { DevPanel } from '../standins/dev_panel';
 import { App, makeAppObjects, type AppStart } from './app';
+import { DataBase } from './environment/data_base';
 import { Environment } from './environment/environment';
 import { Net } from './network/net';
 import { onGenerateRoute } from './routes';
@@ -46,6 +47,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppStart> {
         environment.saveUserPickedLocale(scriptCode ? { languageCode, scriptCode } : { languageCode }),
     });
     exposeStandin('files', files());
+    exposeStandin('database', objects.lookup(DataBase));
     exposeStandin('preferences', {
       get: (k: string) => prefs.get(k),
       setString: (k: string, v: string) => prefs.setString(k, v),
