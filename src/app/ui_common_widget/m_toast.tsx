@@ -1,0 +1,278 @@
+import { type ReactNode } from 'react';
+import { useMaybeScope, type BuildContext } from '../../platform/build_context';
+import { AnimationController, type Curve } from '../../platform/navigator/animation';
+import { useListenable } from '../../platform/notifier';
+import { Overlay, OverlayEntry, type OverlayState } from '../../platform/overlay';
+import { useWindowMetrics } from '../../platform/window_metrics';
+import { cssColor, darkTheme, DynamicThemeKey, lightTheme, pickTheme, themeImageUrl, type SectionName, type ThemeSections } from '../theme/theme';
+import { AdaptiveSize, PixelSize } from './adaptive_size';
+
+/**
+ * A theme section for views that live on the overlay: the table above the view when there is one,
+ * else the one above the caller's context, else the table the platform brightness picks.
+ */
+export function useThemeSectionFor<S extends SectionName>(context: BuildContext | null | undefined, section: S): ThemeSections[S] {
+  const near = useMaybeScope(DynamicThemeKey);
+  const { brightness } = useWindowMetrics();
+  const table = near ?? context?.maybeRead(DynamicThemeKey) ?? pickTheme(brightness, lightTheme, darkTheme);
+  return table.get(section);
+}
+
+/** The kind of a toast; it decides the icon. */
+export enum MToastType {
+  confirm = 0,
+  warning = 1,
+}
+
+/** Where the card sits in the screen: x and y from −1 (left, top) to 1 (right, bottom). */
+export interface Alignment {
+  readonly x: number;
+  readonly y: number;
+}
+export const Alignment = {
+  topCenter: { x: 0, y: -1 } as Alignment,
+  center: { x: 0, y: 0 } as Alignment,
+  bottomCenter: { x: 0, y: 1 } as Alignment,
+};
+
+export const toastFadeInMs = 250;
+export const toastSlideMs = 350;
+export const toastFadeOutMs = 250;
+export const toastDefaultDurationMs = 2000;
+/** The card rises this many logical pixels into place. */
+export const toastSlideDistance = 30;
+
+/**
+ * The slide's curve: x·x·(3x + 2) + 1 with x = t − 1, i.e. 3t³ − 7t² + 5t. It overshoots to 825/729 at
+ * t = 5/9 and settles at exactly 1 with zero slope.
+ */
+export const bounceOutCurve: Curve = (t) => {
+  const x = t - 1;
+  return x * x * (3 * x + 2) + 1;
+};
+
+/** The three animated values of one toast, read from its controllers. */
+export interface ToastAnimations {
+  fadeIn: AnimationController;
+  slide: AnimationController;
+  fadeOut: AnimationController;
+}
+
+export function fadeInValue(a: ToastAnimations): number {
+  return a.fadeIn.value;
+}
+/** Logical pixels below its place, positive downwards. */
+export function slideValue(a: ToastAnimations): number {
+  return toastSlideDistance + (0 - toastSlideDistance) * bounceOutCurve(a.slide.value);
+}
+export function fadeOutValue(a: ToastAnimations): number {
+  return 1 - a.fadeOut.value;
+}
+
+export interface MToastOptions {
+  msg?: string | null;
+  type?: MToastType | null;
+  alignment?: Alignment;
+  customContent?: ReactNode;
+  /** Card height in design units. */
+  height?: number;
+  /** On-screen time in milliseconds, counted from the insertion. */
+  duration?: number;
+}
+
+/** One toast on the overlay. It owns its entry and controllers; none is used again once the entry is removed. */
+export class ToastView {
+  dismissed = false;
+
+  constructor(
+    readonly entry: OverlayEntry,
+    readonly fadeInController: AnimationController,
+    readonly slideController: AnimationController,
+    readonly fadeOutController: AnimationController,
+    readonly overlayState: OverlayState,
+    readonly duration: number,
+  ) {}
+
+  // The waits are plain timers whose callbacks do the work, so the steps happen at their exact times.
+  _show(): Promise<void> {
+    this.overlayState.insert(this.entry);
+    void this.fadeInController.forward();
+    void this.slideController.forward();
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        void this.dismiss();
+        resolve();
+      }, this.duration);
+    });
+  }
+
+  /** Starts the fade-out once, whoever asks first (the toast's own timer or a newer toast). */
+  dismiss(): Promise<void> {
+    if (this.dismissed) return Promise.resolve();
+    this.dismissed = true;
+    void this.fadeOutController.forward();
+    return new Promise((resolve) => {
+      setTimeout(() => {
+        this.entry.remove();
+        this.fadeInController.dispose();
+        this.slideController.dispose();
+        this.fadeOutController.dispose();
+        resolve();
+      }, toastFadeOutMs);
+    });
+  }
+}
+
+export interface MToastProps {
+  context: BuildContext;
+  duration: number;
+  msg: string | null;
+  type: MToastType | null;
+  alignment: Alignment;
+  customContent: ReactNode;
+  height: number;
+  animations: ToastAnimations;
+}
+
+/**
+ * Places the child in the box by `alignment`: the free space on each axis is shared out by the
+ * alignment's fraction, and the child is as wide as its content, at most the box's width.
+ */
+function Aligned(props: { alignment: Alignment; children: ReactNode }) {
+  const fx = (props.alignment.x + 1) / 2;
+  const fy = (props.alignment.y + 1) / 2;
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: `${fy} 0 0px` }} />
+      <div style={{ display: 'flex', flex: 'none' }}>
+        <div style={{ flex: `${fx} 0 0px` }} />
+        <div style={{ flex: '0 1 auto', minWidth: 0, display: 'flex' }}>{props.children}</div>
+        <div style={{ flex: `${1 - fx} 0 0px` }} />
+      </div>
+      <div style={{ flex: `${1 - fy} 0 0px` }} />
+    </div>
+  );
+}
+
+function ToastCard(props: MToastProps) {
+  const s = useThemeSectionFor(props.context, 'mToast');
+  const { width: wMax, height: hMax } = useOverlaySize();
+  return (
+    <AdaptiveSize
+      builder={(_ctx, inPixels) => {
+        const A = (n: number) => inPixels(PixelSize.both(n));
+        const icon = props.type === MToastType.confirm ? s.confirm : props.type === MToastType.warning ? s.warning : null;
+        const content =
+          props.customContent ?? (
+            <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
+              <div style={{ width: A(80), height: A(80), marginLeft: A(51), flex: 'none' }}>
+                {icon ? <img data-toast-icon={props.type === MToastType.confirm ? 'confirm' : 'warning'} src={themeImageUrl(icon)} alt="" style={{ width: '100%', height: '100%', display: 'block' }} /> : null}
+              </div>
+              <div data-toast-text="" style={{ ...s.textStyle.css(A(38)), marginLeft: A(20), marginRight: A(80) }}>
+                {props.msg}
+              </div>
+            </div>
+          );
+        return (
+          <div style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
+            <div
+              style={{
+                position: 'absolute',
+                left: 0.15 * wMax,
+                right: 0.15 * wMax,
+                top: A(60),
+                bottom: 0.15 * hMax,
+              }}
+            >
+              <Aligned alignment={props.alignment}>
+                <div
+                  data-toast-card=""
+                  style={{
+                    height: A(props.height),
+                    maxWidth: '100%',
+                    borderRadius: A(30),
+                    boxShadow: `0px ${A(40)}px ${A(60)}px 0px ${cssColor(0x51264165)}`,
+                    background: cssColor(s.bgColor),
+                    overflow: 'hidden',
+                  }}
+                >
+                  {content}
+                </div>
+              </Aligned>
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+// The overlay fills the window, so its largest size is the window's.
+function useOverlaySize(): { width: number; height: number } {
+  const m = useWindowMetrics();
+  return { width: m.width, height: m.height };
+}
+
+/** The toast's view: fades in, rises with a small overshoot, fades out; never takes a touch. */
+export function MToast(props: MToastProps) {
+  const a = props.animations;
+  useListenable(a.fadeIn);
+  useListenable(a.slide);
+  useListenable(a.fadeOut);
+  return (
+    <div data-toast="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: fadeInValue(a) }}>
+      <div style={{ position: 'absolute', inset: 0, transform: `translateY(${slideValue(a)}px)` }}>
+        <div style={{ position: 'absolute', inset: 0, opacity: fadeOutValue(a) }}>
+          <ToastCard {...props} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows a toast over whatever is on screen and sends the previous one away. Returns at once.
+ * Without a context nothing happens, and the toast on screen stays.
+ */
+function showToast(context: BuildContext | null | undefined, options: MToastOptions = {}): void {
+  if (!context) return;
+  if (MToast.preToast) void MToast.preToast.dismiss();
+  MToast.preToast = null;
+  const overlay = Overlay.maybeOf(context);
+  if (!overlay) {
+    // Only a context outside the app's providers has no overlay; there is nowhere to show a toast.
+    console.warn('MToast.show: no overlay above this context');
+    return;
+  }
+  const duration = options.duration ?? toastDefaultDurationMs;
+  const animations: ToastAnimations = {
+    fadeIn: new AnimationController(toastFadeInMs),
+    slide: new AnimationController(toastSlideMs),
+    fadeOut: new AnimationController(toastFadeOutMs),
+  };
+  const entry = new OverlayEntry({
+    ignorePointer: true,
+    builder: () => (
+      <MToast
+        context={context}
+        duration={duration}
+        msg={options.msg ?? null}
+        type={options.type ?? null}
+        alignment={options.alignment ?? Alignment.topCenter}
+        customContent={options.customContent ?? null}
+        height={options.height ?? 160}
+        animations={animations}
+      />
+    ),
+  });
+  const view = new ToastView(entry, animations.fadeIn, animations.slide, animations.fadeOut, overlay, duration);
+  MToast.preToast = view;
+  void view._show();
+}
+
+// The static members of the toast, as the pages call them.
+MToast.show = showToast;
+/** The last toast shown; not cleared when a toast ends by itself, so it may be one that has gone. */
+MToast.preToast = null as ToastView | null;
+/** Shown as the message of a warning toast when the network fails; the same in every language. */
+MToast.textWarningNetworkError = '网络异常，请检查';

@@ -1,0 +1,122 @@
+import type { BuildContext } from '../../platform/build_context';
+import { Overlay, OverlayEntry } from '../../platform/overlay';
+import { Completer } from '../../platform/stream';
+import { cssColor } from '../theme/theme_values';
+import { AdaptiveSize, PixelSize } from './adaptive_size';
+import { MActivityIndicator } from './m_activity_indicator';
+import { MToast, useThemeSectionFor } from './m_toast';
+
+/** The box's text unless the caller gives one; the same in every language. */
+export const defaultLoadingText = '加载中';
+/** The toast that stands for a failed task; the caller gets nothing back. */
+export const blockExecuteErrorText = 'blockExecuteFuture error should be handled!';
+
+/** One loading box on the overlay; it goes when its completer completes, and nothing else removes it. */
+export class BlockLoading {
+  entry: OverlayEntry | null = null;
+
+  constructor(
+    readonly context: BuildContext,
+    readonly completer: Completer<void>,
+    readonly text: string,
+  ) {}
+
+  show(): void {
+    const entry = new OverlayEntry({ builder: () => <LoadingLayer text={this.text} context={this.context} /> });
+    this.entry = entry;
+    const overlay = Overlay.maybeOf(this.context);
+    if (overlay) overlay.insert(entry);
+    else console.warn('BlockLoading.show: no overlay above this context');
+    void this.completer.promise.then(() => entry.remove());
+  }
+}
+
+// No barrier: the box takes the touches on itself, the rest of the screen reaches the page.
+function LoadingLayer(props: { text: string; context: BuildContext }) {
+  return (
+    <div data-block-loading="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+      <AdaptiveSize
+        builder={(_ctx, inPixels) => {
+          const side = inPixels(PixelSize.both(280));
+          return (
+            <div style={{ width: side, height: side, pointerEvents: 'auto' }}>
+              <PelgoLoading text={props.text} context={props.context} />
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+/** The loading box: a rounded square with a spinning indicator and a short text under it. */
+export function PelgoLoading(props: { text: string; context?: BuildContext }) {
+  const s = useThemeSectionFor(props.context, 'PelgoLoading');
+  return (
+    <AdaptiveSize
+      builder={(_ctx, inPixels) => {
+        const A = (n: number) => inPixels(PixelSize.both(n));
+        const slot = A(280);
+        return (
+          <div data-pelgo-loading="" style={{ position: 'relative', width: slot, height: slot }}>
+            {/* Asks for 283 but is held to its 280 slot. */}
+            <div style={{ position: 'absolute', inset: 0, borderRadius: A(30), background: cssColor(s.bgColo) }} />
+            <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <div style={{ height: A(72), flex: 'none' }} />
+              <MActivityIndicator animating radius={A(40)} color={s.indicatorColor} fadeColor={s.indicatorfadeColor} />
+              <div style={{ height: A(35), flex: 'none' }} />
+              <div style={{ ...s.textStyle.css(A(32)), whiteSpace: 'nowrap' }}>{props.text}</div>
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+function failed(context: BuildContext, completer: Completer<void>, error: unknown): undefined {
+  console.error('A blocking task failed', error);
+  MToast.show(context, { msg: blockExecuteErrorText });
+  if (!completer.isCompleted) completer.complete();
+  return undefined;
+}
+
+/**
+ * Shows the loading box until `future` settles. Yields the future's value, or nothing when it failed
+ * (a fixed toast is shown then); it never fails. The box is up before this first yields.
+ */
+export async function blockExecuteFuture<T>(context: BuildContext, future: Promise<T> | T, options: { text?: string } = {}): Promise<T | undefined> {
+  const completer = new Completer<void>();
+  new BlockLoading(context, completer, options.text ?? defaultLoadingText).show();
+  let value: T | undefined;
+  try {
+    value = await future;
+  } catch (e) {
+    value = failed(context, completer, e);
+  }
+  if (!completer.isCompleted) completer.complete();
+  return value;
+}
+
+/**
+ * Shows the loading box at once, waits `delay` ms, then runs `onFutureExecute` and keeps the box up
+ * until its future settles. A task that throws before it returns a future is a failed task like any other.
+ */
+export async function delayedBlockExecute<T>(
+  context: BuildContext,
+  onFutureExecute: () => Promise<T> | T,
+  delay: number,
+  options: { text?: string } = {},
+): Promise<T | undefined> {
+  const completer = new Completer<void>();
+  new BlockLoading(context, completer, options.text ?? defaultLoadingText).show();
+  let value: T | undefined;
+  try {
+    await new Promise<void>((r) => setTimeout(r, delay));
+    value = await onFutureExecute();
+  } catch (e) {
+    value = failed(context, completer, e);
+  }
+  if (!completer.isCompleted) completer.complete();
+  return value;
+}
