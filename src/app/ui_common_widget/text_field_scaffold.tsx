@@ -1,0 +1,109 @@
+import { useEffect, type ReactNode } from 'react';
+import { addLifecycleObserver, removeLifecycleObserver, type LifecycleObserver } from '../../platform/lifecycle';
+import { hideSystemBars } from '../../platform/system_bars';
+import { useWindowMetrics } from '../../platform/window_metrics';
+import { cssColor, type Color } from '../theme/theme';
+import type { Alignment } from './text_field';
+
+// What takes a tap itself; a tap anywhere else on a text-input page closes the keyboard.
+const tapTargets =
+  'input, textarea, select, button, a[href], [role="button"], [contenteditable="true"], [data-opacity-button], [data-bounce-button], [data-takes-tap]';
+
+/**
+ * Closes the keyboard on a tap that no inner view takes, and hides the system bars again when first shown
+ * and whenever the app comes back to the foreground (the app runs full screen).
+ */
+export function OverlayKiller({ children }: { children?: ReactNode }) {
+  useEffect(() => {
+    void hideSystemBars();
+    const observer: LifecycleObserver = {
+      didChangeAppLifecycleState(state) {
+        if (state === 'resumed') void hideSystemBars();
+      },
+    };
+    addLifecycleObserver(observer);
+    return () => removeLifecycleObserver(observer);
+  }, []);
+
+  return (
+    <div
+      data-overlay-killer=""
+      style={{ width: '100%', height: '100%' }}
+      onClick={(e) => {
+        const target = e.target as Element | null;
+        if (target?.closest?.(tapTargets)) return;
+        const active = document.activeElement;
+        if (active instanceof HTMLElement && active !== document.body) active.blur();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface MTextFieldScaffoldProps {
+  backgroundColor: Color | string;
+  navigationBar?: ReactNode;
+  body: ReactNode;
+  navigationBarHeight?: number;
+  bodyAlignment: Alignment;
+  /** Laid over the body and under the navigation bar. */
+  overlay?: ReactNode;
+}
+
+const toFlex = (v: number) => (v < 0 ? 'flex-start' : v > 0 ? 'flex-end' : 'center');
+
+/** Keyboard insets up to this size (a bar of suggestions, a hardware keyboard's strip) leave the page alone. */
+export const smallKeyboardInset = 100;
+
+export function effectiveKeyboardInset(inset: number): number {
+  return inset > smallKeyboardInset ? inset : 0;
+}
+
+/**
+ * The frame of a text-input page: a navigation bar pinned at the top and the body in a scroll view below
+ * it. A keyboard taller than 100 shrinks the page while the content keeps its full height, so the focused
+ * input can be scrolled above the keyboard.
+ */
+export function MTextFieldScaffold(props: MTextFieldScaffoldProps) {
+  const { backgroundColor, navigationBar, body, navigationBarHeight = 0, bodyAlignment, overlay } = props;
+  const metrics = useWindowMetrics();
+  const keyboard = effectiveKeyboardInset(metrics.keyboardInset);
+  const h = navigationBarHeight;
+  const screen = metrics.height;
+  return (
+    <OverlayKiller>
+      <div
+        data-text-field-scaffold=""
+        data-keyboard-inset={keyboard}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: Math.max(0, screen - keyboard),
+          background: typeof backgroundColor === 'number' ? cssColor(backgroundColor) : backgroundColor,
+          overflow: 'hidden',
+        }}
+      >
+        <div data-scaffold-scroll="" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+          <div style={{ height: h }} />
+          <div
+            style={{
+              height: Math.max(0, screen - h),
+              display: 'flex',
+              justifyContent: toFlex(bodyAlignment.x),
+              alignItems: toFlex(bodyAlignment.y),
+            }}
+          >
+            {body}
+          </div>
+        </div>
+        {overlay !== undefined ? <div style={{ position: 'absolute', top: 0, left: 0 }}>{overlay}</div> : null}
+        {navigationBar !== undefined ? (
+          <div data-scaffold-bar="" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: h }}>
+            {navigationBar}
+          </div>
+        ) : null}
+      </div>
+    </OverlayKiller>
+  );
+}
