@@ -34,7 +34,16 @@ export function NetErrorWidget({ errorText, weakText }: NetErrorWidgetProps) {
     <div data-net-error={hint} style={{ display: 'flex', flexDirection: 'row', width: '100%', height: '100%' }}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' }}>
         <div style={{ height: 190, flexShrink: 0 }} />
-        <img src={PICTURE} alt="" width={232} height={232} draggable={false} style={{ display: 'block', width: 232, height: 232, flexShrink: 0 }} />
+        <img
+          src={PICTURE}
+          alt=""
+          width={232}
+          height={232}
+          draggable={false}
+          // A missing picture keeps its place but shows no broken-image mark.
+          onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+          style={{ display: 'block', width: 232, height: 232, flexShrink: 0 }}
+        />
         <div style={{ color: '#FFFFFF', fontSize: 16, textAlign: 'center' }}>{hint === NetHintType.error ? errorText : weakText}</div>
       </div>
     </div>
