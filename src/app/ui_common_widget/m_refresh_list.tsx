@@ -6,6 +6,7 @@ import { LoadState } from '../home/user_works/load_state';
 import { localizedString } from '../localization/localization';
 import { themeImageUrl, useThemeSection } from '../theme/theme';
 import { LSRefreshState, LSTopRefresher } from './ls_refresher/src/top_refresher';
+import { ensureKeyframes } from './ls_refresher/src/keyframes';
 import { RefreshScrollView } from './ls_refresher/src/refresh_scroll_view';
 import { RefreshResult, loadMoreBandFor, refreshBandFor, showsPullIndicator, type Band } from './refresh_result';
 
@@ -46,7 +47,7 @@ export function CupertinoActivityIndicator({ radius, color = '#999999' }: { radi
   const ticks = Array.from({ length: 12 }, (_, i) => i);
   const size = radius * 2;
   return (
-    <span data-activity-indicator="" style={{ display: 'inline-block', width: size, height: size, position: 'relative', animation: 'm-cupertino-spin 1s steps(12) infinite' }}>
+    <span data-cupertino-indicator="" style={{ display: 'inline-block', width: size, height: size, position: 'relative', animation: `${ensureKeyframes('m-cupertino-spin', 'to{transform:rotate(360deg)}')} 1s steps(12) infinite` }}>
       {ticks.map((i) => (
         <span
           key={i}
@@ -64,7 +65,6 @@ export function CupertinoActivityIndicator({ radius, color = '#999999' }: { radi
           }}
         />
       ))}
-      <style>{'@keyframes m-cupertino-spin{to{transform:rotate(360deg)}}'}</style>
     </span>
   );
 }

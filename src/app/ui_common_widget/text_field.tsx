@@ -20,6 +20,7 @@ import {
   textValue,
   type TextEditingValue,
 } from './text_editing';
+import { ensureKeyframes } from './ls_refresher/src/keyframes';
 import { LengthLimitingTextInputFormatter, applyFormatters, type TextInputFormatter } from './text_input_formatter';
 
 export interface EdgeInsets {
@@ -485,7 +486,7 @@ export function MTextField(props: MTextFieldProps) {
               pointerEvents: 'none',
               opacity: s.phase === 'grow' ? 1 : 0,
               transition: s.phase === 'grow' ? undefined : `opacity ${s.phase === 'confirmed' ? 300 : 150}ms linear`,
-              animation: 'm-ink-grow 400ms ease-out',
+              animation: `${ensureKeyframes('m-ink-grow', 'from{transform:scale(0.1)}to{transform:scale(1)}')} 400ms ease-out`,
             }}
           />
         ))}
@@ -493,7 +494,6 @@ export function MTextField(props: MTextFieldProps) {
           {hint}
           {editable}
         </div>
-        <style>{'@keyframes m-ink-grow{from{transform:scale(0.1)}to{transform:scale(1)}}'}</style>
       </div>
       {counter !== null && counter !== undefined ? <div style={{ alignSelf: 'flex-end' }}>{counter}</div> : null}
     </div>
