@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { darkSections, type ThemeSections } from './dark_theme';
 import { darkTheme, lightTheme, type DynamicThemeData } from './dynamic_theme_data';
@@ -339,6 +341,17 @@ describe('the theme tables', () => {
     expect(darkTheme.value('PelgoLoading', 'bgColo')).toBe(0xff4b7aec);
     expect(darkTheme.value('mToast', 'toString')).toBeNull();
     expect(darkTheme.get('constructor')).toBeNull();
+  });
+
+  it('name images that are in the app assets, as WebP files', () => {
+    const publicDir = join(import.meta.dirname, '../../../public');
+    for (const [table] of tables) {
+      for (const [s, k, kind] of rows) {
+        if (kind !== 'image') continue;
+        const bytes = readFileSync(join(publicDir, table.value(s, k) as string));
+        expect(bytes.subarray(0, 4).toString('latin1') + bytes.subarray(8, 16).toString('latin1'), `${table.name}.${s}.${k}`).toBe('RIFFWEBPVP8L');
+      }
+    }
   });
 
   it('are fixed once built', () => {

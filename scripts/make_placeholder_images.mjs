@@ -1,0 +1,171 @@
+// Draws a placeholder for every image path that the theme tables name, at that path under public/, so
+// the views have something to show until the artwork arrives under the same names. Each is a tile in
+// its table's palette: a fill, a frame and a small glyph in the table's line colour.
+//
+// The files are lossless WebP (their names end in .webp), written here by hand: two colours per image
+// let every channel use a one- or two-symbol prefix code, so no entropy coder is needed.
+//
+// Run: node scripts/make_placeholder_images.mjs
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const tables = [
+  ['src/app/theme/dark_theme.ts', 'dark_'],
+  ['src/app/theme/light_theme.ts', 'light_'],
+];
+
+// The same rule as the tables' own imageOf().
+function imageOf(prefix, folderAndName) {
+  const cut = folderAndName.lastIndexOf('/');
+  return `images/${folderAndName.slice(0, cut)}/${prefix}${folderAndName.slice(cut + 1)}.webp`;
+}
+
+export function tableImagePaths() {
+  const paths = new Set();
+  for (const [file, prefix] of tables) {
+    const src = readFileSync(join(root, file), 'utf8');
+    for (const m of src.matchAll(/img\('([^']+)'\)/g)) paths.add(imageOf(prefix, m[1]));
+    for (const m of src.matchAll(/'(images\/[^']+\.webp)'/g)) paths.add(m[1]);
+  }
+  return [...paths].sort();
+}
+
+// A file of the light set is drawn in the light palette, whichever table names it.
+const palettes = {
+  dark_: { fill: 0xff2c53b4, line: 0xccffffff },
+  light_: { fill: 0xffffffff, line: 0xff4aa6ff },
+};
+
+// ---- drawing ----
+
+function hash(text) {
+  let h = 2166136261;
+  for (const c of text) h = Math.imul(h ^ c.codePointAt(0), 16777619) >>> 0;
+  return h;
+}
+
+const glyphs = [
+  // ring
+  (x, y) => Math.abs(Math.hypot(x, y) - 0.45) < 0.09,
+  // plus
+  (x, y) => (Math.abs(x) < 0.09 && Math.abs(y) < 0.55) || (Math.abs(y) < 0.09 && Math.abs(x) < 0.55),
+  // cross
+  (x, y) => (Math.abs(x - y) < 0.13 || Math.abs(x + y) < 0.13) && Math.abs(x) < 0.5 && Math.abs(y) < 0.5,
+  // triangle
+  (x, y) => y < 0.45 && y > -0.5 && Math.abs(x) < (y + 0.5) * 0.55,
+  // three bars
+  (x, y) => Math.abs(x) < 0.55 && [-0.35, 0, 0.35].some((c) => Math.abs(y - c) < 0.07),
+];
+
+/** ARGB pixels of one placeholder, row by row. */
+export function drawPlaceholder(path, width, height) {
+  const prefix = path.includes('/dark_') ? 'dark_' : 'light_';
+  const { fill, line } = palettes[prefix];
+  const glyph = glyphs[hash(path.replace(/(dark|light)_/, '')) % glyphs.length];
+  const frame = Math.max(2, Math.round(Math.min(width, height) / 24));
+  const half = Math.min(width, height) / 2;
+  const px = new Uint32Array(width * height);
+  for (let j = 0; j < height; j++) {
+    for (let i = 0; i < width; i++) {
+      const onFrame = i < frame || j < frame || i >= width - frame || j >= height - frame;
+      const x = (i + 0.5 - width / 2) / half;
+      const y = (j + 0.5 - height / 2) / half;
+      px[j * width + i] = onFrame || glyph(x, y) ? line : fill;
+    }
+  }
+  return px;
+}
+
+// ---- lossless WebP with simple prefix codes ----
+
+class BitWriter {
+  bytes = [];
+  acc = 0;
+  n = 0;
+  put(value, bits) {
+    for (let i = 0; i < bits; i++) {
+      this.acc |= ((value >>> i) & 1) << this.n;
+      if (++this.n === 8) {
+        this.bytes.push(this.acc);
+        this.acc = 0;
+        this.n = 0;
+      }
+    }
+  }
+  finish() {
+    if (this.n > 0) this.bytes.push(this.acc);
+    return Uint8Array.from(this.bytes);
+  }
+}
+
+/** A prefix code of at most two 8-bit symbols; returns the writer of one symbol. */
+function simpleCode(w, symbols) {
+  const s = [...new Set(symbols)].sort((a, b) => a - b);
+  if (s.length > 2) throw new Error('more than two values in one channel');
+  w.put(1, 1); // simple code
+  w.put(s.length - 1, 1);
+  w.put(1, 1); // first symbol written in 8 bits
+  w.put(s[0], 8);
+  if (s.length === 2) w.put(s[1], 8);
+  // One symbol takes no bits; of two, the smaller is 0 and the larger 1 (canonical order).
+  return s.length === 1 ? () => {} : (v) => w.put(v === s[0] ? 0 : 1, 1);
+}
+
+export function encodeWebpLossless(width, height, pixels) {
+  if (width < 1 || height < 1 || width > 16384 || height > 16384) throw new Error('bad size');
+  const ch = (p, shift) => (p >>> shift) & 0xff;
+  const values = { a: new Set(), r: new Set(), g: new Set(), b: new Set() };
+  for (const p of pixels) {
+    values.a.add(ch(p, 24));
+    values.r.add(ch(p, 16));
+    values.g.add(ch(p, 8));
+    values.b.add(ch(p, 0));
+  }
+  const w = new BitWriter();
+  w.put(0x2f, 8);
+  w.put(width - 1, 14);
+  w.put(height - 1, 14);
+  w.put([...values.a].some((a) => a !== 255) ? 1 : 0, 1);
+  w.put(0, 3); // version
+  w.put(0, 1); // no transform
+  w.put(0, 1); // no colour cache
+  w.put(0, 1); // no meta prefix codes
+  const green = simpleCode(w, [...values.g]);
+  const red = simpleCode(w, [...values.r]);
+  const blue = simpleCode(w, [...values.b]);
+  const alpha = simpleCode(w, [...values.a]);
+  simpleCode(w, [0]); // distances: never used
+  for (const p of pixels) {
+    green(ch(p, 8));
+    red(ch(p, 16));
+    blue(ch(p, 0));
+    alpha(ch(p, 24));
+  }
+  const data = w.finish();
+  const padded = data.length + (data.length & 1);
+  const out = new Uint8Array(20 + padded);
+  const view = new DataView(out.buffer);
+  out.set([...'RIFF'].map((c) => c.charCodeAt(0)), 0);
+  view.setUint32(4, 12 + padded, true);
+  out.set([...'WEBPVP8L'].map((c) => c.charCodeAt(0)), 8);
+  view.setUint32(16, data.length, true);
+  out.set(data, 20);
+  return out;
+}
+
+function sizeOf(path) {
+  // The one full-page background is landscape; everything else is an icon-sized square.
+  return /course_bg/.test(path) ? [384, 216] : [96, 96];
+}
+
+if (process.argv[1] && import.meta.filename === process.argv[1]) {
+  const paths = tableImagePaths();
+  for (const path of paths) {
+    const [w, h] = sizeOf(path);
+    const file = join(root, 'public', path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, encodeWebpLossless(w, h, drawPlaceholder(path, w, h)));
+  }
+  console.log(`wrote ${paths.length} placeholder images under public/images`);
+}
