@@ -98,7 +98,7 @@ export type ThemeSection = Readonly<Record<string, ThemeValue>>;
 
 /** The URL of an image path of a table (assets are served from the app's root). */
 export function themeImageUrl(path: ImagePath): string {
-  const base = (typeof import.meta !== 'undefined' && import.meta.env?.BASE_URL) || '/';
+  const base = import.meta.env?.BASE_URL || '/';
   return base.endsWith('/') ? base + path : base + '/' + path;
 }
 
