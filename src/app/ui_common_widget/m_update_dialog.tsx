@@ -1,0 +1,241 @@
+import type { ReactNode } from 'react';
+import { useBuildContext, useMaybeScope, ScopeProvider, type BuildContext } from '../../platform/build_context';
+import { now } from '../../platform/clock';
+import { openStorePage } from '../../platform/launcher';
+import { DialogRoute, Navigator, PopGuard } from '../../platform/navigator';
+import { ObjectsKey } from '../../platform/objects';
+import { PreferenceStore } from '../../platform/preferences';
+import { currentOs } from '../../platform/simulated';
+import { Environment } from '../environment/environment';
+import { localizedString } from '../localization/localization';
+import { cssColor, DynamicThemeKey, themeImageUrl, useThemeSection, type Color } from '../theme/theme';
+import { AdaptiveSize, PixelSize } from './adaptive_size';
+import { closeOwnDialog } from './m_dialog';
+
+/** Preference keys that the version check reads before it offers the dialog again. */
+export const updateAnchorTimestampKey = 'app_update_anchor_timestamp';
+export const updateAnchorVersionKey = 'app_update_anchor_version';
+export const updateIgnoreAnchorVersionKey = 'app_update_ignore_anchor_version';
+
+/**
+ * The app's store listings: settings of the build (VITE_ANDROID_APP_ID, VITE_IOS_APP_STORE_ID), with
+ * the defaults of the main listing.
+ */
+export function storeIds(): { androidId: string; iosId: string } {
+  const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+  return {
+    androidId: env.VITE_ANDROID_APP_ID || 'com.vostrel.pelgo',
+    iosId: env.VITE_IOS_APP_STORE_ID || '1000000000',
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Full-screen dialog.
+
+export interface FullScreenDialogOptions {
+  /** A tap on the barrier closes the dialog. Default true. */
+  barrierDismissible?: boolean;
+  /** The barrier's colour, 0xAARRGGBB; null draws none (a tap still closes when dismissible). Default 0x8A000000. */
+  bgColor?: Color | null;
+}
+
+// The page in the caller's theme, read at each build so a dark/light switch reaches it.
+function CallerTheme(props: { context: BuildContext; children: ReactNode }) {
+  useMaybeScope(DynamicThemeKey);
+  const theme = props.context.maybeRead(DynamicThemeKey);
+  if (!theme) return <>{props.children}</>;
+  return (
+    <ScopeProvider scopeKey={DynamicThemeKey} value={theme}>
+      {props.children}
+    </ScopeProvider>
+  );
+}
+
+function BuiltPage(props: { builder: (ctx: BuildContext) => ReactNode }) {
+  const ctx = useBuildContext();
+  return <>{props.builder(ctx)}</>;
+}
+
+/**
+ * Presents any view as a modal dialog that may cover the whole screen, system areas included; on the
+ * root navigator, fading in and out over 150 ms. Resolves with the value the dialog is closed with.
+ */
+export function showFullScreenDialog<T = unknown>(
+  builder: (ctx: BuildContext) => ReactNode,
+  context: BuildContext,
+  options: FullScreenDialogOptions = {},
+): Promise<T | undefined> {
+  const bg = options.bgColor === undefined ? 0x8a000000 : options.bgColor;
+  const route = new DialogRoute<T>({
+    builder: () => (
+      <CallerTheme context={context}>
+        <div data-full-screen-dialog="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          <div style={{ width: '100%', height: '100%', pointerEvents: 'auto', display: 'contents' }}>
+            <BuiltPage builder={builder} />
+          </div>
+        </div>
+      </CallerTheme>
+    ),
+    barrierDismissible: options.barrierDismissible ?? true,
+    barrierColor: bg === null ? null : cssColor(bg),
+    transitionDuration: 150,
+    useSafeArea: false,
+  });
+  return Navigator.of(context, { rootNavigator: true }).push(route);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Update dialog.
+
+/** The preference store of the app, from a build context. */
+export async function preferenceStoreOf(ctx: BuildContext): Promise<PreferenceStore> {
+  const objects = ctx.read(ObjectsKey);
+  const store = objects.maybeLookup(PreferenceStore) ?? objects.maybeLookup(Environment)?.prefs;
+  if (!store) throw new Error('No preference store among the app-wide objects');
+  return store;
+}
+
+/** Opens the app's page in the platform's store (not the review form). The dialog stays. */
+function update(): void {
+  openStorePage(storeIds(), currentOs()).catch((e: unknown) => console.error('Opening the store page failed', e));
+}
+
+/** Remembers "later": the time first, then the version, both as text; the writes are not awaited. */
+async function talkLater(ctx: BuildContext, version: string): Promise<void> {
+  const prefs = await preferenceStoreOf(ctx);
+  void prefs.setString(updateAnchorTimestampKey, String(Math.trunc(now())));
+  void prefs.setString(updateAnchorVersionKey, version);
+}
+
+/** Remembers "skip this version". */
+async function ignore(ctx: BuildContext, version: string): Promise<void> {
+  const prefs = await preferenceStoreOf(ctx);
+  void prefs.setString(updateIgnoreAnchorVersionKey, version);
+}
+
+function report(p: Promise<void>): void {
+  p.catch((e: unknown) => console.error('Remembering the update choice failed', e));
+}
+
+export interface MUpdateDialogProps {
+  /** A required update offers only the update button; the back key is the callers' way out. */
+  isForce: boolean;
+  version: string;
+  description: string;
+  /** Called after the back key has closed the dialog. */
+  onBack?: (() => void) | null;
+}
+
+/** Tells of a newer version: update now, later, or skip this version (only update when required). */
+export function MUpdateDialog(props: MUpdateDialogProps) {
+  const ctx = useBuildContext();
+  const s = useThemeSection('update');
+  const closeThen = (then: () => void) => () => {
+    closeOwnDialog(ctx);
+    then();
+  };
+  return (
+    <PopGuard
+      onWillPop={() => {
+        closeOwnDialog(ctx);
+        props.onBack?.();
+        return false;
+      }}
+    >
+      <AdaptiveSize
+        builder={(_c, inPixels) => {
+          const A = (n: number) => inPixels(PixelSize.both(n));
+          const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', userSelect: 'none' } as const;
+          const title = `${localizedString(props.isForce ? 'app_update_notice' : 'app_update_discover_new', ctx) ?? ''} ${props.version}`;
+          const updateText = localizedString('app_update_update', ctx) ?? '';
+          const buttons = props.isForce ? (
+            <div role="button" data-update-button="update" onClick={() => update()} style={{ ...centred, width: A(937), height: A(131), background: cssColor(s.okBg) }}>
+              <span style={{ color: cssColor(0xff4aa6ff), fontSize: A(45), fontWeight: 700 }}>{updateText}</span>
+            </div>
+          ) : (
+            <div style={{ display: 'flex', height: A(131) }}>
+              <div
+                role="button"
+                data-update-button="later"
+                onClick={closeThen(() => report(talkLater(ctx, props.version)))}
+                style={{ ...centred, width: A(937) / 2 - A(1.8), height: A(131), background: cssColor(s.cancelBg) }}
+              >
+                <span style={s.canceTextStyle.css(A(45))}>{localizedString('app_update_later', ctx) ?? ''}</span>
+              </div>
+              <div style={{ width: A(0.5), height: A(131), background: cssColor(0xff979797), flex: 'none' }} />
+              <div
+                role="button"
+                data-update-button="update"
+                onClick={closeThen(() => update())}
+                style={{ ...centred, width: A(937) / 2, height: A(131), background: cssColor(s.okBg) }}
+              >
+                <span style={s.okTextStyle.css(A(45))}>{updateText}</span>
+              </div>
+            </div>
+          );
+          return (
+            <div data-update-dialog="" style={{ position: 'absolute', inset: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <div style={{ position: 'relative', width: A(937), height: A(941) }}>
+                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                  <div style={{ height: A(131), flex: 'none' }} />
+                  <div
+                    style={{
+                      width: A(937),
+                      height: A(721.5),
+                      borderRadius: A(29),
+                      overflow: 'hidden',
+                      background: cssColor(s.bgColor),
+                      display: 'flex',
+                      flexDirection: 'column',
+                    }}
+                  >
+                    <div
+                      data-update-title=""
+                      style={{
+                        height: A(63),
+                        marginLeft: A(80),
+                        marginTop: A(301),
+                        display: 'flex',
+                        alignItems: 'center',
+                        whiteSpace: 'nowrap',
+                        ...s.titleStyle.css(A(45)),
+                      }}
+                    >
+                      {title}
+                    </div>
+                    <div style={{ width: A(778), height: A(200), alignSelf: 'center', display: 'flex', flexDirection: 'column', flex: 'none' }}>
+                      <div style={{ height: A(45), flex: 'none' }} />
+                      <div data-update-description="" style={{ flex: '1 1 0px', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', ...s.contentStyle.css(A(34)) }}>
+                        {props.description}
+                      </div>
+                    </div>
+                    <div style={{ height: A(26), flex: 'none' }} />
+                    {buttons}
+                  </div>
+                  <div style={{ height: A(20), flex: 'none' }} />
+                  {props.isForce ? (
+                    <div />
+                  ) : (
+                    <div
+                      role="button"
+                      data-update-button="skip"
+                      onClick={closeThen(() => report(ignore(ctx, props.version)))}
+                      style={{ color: cssColor(0xffffffff), fontSize: A(40), cursor: 'pointer', userSelect: 'none' }}
+                    >
+                      {localizedString('app_update_ignore', ctx) ?? ''}
+                    </div>
+                  )}
+                </div>
+                <img src={themeImageUrl(s.icon)} alt="" style={{ position: 'absolute', left: 0, top: 0, width: A(937), height: A(414), objectFit: 'cover', pointerEvents: 'none' }} />
+              </div>
+            </div>
+          );
+        }}
+      />
+    </PopGuard>
+  );
+}
+
+MUpdateDialog.update = update;
+MUpdateDialog.talkLater = talkLater;
+MUpdateDialog.ignore = ignore;
