@@ -252,6 +252,9 @@ export function AlertTextField(props: AlertTextFieldProps) {
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'flex-start',
+              // As wide as the input box, like a column in a box without a width of its own.
+              width: 'fit-content',
+              maxWidth: '100%',
             }}
           >
             {inputBox}

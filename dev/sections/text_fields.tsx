@@ -1,0 +1,168 @@
+import { useState, type CSSProperties } from 'react';
+import { AlertTextField } from '../../src/app/ui_common_widget/alert_text_field';
+import { PelgoNavigationBar } from '../../src/app/ui_common_widget/m_nav_bar';
+import { MPlainBackButton } from '../../src/app/ui_common_widget/m_plain_back_button';
+import { RenamePage, RenamePageArgument, renamePageRoute } from '../../src/app/ui_common_widget/rename_page';
+import { TextEditingController } from '../../src/app/ui_common_widget/text_editing';
+import { Alignments } from '../../src/app/ui_common_widget/text_field';
+import { FilteringTextInputFormatter } from '../../src/app/ui_common_widget/text_input_formatter';
+import { MTextFieldScaffold } from '../../src/app/ui_common_widget/text_field_scaffold';
+import { width as W } from '../../src/plugins/percent_helper/percent_helper';
+import { DynamicTheme, DynamicThemeKey, darkTheme, lightTheme } from '../../src/app/theme/theme';
+import { useBuildContext, useMaybeScope } from '../../src/platform/build_context';
+import { IosStylePageRoute, Navigator } from '../../src/platform/navigator';
+import type { GallerySection } from '../gallery';
+
+/**
+ * The kit's text inputs: alert text fields in their variants, the rename page (opened as "renamePage",
+ * its result shown in `[data-testid=rename-result]`) and a scaffold page whose input sits low, for the
+ * keyboard inset (`window.__standins.platform.set({ keyboardInset })`).
+ */
+
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', background: '#eef6fe', fontFamily: 'sans-serif', padding: 24, boxSizing: 'border-box' };
+const rowStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 6, marginBottom: 20 };
+// Sized like the rename page's input; measured when a view is built, after the shell has set the canvas.
+const fieldOf = () => ({ width: W(850), inputAreaHeight: W(113), padding: { top: 0, bottom: 0, left: W(56.5), right: W(28.25) }, scrollPadding: W(150), align: Alignments.centerLeft });
+
+/** Puts the theme tables in force where the shell has not (yet) done so. */
+function Themed({ children }: { children: React.ReactNode }) {
+  const theme = useMaybeScope(DynamicThemeKey);
+  if (theme) return <>{children}</>;
+  return (
+    <DynamicTheme light={lightTheme} dark={darkTheme}>
+      {children}
+    </DynamicTheme>
+  );
+}
+
+function Row({ label, children, testId }: { label: string; children: React.ReactNode; testId: string }) {
+  return (
+    <div style={rowStyle} data-testid={testId}>
+      <span style={{ fontSize: 13, color: '#555' }}>{label}</span>
+      {children}
+    </div>
+  );
+}
+
+function ScaffoldPage() {
+  const [controller] = useState(() => new TextEditingController());
+  const field = fieldOf();
+  const barHeight = W(100);
+  return (
+    <MTextFieldScaffold
+      backgroundColor={0xffeef6fe}
+      navigationBarHeight={barHeight}
+      bodyAlignment={Alignments.bottomCenter}
+      navigationBar={
+        <PelgoNavigationBar
+          leadingWidgets={[<MPlainBackButton key="back" />]}
+          title={<span style={{ color: '#fff', fontSize: W(36) }}>Scaffold</span>}
+          decoration={{ background: '#1eaaff' }}
+          leftPadding={0}
+          rightPadding={0}
+        />
+      }
+      body={
+        <div data-testid="scaffold-body" style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 40 }}>
+          <p data-testid="scaffold-text" style={{ fontSize: 14 }}>
+            A tap here closes the keyboard.
+          </p>
+          <div data-testid="scaffold-field">
+            <AlertTextField {...field} textEditingController={controller} hintText="Low on the page" />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function TextFields() {
+  const ctx = useBuildContext();
+  const [name, setName] = useState('My robot');
+  const [result, setResult] = useState('(none yet)');
+  const [phone] = useState(() => new TextEditingController());
+  const [feedback] = useState(() => new TextEditingController());
+  const [reported, setReported] = useState('');
+  const [focused, setFocused] = useState(false);
+  const field = fieldOf();
+
+  const openRename = () => {
+    const route = new IosStylePageRoute<string>({
+      settings: { name: renamePageRoute, arguments: new RenamePageArgument('Rename', name) },
+      builder: () => (
+        <Themed>
+          <RenamePage />
+        </Themed>
+      ),
+    });
+    void Navigator.of(ctx)
+      .push(route)
+      .then((r) => setResult(r === undefined ? 'nothing' : JSON.stringify(r)));
+  };
+
+  const openScaffold = () => {
+    const route = new IosStylePageRoute({
+      settings: { name: '/scaffoldDemo' },
+      builder: () => (
+        <Themed>
+          <ScaffoldPage />
+        </Themed>
+      ),
+    });
+    void Navigator.of(ctx).push(route);
+  };
+
+  return (
+    <div style={pageStyle}>
+      <h2 style={{ marginTop: 0 }}>Text fields</h2>
+      <div style={{ display: 'flex', gap: 12, alignItems: 'center', marginBottom: 20 }}>
+        <label>
+          Current name <input aria-label="Current name" value={name} onChange={(e) => setName(e.target.value)} />
+        </label>
+        <button onClick={openRename}>Open rename page</button>
+        <span>
+          Result: <b data-testid="rename-result">{result}</b>
+        </span>
+        <button onClick={openScaffold}>Open scaffold page</button>
+      </div>
+      <Row label="Counter (max 200), reports each edit" testId="counter-field">
+        <AlertTextField
+          {...field}
+          inputAreaHeight={W(200)}
+          maxLines={3}
+          textEditingController={feedback}
+          maxLength={200}
+          showTextCountLimit
+          hintText="Tell us more"
+          onTextChanged={setReported}
+          onFocusChanged={setFocused}
+        />
+        <span style={{ fontSize: 12 }}>
+          reported: <span data-testid="reported">{reported}</span> · focused: <span data-testid="focused">{String(focused)}</span>
+        </span>
+      </Row>
+      <Row label="Digits only, with clear button" testId="phone-field">
+        <AlertTextField {...field} textEditingController={phone} keyboardType="phone" inputFormatters={[FilteringTextInputFormatter.digitsOnly]} maxLength={11} enableClear hintText="Phone number" />
+      </Row>
+      <Row label="Password" testId="secure-field">
+        <AlertTextField {...field} isSecureTextField hintText="Password" />
+      </Row>
+      <Row label="With a notice" testId="notice-field">
+        <AlertTextField {...field} hintText="Code" noticeText="The code is wrong. " noticeButtonText="Send a new one" isUnderLin onTapActionText={() => setResult('notice action')} />
+      </Row>
+      <Row label="Inactive" testId="inactive-field">
+        <AlertTextField {...field} isActive={false} hintText="Not editable" />
+      </Row>
+    </div>
+  );
+}
+
+function Section() {
+  return (
+    <Themed>
+      <TextFields />
+    </Themed>
+  );
+}
+
+export default { id: 'text_fields', title: 'Text fields and rename page', Component: Section } satisfies GallerySection;

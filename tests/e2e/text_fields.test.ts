@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { openPage, pageErrors, shot } from './harness';
+
+describe('text fields and the rename page in the gallery', () => {
+  it('renames through "renamePage": confirm hands the edited name back, back hands nothing', async () => {
+    const page = await openPage('/dev/gallery.html#text_fields');
+    await page.getByLabel('Current name').fill('My robot');
+    await page.getByRole('button', { name: 'Open rename page' }).click();
+    const rename = page.locator('[data-route="renamePage"][data-route-state="current"] [data-rename-page]');
+    const input = rename.locator('input');
+    await expect.poll(() => input.inputValue()).toBe('My robot');
+    await input.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type(' 2');
+    await shot(page, 'rename-page-edited');
+    await rename.locator('[data-confirm-button]').click();
+    await expect.poll(() => page.getByTestId('rename-result').textContent()).toBe('"My robot 2"');
+
+    await page.getByRole('button', { name: 'Open rename page' }).click();
+    await rename.locator('input').click();
+    await page.keyboard.type('ignored');
+    await rename.locator('[data-back-button]').click();
+    await expect.poll(() => page.getByTestId('rename-result').textContent()).toBe('nothing');
+
+    // Clearing with the button and confirming is no change, never the cleared name.
+    await page.getByRole('button', { name: 'Open rename page' }).click();
+    await rename.locator('[data-clear-button] [data-opacity-button]').click();
+    await expect.poll(() => rename.locator('input').inputValue()).toBe('');
+    await rename.locator('[data-confirm-button]').click();
+    await expect.poll(() => page.getByTestId('rename-result').textContent()).toBe('""');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('scrolls a field that the keyboard covers into view, and a tap outside takes its focus', async () => {
+    const page = await openPage('/dev/gallery.html#text_fields');
+    await page.getByRole('button', { name: 'Open scaffold page' }).click();
+    const scaffoldPage = page.locator('[data-route="/scaffoldDemo"]');
+    const input = scaffoldPage.locator('[data-testid=scaffold-field] input');
+    await input.click();
+    const viewport = page.viewportSize()!;
+    const keyboard = 300;
+    const before = (await input.boundingBox())!;
+    expect(before.y + before.height).toBeGreaterThan(viewport.height - keyboard);
+
+    await page.evaluate((k) => (window as unknown as { __standins: { platform: { set(p: object): void } } }).__standins.platform.set({ keyboardInset: k }), keyboard);
+    await expect.poll(async () => {
+      const b = (await input.boundingBox())!;
+      return b.y + b.height <= viewport.height - keyboard;
+    }).toBe(true);
+    await shot(page, 'scaffold-keyboard-inset');
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await scaffoldPage.getByTestId('scaffold-text').click();
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(false);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('keeps 48 characters of a longer paste and drops letters from a digits-only field', async () => {
+    const page = await openPage('/dev/gallery.html#text_fields');
+    const phone = page.getByTestId('phone-field').locator('input');
+    await phone.click();
+    await page.keyboard.type('12ab34');
+    await expect.poll(() => phone.inputValue()).toBe('1234');
+
+    await page.getByRole('button', { name: 'Open rename page' }).click();
+    const input = page.locator('[data-route="renamePage"][data-route-state="current"] input');
+    await input.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.insertText('x'.repeat(60));
+    await expect.poll(() => input.inputValue()).toBe('x'.repeat(48));
+  });
+});
