@@ -8,6 +8,7 @@ import { OverlayHost } from '../platform/overlay';
 import { simulatedPlatform, isNativeDevice } from '../platform/simulated';
 import { hideSystemBars } from '../platform/system_bars';
 import { useWindowMetrics } from '../platform/window_metrics';
+import { setSource, shellSource } from '../plugins/percent_helper/percent_helper';
 import { Account } from './account/account';
 import { AudioEnvironment } from './box/audio_environment';
 import { Nidora } from './box/nidora';
@@ -21,6 +22,7 @@ import { localeFromTag, type AppLocale } from './localization/locale';
 import { resolveAppLocale } from './localization/locale_resolution';
 import { Net } from './network/net';
 import { AppVersion } from './settings/app_version';
+import { darkTheme, DynamicTheme, lightTheme } from './theme/theme';
 import { initWeChat } from './third_party/wechat/wechat';
 
 /**
@@ -69,9 +71,13 @@ function LocaleScope(props: { environment: Environment; children?: ReactNode }) 
   );
 }
 
-/** Runs again on every change of the window's metrics (rotation, resize, insets), as the scaling reads them. */
+/**
+ * Runs again on every change of the window's metrics (rotation, resize, insets): it sets the design
+ * canvas (1920 x 1080, the side insets taken off the width) before the views below read it.
+ */
 function MetricsScope(props: { children?: ReactNode }) {
   useWindowMetrics();
+  setSource(shellSource.height, shellSource.width, shellSource.safeArea);
   return <>{props.children}</>;
 }
 
@@ -102,9 +108,9 @@ export function App(props: { start: AppStart }) {
     <ObjectsProvider objects={objects}>
       <LocaleScope environment={environment}>
         <MetricsScope>
-          <OverlayHost>
-            {started && <Navigator state={navigator} />}
-          </OverlayHost>
+          <DynamicTheme light={lightTheme} dark={darkTheme}>
+            <OverlayHost>{started && <Navigator state={navigator} />}</OverlayHost>
+          </DynamicTheme>
         </MetricsScope>
       </LocaleScope>
     </ObjectsProvider>
