@@ -168,8 +168,9 @@ export function AlertTextField(props: AlertTextFieldProps) {
               ...boxDecoration,
             }}
           >
-            <div style={{ height: boxHeight, background: cssColor(theme.inputBg), borderRadius: layerRadius }}>
-              <div style={{ height: '100%', background: cssColor(theme.bgColor), borderRadius: layerRadius, display: 'flex', alignItems: 'center' }}>
+            {/* The border is drawn inside the box: the layers take what it leaves. */}
+            <div style={{ height: boxHeight, maxHeight: '100%', background: cssColor(theme.inputBg), borderRadius: layerRadius }}>
+              <div style={{ height: '100%', background: cssColor(theme.bgColor), borderRadius: layerRadius, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
                 <div style={{ flex: 1, minWidth: 0, height: '100%', boxSizing: 'border-box', padding: insets(padding) }}>
                   <MTextField
                     controller={controller}

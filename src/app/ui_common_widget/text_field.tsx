@@ -253,9 +253,8 @@ export function MTextField(props: MTextFieldProps) {
   }, [focusNode]);
 
   useEffect(() => {
-    if (autofocus) focusNode.requestFocus();
     // Only when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (autofocus) focusNode.requestFocus();
   }, []);
 
   useEffect(() => () => ownFocus.current?.dispose(), []);
