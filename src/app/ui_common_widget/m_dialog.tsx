@@ -98,6 +98,7 @@ function ConfirmationCard(props: ConfirmationCardProps) {
             justifyContent: 'center',
             textAlign: 'center',
             padding: `0 ${W(86)}px`,
+            whiteSpace: 'pre-wrap',
             ...s.contentStyle.css(W(36)),
           }}
         >
@@ -237,7 +238,7 @@ export function MToastDialog(props: MToastDialogProps) {
           >
             <img src={themeImageUrl(props.icon)} data-toast-dialog-icon={props.icon} alt="" style={{ width: A(188), height: A(188), display: 'block' }} />
             <div style={{ height: A(58), flex: 'none' }} />
-            <div style={{ padding: `0 ${A(60)}px`, textAlign: 'center', ...s.textStyle.css(A(48)), ...clampLines(4) }}>{props.text}</div>
+            <div style={{ padding: `0 ${A(60)}px`, textAlign: 'center', whiteSpace: 'pre-wrap', ...s.textStyle.css(A(48)), ...clampLines(4) }}>{props.text}</div>
           </div>
         );
       }}

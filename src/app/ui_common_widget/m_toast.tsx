@@ -168,7 +168,7 @@ function ToastCard(props: MToastProps) {
               <div style={{ width: A(80), height: A(80), marginLeft: A(51), flex: 'none' }}>
                 {icon ? <img data-toast-icon={props.type === MToastType.confirm ? 'confirm' : 'warning'} src={themeImageUrl(icon)} alt="" style={{ width: '100%', height: '100%', display: 'block' }} /> : null}
               </div>
-              <div data-toast-text="" style={{ ...s.textStyle.css(A(38)), marginLeft: A(20), marginRight: A(80) }}>
+              <div data-toast-text="" style={{ ...s.textStyle.css(A(38)), marginLeft: A(20), marginRight: A(80), whiteSpace: 'pre-wrap' }}>
                 {props.msg}
               </div>
             </div>

@@ -205,7 +205,7 @@ export function MUpdateDialog(props: MUpdateDialogProps) {
                     </div>
                     <div style={{ width: A(778), height: A(200), alignSelf: 'center', display: 'flex', flexDirection: 'column', flex: 'none' }}>
                       <div style={{ height: A(45), flex: 'none' }} />
-                      <div data-update-description="" style={{ flex: '1 1 0px', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', ...s.contentStyle.css(A(34)) }}>
+                      <div data-update-description="" style={{ flex: '1 1 0px', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', whiteSpace: 'pre-wrap', ...s.contentStyle.css(A(34)) }}>
                         {props.description}
                       </div>
                     </div>
