@@ -3,6 +3,7 @@ import { IosStylePageRoute } from '../platform/navigator/page_route';
 import type { Route, RouteSettings } from '../platform/navigator/route';
 import { HomePage } from './home/home_page';
 import { placeholderPage } from './pages/placeholder_page';
+import { RenamePage } from './ui_common_widget/rename_page';
 
 /** A page of the page framework, built from its route's arguments. */
 export type FrameworkPage = ComponentType<{ arguments: Record<string, unknown> }>;
@@ -32,7 +33,7 @@ export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/passportForgetPassportPage', placeholderPage('PassportForgetPasswordPage')],
   ['/protocol', placeholderPage('UserProtocolPage')],
   ['/guardianConform', placeholderPage('GuardianConfirmPage')],
-  ['renamePage', placeholderPage('RenamePage')],
+  ['renamePage', RenamePage],
   ['/lessonList', placeholderPage('LessonListPage')],
   ['/MedalPage', placeholderPage('MedalPage')],
   ['/BoxesPage', placeholderPage('BoxesPage')],

@@ -105,9 +105,10 @@ describe('the route table', () => {
     const routes = () => page.evaluate(() => (window as any).__standins.app.routeNames());
     for (const [name, pageName] of names) {
       await push(name, { from: 'test' });
-      const shown = page.locator(`[data-page="${pageName}"]`).last();
+      const shown = page.locator(`[data-route-id][data-route="${name}"]`);
       await shown.waitFor();
-      if (pageName !== 'RenamePage') expect(await shown.getByTestId('route-arguments').textContent()).toContain('"from": "test"');
+      // Pages still to come show their name and arguments.
+      if (pageName !== 'RenamePage') expect(await shown.locator(`[data-page="${pageName}"]`).getByTestId('route-arguments').textContent()).toContain('"from": "test"');
       await page.evaluate(() => (window as any).__standins.app.pop());
       await expect.poll(routes).toEqual(['/']);
     }

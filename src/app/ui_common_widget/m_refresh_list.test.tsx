@@ -60,7 +60,6 @@ describe('MRefreshList', () => {
   it.each([
     [LoadState.regular, null, true],
     [LoadState.auto_loading, 'Loading...', false],
-    [LoadState.manual_loading, null, true],
     [LoadState.load_failed, 'Sync failed. Pull down to retry.', true],
     [LoadState.no_network, 'Connection error. Please check the network.', true],
   ])('refresh state %s shows band %s (pull indicator %s) above the same value’s grid', (state, band, indicator) => {

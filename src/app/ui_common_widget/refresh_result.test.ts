@@ -7,7 +7,6 @@ describe('bands per state', () => {
     // refresh band, load-more band, pull indicator (with pull support)
     regular: ['none', 'none', true],
     auto_loading: ['loading', 'none', false],
-    manual_loading: ['none', 'none', true],
     load_failed: ['work_list_sync_fail', 'work_list_load_more_fail', true],
     no_network: ['common_network_none', 'common_network_none', true],
   };

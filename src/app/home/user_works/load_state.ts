@@ -7,8 +7,6 @@ export const LoadState = {
   regular: 'regular',
   /** An automatic refresh is running: the list shows its top loader. */
   auto_loading: 'auto_loading',
-  /** Declared for a refresh started by hand; no publisher sends it and the list shows it like regular. */
-  manual_loading: 'manual_loading',
   /** The cloud list could not be fetched. */
   load_failed: 'load_failed',
   /** The device is offline. */
