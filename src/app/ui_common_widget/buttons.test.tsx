@@ -114,7 +114,7 @@ describe('press feedback', () => {
 
   it('MSwitchBGButton keeps the disabled image while pressed and still takes the tap', () => {
     const onTap = vi.fn();
-    const shown = (c: HTMLElement) => c.querySelector('img[data-shown]')!.getAttribute('src');
+    const shown = (c: HTMLElement) => c.querySelector('img[data-shown]')!.getAttribute('data-path');
     const { container } = render(
       <MSwitchBGButton imagePathNor="n.webp" imagePathPressed="p.webp" imagePathDisabled="d.webp" width={68.5} height={62} onTap={onTap} />,
     );

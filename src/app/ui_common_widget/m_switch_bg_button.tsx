@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { themeImageUrl } from '../theme/theme';
 import { usePressedFlag } from './pressed_flag';
 
 export interface MSwitchBGButtonProps {
+  /** App asset paths ("images/..."). */
   imagePathNor: string;
   imagePathPressed: string;
   imagePathDisabled?: string;
@@ -41,9 +43,10 @@ export function MSwitchBGButton(props: MSwitchBGButtonProps) {
       {paths.map((p) => (
         <img
           key={p}
-          src={p}
+          src={themeImageUrl(p)}
           alt=""
           draggable={false}
+          data-path={p}
           data-shown={p === shown ? '' : undefined}
           style={{
             position: 'absolute',
