@@ -13,6 +13,7 @@ import { App, makeAppObjects, type AppStart } from './app';
 import { DataBase } from './environment/data_base';
 import { Environment } from './environment/environment';
 import { Net } from './network/net';
+import { wireTokenInvalidRoad } from './network/token_invalid_wiring';
 import { onGenerateRoute } from './routes';
 import { showStartFailure } from './start_failure';
 
@@ -32,6 +33,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppStart> {
   const environment = new Environment(prefs);
   await environment.init();
 
+  wireTokenInvalidRoad();
   const net = new Net();
   const objects = makeAppObjects(environment, net);
   const observers = environment.analyticsObserver ? [environment.analyticsObserver] : [];
@@ -43,6 +45,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppStart> {
       pushNamed: (name: string, args?: unknown) => void navigator.pushNamed(name, { arguments: args }),
       pop: () => navigator.pop(),
       routeNames: () => navigator.routes.map((r) => r.settings.name ?? null),
+      // A request through the app's own `Net`, answering its text or its failure text.
+      get: (url: string) => net.performGet(url).catch((e: unknown) => `failed: ${(e as Error).message}`),
       pickLocale: (languageCode: string, scriptCode?: string) =>
         environment.saveUserPickedLocale(scriptCode ? { languageCode, scriptCode } : { languageCode }),
     });
