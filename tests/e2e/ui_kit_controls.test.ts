@@ -168,11 +168,12 @@ describe('sound-level panel in the gallery', () => {
       await expect.poll(() => page.locator('[data-testid=sound-panel] canvas').getAttribute('data-levels')).toBe('16');
       const lit = await page.locator('[data-segment][data-lit="1"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-segment'))));
       expect(lit).toEqual([5, 6, 7, 8, 9, 10, 11]);
-      // The wave's fill colour is on the canvas where the highest level stands.
+      // The wave's fill colour is on the canvas where the highest level stands (the canvas starts half the
+      // panel's height above it).
       const painted = await page.locator('[data-testid=sound-panel] canvas').evaluate((c: HTMLCanvasElement) => {
         const g = c.getContext('2d')!;
         const s = c.width / 640;
-        const [r, gr, b, a] = g.getImageData(Math.round((640 / 17) * 8 * s), Math.round(120 * s - 60 * s), 1, 1).data;
+        const [r, gr, b, a] = g.getImageData(Math.round((640 / 17) * 8 * s), Math.round((120 + 120 - 60) * s), 1, 1).data;
         return { r, g: gr, b, a };
       });
       expect(painted).toEqual({ r: 0xde, g: 0x91, b: 0xde, a: 255 });

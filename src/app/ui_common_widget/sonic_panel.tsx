@@ -189,26 +189,31 @@ export function SonicPanel(props: SonicPanelProps) {
     return () => playerController.removeListener(onPlayer);
   }, [playerController]);
 
-  // The painter always repaints: draw after every build.
+  // The painter always repaints: draw after every build. The canvas reaches half the panel's height above
+  // and below it, since a level above 1 peaks beyond the panel's edges (nothing clamps it).
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const g = canvas?.getContext?.('2d');
     if (!canvas || !g) return;
     const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
+    const overflow = size.height / 2;
     const pw = Math.max(1, Math.round(size.width * dpr));
-    const ph = Math.max(1, Math.round(size.height * dpr));
+    const ph = Math.max(1, Math.round((size.height + 2 * overflow) * dpr));
     if (canvas.width !== pw) canvas.width = pw;
     if (canvas.height !== ph) canvas.height = ph;
-    g.setTransform(dpr, 0, 0, dpr, 0, 0);
-    g.clearRect(0, 0, size.width, size.height);
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, pw, ph);
+    g.setTransform(dpr, 0, 0, dpr, 0, overflow * dpr);
     new WavePainter(levels, playerPosition.current).paint(g as unknown as WaveCanvas, size.width, size.height);
   });
 
   return (
-    <canvas
-      ref={canvasRef}
-      data-levels={levels.length}
-      style={{ width: size.width, height: size.height, display: 'block', overflow: 'visible' }}
-    />
+    <div data-sonic-panel="" style={{ position: 'relative', width: size.width, height: size.height }}>
+      <canvas
+        ref={canvasRef}
+        data-levels={levels.length}
+        style={{ position: 'absolute', left: 0, top: -size.height / 2, width: size.width, height: size.height * 2, pointerEvents: 'none' }}
+      />
+    </div>
   );
 }
