@@ -8,6 +8,7 @@
 // Run: node scripts/make_placeholder_images.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { deflateSync } from 'node:zlib';
 
 const root = join(import.meta.dirname, '..');
 const tables = [
@@ -154,18 +155,73 @@ export function encodeWebpLossless(width, height, pixels) {
   return out;
 }
 
+// Images the kit's views name outside the theme tables.
+export const kitImagePaths = [
+  'images/box/image_net_error.webp',
+  'images/common/common_pull_refresh.png',
+  'images/common/icon_text_delete.webp',
+  'images/common/m_button_bg.png',
+];
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A plain RGBA PNG of ARGB pixels, for the names that end in .png. */
+export function encodePng(width, height, pixels) {
+  const raw = new Uint8Array(height * (1 + width * 4));
+  for (let j = 0; j < height; j++) {
+    const row = j * (1 + width * 4);
+    for (let i = 0; i < width; i++) {
+      const p = pixels[j * width + i];
+      raw.set([(p >>> 16) & 0xff, (p >>> 8) & 0xff, p & 0xff, p >>> 24], row + 1 + i * 4);
+    }
+  }
+  const chunk = (type, data) => {
+    const out = new Uint8Array(12 + data.length);
+    const view = new DataView(out.buffer);
+    view.setUint32(0, data.length);
+    out.set([...type].map((c) => c.charCodeAt(0)), 4);
+    out.set(data, 8);
+    view.setUint32(8 + data.length, crc32(out.subarray(4, 8 + data.length)));
+    return out;
+  };
+  const ihdr = new Uint8Array(13);
+  const v = new DataView(ihdr.buffer);
+  v.setUint32(0, width);
+  v.setUint32(4, height);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  const parts = [Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array())];
+  const out = new Uint8Array(parts.reduce((n, x) => n + x.length, 0));
+  let at = 0;
+  for (const x of parts) {
+    out.set(x, at);
+    at += x.length;
+  }
+  return out;
+}
+
 function sizeOf(path) {
   // The one full-page background is landscape; everything else is an icon-sized square.
   return /course_bg/.test(path) ? [384, 216] : [96, 96];
 }
 
 if (process.argv[1] && import.meta.filename === process.argv[1]) {
-  const paths = tableImagePaths();
+  const paths = [...tableImagePaths(), ...kitImagePaths];
   for (const path of paths) {
     const [w, h] = sizeOf(path);
     const file = join(root, 'public', path);
     mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, encodeWebpLossless(w, h, drawPlaceholder(path, w, h)));
+    const pixels = drawPlaceholder(path, w, h);
+    writeFileSync(file, path.endsWith('.png') ? encodePng(w, h, pixels) : encodeWebpLossless(w, h, pixels));
   }
   console.log(`wrote ${paths.length} placeholder images under public/images`);
 }
