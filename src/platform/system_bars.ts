@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { MethodChannel } from './channel';
 import { exposeStandin } from './simulated';
 
 /** Hides the status bar and, on Android, the navigation bar; in the browser only counted for tests. */
@@ -12,6 +13,9 @@ export async function hideSystemBars(): Promise<void> {
     const { StatusBar } = await import('@capacitor/status-bar');
     await StatusBar.hide();
     await StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
+    // The status-bar plugin cannot hide Android's navigation bar; the app's own native shell does,
+    // in its immersive mode, through the channel bridge.
+    if (Capacitor.getPlatform() === 'android') await new MethodChannel('pelgo_system_bars').invokeMethod('hideNavigationBar');
   } catch (e) {
     console.error('Hiding the system bars failed', e);
   }

@@ -31,6 +31,8 @@ describe('start-up', () => {
       return { events: a.events.map((e: { name: string }) => e.name), screens: a.screens };
     });
     expect(recorded.events).toContain('app_open');
+    // Full screen: the shell hid the system bars at its start.
+    expect(await page.evaluate(() => (window as any).__standins.systemBars.hideCount)).toBeGreaterThan(0);
     // "/" and "renamePage" have no screen name.
     expect(recorded.screens).toEqual(['BoxesPage']);
     expect(pageErrors(page)).toEqual([]);
