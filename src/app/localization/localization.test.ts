@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BuildContext, LocaleKey } from '../../platform/build_context';
 import { type AppLocale, localeFromTag } from './locale';
 import { resolveLocale, supportedLocales } from './locale_resolution';
 import {
@@ -53,6 +54,13 @@ describe('localizedString', () => {
     current = { languageCode: 'zh', scriptCode: 'Hant' };
     expect(localizedString('settings', context)).toBe('設定');
     expect(getCurrentLocale(context)).toBe(current);
+  });
+
+  it('reads the locale in force through a build context', () => {
+    const ctx = BuildContext.detached([[LocaleKey, { languageCode: 'zh', scriptCode: 'Hant' }]]);
+    expect(localizedString('common_cancel', ctx)).toBe(tables.zh_TW.common_cancel);
+    expect(getCurrentLocaleShorthand(ctx)).toBe('zh-hant');
+    expect(isChineseSimplified(ctx.with(LocaleKey, { languageCode: 'zh', scriptCode: 'Hans' }))).toBe(true);
   });
 
   it('leaves split markers in the text', () => {
