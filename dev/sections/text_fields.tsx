@@ -2,7 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { AlertTextField } from '../../src/app/ui_common_widget/alert_text_field';
 import { PelgoNavigationBar } from '../../src/app/ui_common_widget/m_nav_bar';
 import { MPlainBackButton } from '../../src/app/ui_common_widget/m_plain_back_button';
-import { RenamePage, RenamePageArgument, renamePageRoute } from '../../src/app/ui_common_widget/rename_page';
+import { RenamePageArgument, renamePageRoute } from '../../src/app/ui_common_widget/rename_page';
 import { TextEditingController } from '../../src/app/ui_common_widget/text_editing';
 import { Alignments } from '../../src/app/ui_common_widget/text_field';
 import { FilteringTextInputFormatter } from '../../src/app/ui_common_widget/text_input_formatter';
@@ -86,17 +86,10 @@ function TextFields() {
   const [focused, setFocused] = useState(false);
   const field = fieldOf();
 
+  // Through the app's own route table, as the works gallery opens it.
   const openRename = () => {
-    const route = new IosStylePageRoute<string>({
-      settings: { name: renamePageRoute, arguments: new RenamePageArgument('Rename', name) },
-      builder: () => (
-        <Themed>
-          <RenamePage />
-        </Themed>
-      ),
-    });
     void Navigator.of(ctx)
-      .push(route)
+      .pushNamed<string>(renamePageRoute, { arguments: new RenamePageArgument('Rename', name) })
       .then((r) => setResult(r === undefined ? 'nothing' : JSON.stringify(r)));
   };
 

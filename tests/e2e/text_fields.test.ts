@@ -1,5 +1,9 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, pageErrors, shot } from './harness';
+
+const routeNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __standins: { app: { routeNames(): Array<string | null> } } }).__standins.app.routeNames());
 
 describe('text fields and the rename page in the gallery', () => {
   it('renames through "renamePage": confirm hands the edited name back, back hands nothing', async () => {
@@ -9,12 +13,21 @@ describe('text fields and the rename page in the gallery', () => {
     const rename = page.locator('[data-route="renamePage"][data-route-state="current"] [data-rename-page]');
     const input = rename.locator('input');
     await expect.poll(() => input.inputValue()).toBe('My robot');
-    await input.click();
+    // Opened by name through the app's route table, on top of the gallery.
+    expect(await routeNames(page)).toEqual(['/gallery', 'renamePage']);
+    // A tap on the field's box above its line of text focuses it as well.
+    const fieldBox = rename.locator('[data-input-box]');
+    // Once the page has slid in.
+    await expect.poll(async () => Math.round((await fieldBox.boundingBox())!.x + (await fieldBox.boundingBox())!.width / 2)).toBe(page.viewportSize()!.width / 2);
+    const box = (await fieldBox.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + 6);
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.press('End');
     await page.keyboard.type(' 2');
     await shot(page, 'rename-page-edited');
     await rename.locator('[data-confirm-button]').click();
     await expect.poll(() => page.getByTestId('rename-result').textContent()).toBe('"My robot 2"');
+    expect(await routeNames(page)).toEqual(['/gallery']);
 
     await page.getByRole('button', { name: 'Open rename page' }).click();
     await rename.locator('input').click();

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ReactNode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { LocaleKey, ScopeProvider } from '../../platform/build_context';
 import { Navigator, NavigatorState, PageRoute } from '../../platform/navigator';
 import { setLifecycleState } from '../../platform/lifecycle';
@@ -92,6 +92,19 @@ describe('AlertTextField', () => {
     expect(container.querySelector('[data-focus-border]')).toBeNull();
   });
 
+  it('reports focus in strict mode too, where its state is mounted twice', () => {
+    const focus = vi.fn();
+    const { container } = render(
+      <StrictMode>
+        <Providers>
+          <AlertTextField {...base} onFocusChanged={focus} />
+        </Providers>
+      </StrictMode>,
+    );
+    act(() => container.querySelector('input')!.focus());
+    expect(focus).toHaveBeenLastCalledWith(true);
+  });
+
   it('an inactive field gives up its focus', () => {
     const focus = vi.fn();
     const { container, rerender } = render(
@@ -149,6 +162,9 @@ describe('MTextFieldScaffold', () => {
     expect(document.activeElement).toBe(input);
     fireEvent.click(getByTestId('label'));
     expect(document.activeElement).not.toBe(input);
+    // The field's box beside its line of text is the field too: a tap there focuses it.
+    fireEvent.click(container.querySelector('[data-m-text-field]')!);
+    expect(document.activeElement).toBe(input);
     act(() => {
       setLifecycleState('paused');
       setLifecycleState('resumed');

@@ -106,7 +106,8 @@ export function AlertTextField(props: AlertTextFieldProps) {
     focusNode.addListener(on);
     return () => focusNode.removeListener(on);
   }, [focusNode]);
-  useEffect(() => () => focusNode.dispose(), [focusNode]);
+  // The node is not disposed on unmount: a remount of the same state (as the dev build's strict mode does) keeps
+  // using it, and a disposed node would hear no focus any more. It holds no listener once the effects are gone.
 
   const hasNotice = noticeText !== undefined || noticeButtonText !== undefined;
   const boxHeight = inputAreaHeight ?? 100;

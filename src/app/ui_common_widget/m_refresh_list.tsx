@@ -117,7 +117,8 @@ function TopLoading() {
 
 function LoadingBand({ rightPadding }: { rightPadding: number }) {
   return (
-    <div data-band="loading" style={{ height: W(100), width: '100%', boxSizing: 'content-box', paddingTop: W(30), paddingRight: rightPadding }}>
+    // The padding is inside the band's height, as in a sized box with padding.
+    <div data-band="loading" style={{ height: W(100), width: '100%', boxSizing: 'border-box', paddingTop: W(30), paddingRight: rightPadding }}>
       <TopLoading />
     </div>
   );

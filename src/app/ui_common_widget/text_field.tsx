@@ -257,7 +257,6 @@ export function MTextField(props: MTextFieldProps) {
     if (autofocus) focusNode.requestFocus();
   }, []);
 
-  useEffect(() => () => ownFocus.current?.dispose(), []);
 
   const wasEnabled = useRef(enabled);
   useEffect(() => {
@@ -448,8 +447,16 @@ export function MTextField(props: MTextFieldProps) {
   return (
     <div
       data-m-text-field=""
+      // The whole field takes a tap, not only the line of text inside it, so a tap outside it elsewhere closes the keyboard.
+      data-takes-tap=""
       data-focused={focused ? '' : undefined}
       style={{ pointerEvents: enabled ? undefined : 'none', width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
+      onClick={(e) => {
+        const el = elRef.current;
+        if (!enabled || !el || e.target === el) return;
+        // A tap beside the text (above or below its line, on the counter) asks for the keyboard as well.
+        el.focus({ preventScroll: true });
+      }}
       onPointerDown={startSplash}
       onPointerUp={() => endSplash('confirmed')}
       onPointerCancel={() => endSplash('cancelled')}

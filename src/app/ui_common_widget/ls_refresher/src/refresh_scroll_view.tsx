@@ -89,9 +89,9 @@ class BouncingScroller implements OverscrollScope {
     this.frame = 0;
   }
 
-  dispose(): void {
+  /** Stops a running spring; the scroller stays usable, as the same view may be mounted again. */
+  stop(): void {
     this.stopSpring();
-    this.overscroll.dispose();
   }
 }
 
@@ -126,7 +126,7 @@ export function RefreshScrollView({ children, style, keepScrollPosition = false,
     return () => s.overscroll.removeListener(apply);
   }, [s]);
 
-  useEffect(() => () => s.dispose(), [s]);
+  useEffect(() => () => s.stop(), [s]);
 
   // Touch: the browser scrolls, except a pull past the top (or a touch that catches a springing pull).
   useEffect(() => {

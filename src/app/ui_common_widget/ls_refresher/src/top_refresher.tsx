@@ -111,6 +111,11 @@ export class LSTopRefresherState extends ChangeNotifier {
     this.onLayoutExtentChange?.(on ? e : -e);
   }
 
+  /** The control is on screen (again: the same state may be mounted a second time). */
+  attach(): void {
+    this.gone = false;
+  }
+
   /** The control left the screen: a refresh that completes later changes nothing. */
   detach(): void {
     this.gone = true;
@@ -173,6 +178,7 @@ export function LSTopRefresher(props: LSTopRefresherProps) {
   }, [scope, model, paintOriginYOffset]);
 
   useEffect(() => {
+    model.attach();
     return () => model.detach();
   }, [model]);
 
