@@ -31,16 +31,35 @@ export function lookForChromium() {
   return null;
 }
 
+function aptInstall(packages) {
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  return spawnSync('apt-get', ['install', '-y', '-qq', ...packages], { stdio: 'inherit', env }).status === 0;
+}
+
+const asRoot = () => process.getuid?.() === 0 && executable('/usr/bin/apt-get');
+
+/** Chinese, Japanese and Korean screens need a CJK font; as root it is installed when missing. */
+export function ensureCjkFonts() {
+  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
+  if (r.status !== 0 || r.stdout.trim() !== '') return;
+  if (asRoot()) {
+    console.log("No CJK font found: installing Debian's fonts-noto-cjk (running as root).");
+    if (aptInstall(['fonts-noto-cjk'])) return;
+  }
+  console.warn('No CJK font is installed: Chinese, Japanese and Korean texts will show as boxes (on Debian: apt-get install fonts-noto-cjk).');
+}
+
 export function findChromium() {
   const found = lookForChromium();
-  if (found) return found;
-  if (process.getuid?.() === 0 && executable('/usr/bin/apt-get')) {
+  if (found) {
+    ensureCjkFonts();
+    return found;
+  }
+  if (asRoot()) {
     console.log("No Chromium found: installing Debian's chromium package (running as root).");
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    // The CJK fonts make the Chinese, Japanese and Korean screenshots readable.
-    const r = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], { stdio: 'inherit', env });
-    if (r.status !== 0) throw new Error('Installing chromium with apt-get failed.');
+    // The CJK fonts make the Chinese, Japanese and Korean screens readable.
+    if (!aptInstall(['chromium', 'fonts-noto-cjk'])) throw new Error('Installing chromium with apt-get failed.');
     const after = lookForChromium();
     if (after) return after;
   }
