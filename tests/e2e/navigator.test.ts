@@ -88,6 +88,17 @@ describe('navigator in the gallery', () => {
 
     await page.getByRole('button', { name: 'Push page 2' }).click();
     await page.getByTestId('page-2').waitFor();
+    // Escape typed into a field stays with the field; outside one it goes back. Had the first one
+    // popped page 2, the second would have left the app from page 1.
+    const exitsBefore = await exits();
+    await page.getByLabel('Text of page 2').fill('typing');
+    await page.keyboard.press('Escape');
+    await page.getByLabel('Text of page 2').blur();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => routeCount(page)).toBe(1);
+    expect(await exits()).toBe(exitsBefore);
+    await page.getByRole('button', { name: 'Push page 2' }).click();
+    await page.getByTestId('page-2').waitFor();
     const before = await exits();
     expect(await back()).toBe(true);
     await expect.poll(() => routeCount(page)).toBe(1);
