@@ -109,6 +109,39 @@ describe('statements', () => {
     await db.close();
   });
 
+  it('keeps every kind of value exactly as it was bound', async () => {
+    const db = await open(freshPath(), { version: 1 });
+    const long = 'ü'.repeat(5000) + '🎉'.repeat(3000);
+    const cases: Array<[unknown, unknown, string]> = [
+      [0, 0, 'integer'],
+      [-(2 ** 31) - 1, -(2 ** 31) - 1, 'integer'],
+      [2 ** 53 - 1, 2 ** 53 - 1, 'integer'],
+      [2n ** 62n, 2n ** 62n, 'integer'],
+      [2.5, 2.5, 'real'],
+      [-0.125, -0.125, 'real'],
+      ['', '', 'text'],
+      ['a\u0000b', 'a\u0000b', 'text'],
+      [long, long, 'text'],
+      [new Uint8Array([0, 255, 7]), new Uint8Array([0, 255, 7]), 'blob'],
+      [new Uint8Array(0), new Uint8Array(0), 'blob'],
+      [null, null, 'null'],
+    ];
+    for (const [value, back, type] of cases) {
+      expect(await db.rawQuery('SELECT ? AS v, typeof(?) AS t', [value as never, value as never])).toEqual([{ v: back, t: type }]);
+    }
+    await expect(db.rawQuery('SELECT ?', [1, 2])).rejects.toThrow(/parameters/);
+    await db.close();
+  });
+
+  it('gives the new columns of a statement it has seen before once the table changes', async () => {
+    const db = await open(freshPath(), { version: 1, onCreate: makeT });
+    await db.insert('t', { id: 'a' });
+    expect(Object.keys((await db.query('t'))[0])).toEqual(['id', 'name', 'n']);
+    await db.execute('ALTER TABLE t ADD extra INTEGER DEFAULT 3');
+    expect((await db.query('t'))[0]).toEqual({ id: 'a', name: null, n: null, extra: 3 });
+    await db.close();
+  });
+
   it('applies conflict algorithms; a plain insert of a taken key fails with the uniqueness error', async () => {
     const db = await open(freshPath(), { version: 1, onCreate: makeT });
     await db.insert('t', { id: 'a', name: 'first' });
