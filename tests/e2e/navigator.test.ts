@@ -45,6 +45,19 @@ describe('navigator in the gallery', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('a back action during a swipe takes the page away for good', async () => {
+    const page = await openSection();
+    await typeAndPush(page);
+    await page.mouse.move(6, 400);
+    await page.mouse.down();
+    await page.mouse.move(120, 400, { steps: 20 });
+    await page.evaluate(() => (window as any).__standins.backButton());
+    await page.waitForTimeout(50); // a slow release, which would let the page settle back
+    await page.mouse.up();
+    await expectBackOnPage1(page);
+    expect(await page.locator('[data-route="/page1"]').getAttribute('data-route-state')).toBe('current');
+  });
+
   it('swipes a page back with a finger', async () => {
     const page = await openSection(true);
     await typeAndPush(page);

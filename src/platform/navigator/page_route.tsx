@@ -187,13 +187,16 @@ function attachBackSwipe(el: HTMLElement, route: () => IosStylePageRoute, edge: 
       r.userGestureInProgress = false;
       r.navigator?._routeChanged();
     };
-    if (forward || !nav || !r.isCurrent) {
-      const ms = Math.min(Math.floor(maxDroppedForwardMs * (1 - value)), maxBackMs);
-      void r.animation.animateTo(1, ms).then(settle);
-    } else {
-      nav.pop();
+    // A route taken off the stack during the drag (a back action, a replacement) finishes leaving:
+    // settling it back in place would leave it on screen over the page that is now current.
+    const leave = !r.isActive || (!forward && !!nav && r.isCurrent);
+    if (leave) {
+      if (r.isCurrent) nav?.pop();
       const ms = Math.min(Math.floor(maxDroppedForwardMs * value), maxBackMs);
       void r.animation.animateTo(0, ms).then(settle);
+    } else {
+      const ms = Math.min(Math.floor(maxDroppedForwardMs * (1 - value)), maxBackMs);
+      void r.animation.animateTo(1, ms).then(settle);
     }
   };
 
