@@ -14,7 +14,8 @@ declare module 'vitest' {
 // One built app and one set of local services for the whole run.
 export default async function setup(project: TestProject) {
   const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
-  const app = await serveStatic('dist-e2e', { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
+  // PELGO_E2E_DIST serves another build (for a run beside one that rebuilds dist-e2e).
+  const app = await serveStatic(process.env.PELGO_E2E_DIST ?? 'dist-e2e', { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
   project.provide('appUrl', app.url);
   project.provide('servicesUrl', services.url);
   project.provide('servicesHttpsUrl', services.httpsUrl);
