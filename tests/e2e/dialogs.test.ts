@@ -111,13 +111,21 @@ describe('dialogs in the gallery', () => {
     await expect.poll(() => log(page)).toEqual(['agreed', 'closed confirm-view']);
   });
 
-  it('gallery-or-camera calls back; the page closes it', async () => {
+  it('gallery-or-camera calls back from anywhere on each picture; the page closes it', async () => {
     const page = await openSection();
     await open(page, 'picker');
     await shot(page, 'dialog-image-picker');
-    await page.locator('[data-picker-button="camera"]').click();
+    // The inner half of each picture too: neither tile may lie over the other's button.
+    const tapNear = async (button: string, fx: number) => {
+      const b = (await page.locator(`[data-picker-button="${button}"]`).boundingBox())!;
+      await page.mouse.click(b.x + b.width * fx, b.y + b.height / 2);
+    };
+    await tapNear('gallery', 0.85);
+    await expect.poll(() => log(page)).toEqual(['picker gallery', 'closed picker']);
+    await open(page, 'picker');
+    await tapNear('camera', 0.15);
     await expect.poll(() => dialogs(page).count()).toBe(0);
-    await expect.poll(() => log(page)).toEqual(['picker camera', 'closed picker']);
+    await expect.poll(() => log(page)).toEqual(['picker gallery', 'closed picker', 'picker camera', 'closed picker']);
   });
 
   it('update dialog: later and skip close it and write their anchors', async () => {
