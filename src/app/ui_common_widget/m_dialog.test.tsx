@@ -6,7 +6,7 @@ import { LocaleKey, ScopeProvider, useBuildContext, type BuildContext } from '..
 import { DialogRoute, IosStylePageRoute, Navigator, NavigatorState, showDialog } from '../../platform/navigator';
 import { cssColor, DynamicTheme, darkTheme, lightTheme } from '../theme/theme';
 import { MConfirmDialog } from './m_confirm_dialog';
-import { MDialog, resetTypedToasts, ToastType } from './m_dialog';
+import { closeOwnDialog, MDialog, resetTypedToasts, ToastType } from './m_dialog';
 import { MImagePickerDialog } from './m_image_picker_dialog';
 import { maskHeights } from './m_mask';
 
@@ -253,6 +253,28 @@ describe('MConfirmDialog', () => {
     fireEvent.click(buttons()[0]);
     settle();
     expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(nav.routes).toHaveLength(2);
+  });
+});
+
+describe('closeOwnDialog', () => {
+  it('from a dialog that has gone already closes nothing, not the page under it', () => {
+    const { nav, ctx } = mount();
+    act(() => {
+      void nav.push(new IosStylePageRoute({ builder: () => <p>second page</p> }));
+    });
+    settle();
+    let dialogCtx: BuildContext | null = null;
+    function Probe() {
+      dialogCtx = useBuildContext();
+      return <p>probe</p>;
+    }
+    open(() => showDialog(ctx, { builder: () => <Probe /> }));
+    act(() => closeOwnDialog(dialogCtx!));
+    settle();
+    expect(nav.routes).toHaveLength(2);
+    act(() => closeOwnDialog(dialogCtx!));
+    settle();
     expect(nav.routes).toHaveLength(2);
   });
 });

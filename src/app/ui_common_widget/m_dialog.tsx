@@ -22,13 +22,16 @@ const barrierColor = 'rgba(0, 0, 0, 0.54)';
 
 /**
  * Closes the dialog `ctx` belongs to. Only the top route takes taps and back actions, so this is the
- * top route in practice; a dialog that is no longer on top is taken out without touching the one above.
+ * top route in practice; a dialog that is no longer on top is taken out without touching the one above,
+ * and one that has already gone closes nothing (a late callback must not pop the page under it).
  */
 export function closeOwnDialog(ctx: BuildContext): void {
   const route = ModalRoute.maybeOf(ctx);
-  const nav = route?.navigator ?? Navigator.of(ctx);
-  if (route && route.isActive && !route.isCurrent) nav.removeRoute(route);
-  else nav.pop();
+  if (!route) {
+    Navigator.of(ctx).pop();
+    return;
+  }
+  closeRoute(route);
 }
 
 /** Takes `route` off its navigator wherever it is on the stack; nothing when it has gone already. */
