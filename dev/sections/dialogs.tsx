@@ -10,6 +10,12 @@ import { useBuildContext, type BuildContext } from '../../src/platform/build_con
 import { showDialog } from '../../src/platform/navigator';
 import type { GallerySection } from '../gallery';
 
+/** A text in the dialog's own content colour, so it reads in dark and light alike. */
+function DialogText(props: { text: string; size?: number }) {
+  const s = useThemeSection('mConfirmDialog');
+  return <span style={{ ...s.contentStyle.css(props.size ?? 24), display: 'block' }}>{props.text}</span>;
+}
+
 /**
  * Every dialog of the kit. Callbacks and closings are logged as lines in `[data-testid=dialog-log]`
  * ("closed <name>" when a dialog's future completes).
@@ -37,7 +43,7 @@ function Dialogs() {
     ['show', 'Confirmation (show)', () => void MDialog.show(ctx, 'Delete this work?', (d) => note(`right ${String(d)}`), { data: 'work-1' }).then(closed('show'))],
     ['custom3', 'Custom, three buttons', () => void MDialog.showCustomDialog(ctx, 'Pick one', ['First', 'Second', 'Third'], (i) => note(`custom button ${i}`)).then(closed('custom3'))],
     ['token', 'Custom, back disabled (invalid token)', invalidToken],
-    ['one', 'One-button card', () => void MDialog.showConfirmDialog(ctx, <span style={{ fontSize: 24 }}>Saved to the cloud</span>, <span style={{ fontSize: 24 }}>OK</span>).then(closed('one'))],
+    ['one', 'One-button card', () => void MDialog.showConfirmDialog(ctx, <DialogText text="Saved to the cloud" />, <DialogText text="OK" />).then(closed('one'))],
     ['typed-error', 'Typed toast: Error', () => void MDialog.showToastWithType(ctx, ToastType.Error, 'Something went wrong').then(closed('typed'))],
     ['typed-warn', 'Typed toast: Warn', () => void MDialog.showToastWithType(ctx, ToastType.Warn, 'Check the robot').then(closed('typed'))],
     ['typed-success', 'Typed toast: Success', () => void MDialog.showToastWithType(ctx, ToastType.Success, 'Uploaded').then(closed('typed'))],
@@ -106,7 +112,7 @@ function openConfirmView(ctx: BuildContext, note: (l: string) => void) {
         confirmTitle="Agree"
         cancelTitle="Disagree"
         onConfirm={() => note('agreed')}
-        content={<p style={{ fontSize: 20 }}>Terms of use and privacy policy. Confirm only calls back; cancel closes.</p>}
+        content={<DialogText size={20} text="Terms of use and privacy policy. Confirm only calls back; cancel closes." />}
       />
     ),
   }).then(() => note('closed confirm-view'));
