@@ -3,7 +3,7 @@ import { openDatabase, type Database } from '../../platform/sqlite/sqlite';
 import { wasmDriver } from '../../platform/sqlite/wasm_driver';
 import { CourseProgress } from '../tibbo/course_progress';
 import { UserWork } from '../home/user_works/user_work';
-import { DATABASE_FILE, DataBase, type DBValue } from './data_base';
+import { DATABASE_FILE, DataBase, MIGRATIONS, TableModel, type DBValue } from './data_base';
 
 let n = 0;
 const opened: DataBase[] = [];
@@ -36,6 +36,21 @@ const V1_WORKS = 'CREATE TABLE user_project (id TEXT PRIMARY KEY,projectId TEXT,
 
 const work = (id: string, extra: ConstructorParameters<typeof UserWork>[0] = {}) =>
   new UserWork({ id, projectName: `work ${id}`, createdAt: 1_700_000_000, isDeleted: false, isFirstAdd: false, ...extra });
+
+describe('statements', () => {
+  it('writes the creation and migration statements as the stored files have them', () => {
+    expect(CourseProgress.table.createTableSql()).toBe(
+      'CREATE TABLE IF NOT EXISTS course_progress (id TEXT PRIMARY KEY,storyId TEXT,lessonSno INTEGER,curSectionSno INTEGER,totalSectionsNum INTEGER,status INTEGER)',
+    );
+    expect(UserWork.table.createTableSql()).toBe(`${V1_WORKS.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS').replace(',isFirstAdd', ',isShare INTEGER,isFirstAdd')}`);
+    expect([...MIGRATIONS]).toEqual([[2, 'ALTER TABLE user_project ADD isShare INTEGER DEFAULT -1;']]);
+  });
+
+  it.each(['user project', 'x"; DROP TABLE y; --', '1st', ''])('refuses the name %j, which would change the statement', (name) => {
+    expect(() => new TableModel(name, 'id', [['id', 'TEXT']])).toThrow(/plain SQL name/);
+    expect(() => new TableModel('t', name, [[name, 'TEXT']])).toThrow(/plain SQL name/);
+  });
+});
 
 describe('opening', () => {
   it('makes a new file at version 2 with both tables, their columns in order', async () => {

@@ -1,7 +1,6 @@
 import { files } from '../../platform/files';
 import {
   openDatabase,
-  quoteIdentifier,
   type Database,
   type Executor,
   type Row,
@@ -21,7 +20,7 @@ export const SCHEMA_VERSION = 2;
 
 /** Target version -> the one statement that brings a file from the version before to it. */
 export const MIGRATIONS: ReadonlyMap<number, string> = new Map([
-  [2, `ALTER TABLE ${quoteIdentifier(UserWork.table.name)} ADD isShare INTEGER DEFAULT -1;`],
+  [2, `ALTER TABLE ${UserWork.table.name} ADD isShare INTEGER DEFAULT -1;`],
 ]);
 
 /** The tables of the file, in creation order. */
@@ -114,7 +113,8 @@ export class DataBase {
   /** Deletes every row of `table`; the table stays. */
   async clearTable(table: TableModel): Promise<void> {
     const db = await this.shareDatabase();
-    await db.execute(`delete from ${quoteIdentifier(table.name)} `);
+    // Table names are plain names (TableModel allows no other).
+    await db.execute(`delete from ${table.name} `);
   }
 
   private async open(): Promise<Database> {

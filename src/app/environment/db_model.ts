@@ -1,4 +1,4 @@
-import { quoteIdentifier, type Executor, type SqlValue } from '../../platform/sqlite/sqlite';
+import type { Executor, SqlValue } from '../../platform/sqlite/sqlite';
 import type { DataBase } from './data_base';
 import type { TableModel } from './table_model';
 
@@ -29,7 +29,7 @@ export abstract class DBModel {
     const table = this.getTable();
     const { [table.primaryKey]: key, ...values } = this.toDBMap();
     const changed = await db.update(table.name, values, {
-      where: `${quoteIdentifier(table.primaryKey)} = ?`,
+      where: `${table.primaryKey} = ?`,
       whereArgs: [key ?? null],
     });
     return changed > 0;
@@ -41,7 +41,7 @@ export abstract class DBModel {
     const table = this.getTable();
     const key = this.toDBMap()[table.primaryKey];
     const deleted = await db.delete(table.name, {
-      where: `${quoteIdentifier(table.primaryKey)} = ?`,
+      where: `${table.primaryKey} = ?`,
       whereArgs: [key ?? null],
     });
     return deleted > 0;

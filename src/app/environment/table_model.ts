@@ -1,6 +1,6 @@
-import { quoteIdentifier } from '../../platform/sqlite/sqlite';
-
 export type ColumnType = 'TEXT' | 'INTEGER';
+
+const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /** A table descriptor: made once per table as a static of its record class, never changed. */
 export class TableModel {
@@ -13,6 +13,10 @@ export class TableModel {
     this.name = name;
     this.primaryKey = primaryKey;
     this.columns = new Map(columns);
+    // The statements name tables and columns as they are, so only plain names are allowed.
+    for (const n of [name, ...this.columns.keys()]) {
+      if (!PLAIN_NAME.test(n)) throw new Error(`Not a plain SQL name: ${JSON.stringify(n)}`);
+    }
     if (!this.columns.has(primaryKey)) throw new Error(`${name}: the primary key ${primaryKey} is not a column`);
   }
 
@@ -20,11 +24,11 @@ export class TableModel {
     return [...this.columns.keys()];
   }
 
-  /** CREATE TABLE IF NOT EXISTS, one clause per column in order; the names are quoted. */
+  /** CREATE TABLE IF NOT EXISTS, one clause per column in order, joined by a bare comma. */
   createTableSql(): string {
     const clauses = [...this.columns].map(
-      ([column, type]) => `${quoteIdentifier(column)} ${type}${column === this.primaryKey ? ' PRIMARY KEY' : ''}`,
+      ([column, type]) => `${column} ${type}${column === this.primaryKey ? ' PRIMARY KEY' : ''}`,
     );
-    return `CREATE TABLE IF NOT EXISTS ${quoteIdentifier(this.name)} (${clauses.join(',')})`;
+    return `CREATE TABLE IF NOT EXISTS ${this.name} (${clauses.join(',')})`;
   }
 }
