@@ -27,6 +27,7 @@ import type { GallerySection } from '../gallery';
  * `[data-auto-scale-canvas]`.
  */
 
+const round = (n: number) => Math.round(n * 100) / 100;
 const hex = (c: number) => '0x' + (c >>> 0).toString(16).toUpperCase().padStart(8, '0');
 const checker: CSSProperties = {
   backgroundImage: 'repeating-conic-gradient(#bbb 0 25%, #eee 0 50%)',
@@ -115,7 +116,7 @@ function Scaling() {
         style={{ position: 'absolute', top: s.height(160), left: p.left, width: s.width(1920), height: s.height(120), background: 'rgba(255, 220, 116, 0.85)' }}
       >
         <span style={{ ...label, color: '#264165', padding: 8, display: 'inline-block' }}>
-          W(1920) = {s.width(1920)} x H(120) = {s.height(120)} on {s.metrics.width} x {s.metrics.height}, insets {p.left}/{p.right}
+          W(1920) = {round(s.width(1920))} x H(120) = {round(s.height(120))} on {s.metrics.width} x {s.metrics.height}, insets {p.left}/{p.right}
         </span>
       </div>
     </div>
