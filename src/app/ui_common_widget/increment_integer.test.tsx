@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IncrementDouble, doubleTarget } from './increment_double';
 import { IncrementInteger, countPeriod } from './increment_integer';
@@ -129,6 +130,25 @@ describe('IncrementDouble', () => {
       ...['2.0', '2.1', '2.2', '2.3', '2.4', '2.5'],
     ]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('never draws the finished digit beside the next whole number, not even for one commit', () => {
+    // The text after every commit, so a state that the next render replaced before the test looked counts
+    // too: the number on screen must only grow.
+    const states: string[] = [];
+    let box: HTMLElement | null = null;
+    const view = () => (
+      <Profiler id="count" onRender={() => states.push(box?.textContent ?? '')}>
+        <IncrementDouble doubleNumber={2.5} duration={2500} />
+      </Profiler>
+    );
+    const { container, rerender } = render(view());
+    box = container;
+    rerender(view());
+    for (let i = 0; i < 300; i++) advance(10);
+    expect(states[states.length - 1]).toBe('2.5');
+    const shown = states.map(Number);
+    expect(states.filter((_, i) => i > 0 && shown[i] < shown[i - 1])).toEqual([]);
   });
 
   it.each([

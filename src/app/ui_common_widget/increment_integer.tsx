@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 
 /** Rounds to the nearest whole number, halves away from zero. */
 export function roundHalfAway(v: number): number {
@@ -72,8 +72,12 @@ export function IncrementInteger(props: IncrementIntegerProps) {
   const [state] = useState(() => new IncrementIntegerState(() => rebuild()));
   // The props object is new on every render the parent causes and the same on our own rebuilds.
   const seenProps = useRef<IncrementIntegerProps | null>(null);
+  // An update restarts from 0, so the old count is not drawn again under the new configuration: a count-up
+  // of a decimal would otherwise flash the finished digit beside the next whole number (1.9 before 1.0).
+  const updating = seenProps.current !== null && seenProps.current !== props;
 
-  useEffect(() => {
+  // Before paint, so the restarted count is what the screen shows first.
+  useLayoutEffect(() => {
     if (seenProps.current === null) {
       seenProps.current = props;
       return;
@@ -87,5 +91,5 @@ export function IncrementInteger(props: IncrementIntegerProps) {
     return () => state.dispose();
   }, [state]);
 
-  return <span style={props.style}>{String(state.current)}</span>;
+  return <span style={props.style}>{String(updating ? 0 : state.current)}</span>;
 }
