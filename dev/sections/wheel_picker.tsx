@@ -31,6 +31,9 @@ function WheelPicker() {
       <button data-testid="open-deutsch" style={button} onClick={() => open(languages, 'Deutsch')}>
         Languages, on Deutsch
       </button>
+      <button data-testid="open-last" style={button} onClick={() => open(languages, 'Português')}>
+        Languages, on the last row
+      </button>
       <button data-testid="open-none" style={button} onClick={() => open(languages)}>
         Languages, no initial item
       </button>

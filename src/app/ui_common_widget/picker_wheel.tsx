@@ -58,12 +58,20 @@ export function PickerWheel(props: PickerWheelProps) {
     const el = scroller.current;
     if (!el) return;
     setHeight(el.clientHeight);
-    el.scrollTop = centre.current * itemExtent;
-    setScrollTop(el.scrollTop || centre.current * itemExtent);
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(() => setHeight(el.clientHeight)) : null;
     ro?.observe(el);
     return () => ro?.disconnect();
   }, [itemExtent]);
+
+  // The row in the middle is put there once the padding fits the measured height: scrolled earlier, a last
+  // row on a wheel taller than five rows would be out of reach and the browser would stop short of it.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || height === 0) return;
+    const want = centre.current * itemExtent;
+    if (Math.abs(el.scrollTop - want) > 0.5) el.scrollTop = want;
+    setScrollTop(want);
+  }, [height, itemExtent]);
 
   const onScroll = () => {
     const el = scroller.current;
