@@ -124,6 +124,20 @@ describe('wheel picker in the gallery', () => {
     expect(await logOf(page, 'wheel-log')).toEqual([]);
   });
 
+  it('opens on the last row of a wheel taller than five rows and confirms it', async () => {
+    // 4:3 is the narrow profile, whose wheel is higher than five rows.
+    const page = await openPage('/dev/gallery.html#wheel_picker', { viewport: { width: 1024, height: 768 } });
+    await page.getByTestId('open-last').click();
+    await page.locator('[data-wheel-picker-dialog]').waitFor();
+    await page.waitForTimeout(400);
+    expect(await selected(page)).toBe('Português');
+    const wheel = (await page.locator('[data-picker-wheel]').boundingBox())!;
+    const row = (await page.locator('[data-wheel-row="11"]').boundingBox())!;
+    expect(Math.abs(row.y + row.height / 2 - (wheel.y + wheel.height / 2))).toBeLessThan(2);
+    await page.locator('[data-wheel-confirm]').click();
+    await expect.poll(() => logOf(page, 'wheel-log')).toEqual(['confirmed Português']);
+  });
+
   it('opens an unlisted item on the first row; an empty list has no wheel and its confirm does nothing', async () => {
     const page = await openSection('wheel_picker', false);
     await page.getByTestId('open-unlisted').click();
@@ -131,6 +145,8 @@ describe('wheel picker in the gallery', () => {
     expect(await selected(page)).toBe('English');
     await page.locator('[data-wheel-cancel]').click();
     await expect.poll(() => page.getByTestId('wheel-closed').textContent()).toBe('1');
+    // The closed dialog animates out before the next one opens.
+    await expect.poll(() => page.locator('[data-wheel-picker-dialog]').count()).toBe(0);
 
     await page.getByTestId('open-empty').click();
     await page.locator('[data-wheel-picker-dialog]').waitFor();
@@ -168,15 +184,19 @@ describe('sound-level panel in the gallery', () => {
       await expect.poll(() => page.locator('[data-testid=sound-panel] canvas').getAttribute('data-levels')).toBe('16');
       const lit = await page.locator('[data-segment][data-lit="1"]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-segment'))));
       expect(lit).toEqual([5, 6, 7, 8, 9, 10, 11]);
-      // The wave's fill colour is on the canvas where the highest level stands (the canvas starts half the
-      // panel's height above it).
-      const painted = await page.locator('[data-testid=sound-panel] canvas').evaluate((c: HTMLCanvasElement) => {
-        const g = c.getContext('2d')!;
-        const s = c.width / 640;
-        const [r, gr, b, a] = g.getImageData(Math.round((640 / 17) * 8 * s), Math.round((120 + 120 - 60) * s), 1, 1).data;
-        return { r, g: gr, b, a };
-      });
-      expect(painted).toEqual({ r: 0xde, g: 0x91, b: 0xde, a: 255 });
+      // The wave's fill colour is on the canvas where the highest level stands, and the player line's colour
+      // at 40 % (the canvas starts half the panel's height above it and 4 px left of it).
+      const colourAt = (x: number, y: number) =>
+        page.locator('[data-testid=sound-panel] canvas').evaluate(
+          (c: HTMLCanvasElement, [x, y]) => {
+            const s = c.width / 648;
+            const [r, g, b, a] = c.getContext('2d')!.getImageData(Math.round((x + 4) * s), Math.round((y + 120) * s), 1, 1).data;
+            return { r, g, b, a };
+          },
+          [x, y],
+        );
+      expect(await colourAt((640 / 17) * 8, 60)).toEqual({ r: 0xde, g: 0x91, b: 0xde, a: 255 });
+      expect(await colourAt(0.4 * 640 + 1, 5)).toEqual({ r: 0xb1, g: 0xd9, b: 0xff, a: 255 });
       await shot(page, `kit-sound-panel-${dark ? 'dark' : 'light'}`);
       await page.getByTestId('sound-clear').click();
       await expect.poll(() => page.locator('[data-segment][data-lit="1"]').count()).toBe(0);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useWindowMetrics } from '../../platform/window_metrics';
 
 export enum MWidgetState {
   normal = 'normal',
@@ -8,8 +9,11 @@ export enum MWidgetState {
 
 const spinKeyframes = '@keyframes pelgo-ios-spin { to { transform: rotate(360deg); } }';
 
-/** The iOS-style spinner: eight ticks fading round a circle, turning in eight steps per second. */
-export function IosActivityIndicator({ radius = 10, color = '#999999' }: { radius?: number; color?: string }) {
+/** The iOS-style spinner: eight ticks fading round a circle, turning in eight steps per second. Its ticks are
+ * dark grey in light mode and near white in dark mode, as the platform's own. */
+export function IosActivityIndicator({ radius = 10, color }: { radius?: number; color?: string }) {
+  const dark = useWindowMetrics().brightness === 'dark';
+  color ??= dark ? '#EBEBF5' : '#3C3C44';
   const ticks = Array.from({ length: 8 }, (_, i) => i);
   const size = radius * 2;
   return (

@@ -160,6 +160,9 @@ export interface SonicPanelProps {
   duration?: number;
 }
 
+// Logical pixels the canvas reaches beyond each side of the panel.
+const sideOverflow = 4;
+
 /** The levels of a recording as a waveform mirrored about the centre line, with the playback line over it. */
 export function SonicPanel(props: SonicPanelProps) {
   const { size, displayController, playerController } = props;
@@ -190,20 +193,22 @@ export function SonicPanel(props: SonicPanelProps) {
   }, [playerController]);
 
   // The painter always repaints: draw after every build. The canvas reaches half the panel's height above
-  // and below it, since a level above 1 peaks beyond the panel's edges (nothing clamps it).
+  // and below it, since a level above 1 peaks beyond the panel's edges (nothing clamps it), and a little
+  // beyond its sides, for the stroke's round ends and the player line at position 1, which stands just
+  // right of the panel.
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const g = canvas?.getContext?.('2d');
     if (!canvas || !g) return;
     const dpr = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;
     const overflow = size.height / 2;
-    const pw = Math.max(1, Math.round(size.width * dpr));
+    const pw = Math.max(1, Math.round((size.width + 2 * sideOverflow) * dpr));
     const ph = Math.max(1, Math.round((size.height + 2 * overflow) * dpr));
     if (canvas.width !== pw) canvas.width = pw;
     if (canvas.height !== ph) canvas.height = ph;
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(0, 0, pw, ph);
-    g.setTransform(dpr, 0, 0, dpr, 0, overflow * dpr);
+    g.setTransform(dpr, 0, 0, dpr, sideOverflow * dpr, overflow * dpr);
     new WavePainter(levels, playerPosition.current).paint(g as unknown as WaveCanvas, size.width, size.height);
   });
 
@@ -212,7 +217,14 @@ export function SonicPanel(props: SonicPanelProps) {
       <canvas
         ref={canvasRef}
         data-levels={levels.length}
-        style={{ position: 'absolute', left: 0, top: -size.height / 2, width: size.width, height: size.height * 2, pointerEvents: 'none' }}
+        style={{
+          position: 'absolute',
+          left: -sideOverflow,
+          top: -size.height / 2,
+          width: size.width + 2 * sideOverflow,
+          height: size.height * 2,
+          pointerEvents: 'none',
+        }}
       />
     </div>
   );
