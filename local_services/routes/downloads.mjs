@@ -43,7 +43,7 @@ export function makePicture(size = 64) {
   );
 }
 
-export function register(router, state) {
+export function register(router, state, { pause }) {
   const demoZip = makeZip(DEMO_ZIP_ENTRIES);
   const picture = makePicture();
   state.onReset(() => {
@@ -68,13 +68,19 @@ export function register(router, state) {
   });
 
   // Announces `size` bytes, sends `sent` of them and drops the connection: a transfer cut off mid-way.
+  // status (200) is the reply's status; hold=1 keeps the connection open instead, until the server closes.
   router.get('/__downloads/cut', (req) => {
     const size = Number(req.query.get('size') ?? 65536);
     const sent = Math.min(size - 1, Number(req.query.get('sent') ?? Math.floor(size / 2)));
+    const status = Number(req.query.get('status') ?? 200);
+    const hold = req.query.get('hold') === '1';
     return {
-      stream(res) {
-        res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(size) });
-        res.write(new Uint8Array(sent).fill(0x61), () => res.destroy());
+      async stream(res) {
+        res.writeHead(status, { 'content-type': 'application/octet-stream', 'content-length': String(size) });
+        await new Promise((done) => res.write(new Uint8Array(sent).fill(0x61), done));
+        // Held until the client goes away or the server closes.
+        if (hold) await Promise.race([pause(10 * 60_000), new Promise((gone) => res.once('close', gone))]);
+        res.destroy();
       },
     };
   });

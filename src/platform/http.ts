@@ -11,6 +11,12 @@ export interface HttpRequest {
   timeoutMs?: number;
   /** Cancels the request; it then fails with an `HttpTransportError`. */
   signal?: AbortSignal;
+  /**
+   * Whether the body of a reply with this status is wanted; absent: always. An unwanted body is not
+   * read (the reply then has no bytes), so a large or endless error page costs nothing. Native HTTP
+   * reads every body itself; there it is only dropped.
+   */
+  readBody?: (status: number) => boolean;
 }
 
 export interface HttpResponse {
@@ -68,7 +74,13 @@ async function fetchRequest(request: HttpRequest): Promise<HttpResponse> {
       signal: controller.signal,
       credentials: 'omit',
     });
-    const bytes = new Uint8Array(await res.arrayBuffer());
+    let bytes: Uint8Array;
+    if (request.readBody && !request.readBody(res.status)) {
+      bytes = new Uint8Array(0);
+      void res.body?.cancel().catch(() => undefined);
+    } else {
+      bytes = new Uint8Array(await res.arrayBuffer());
+    }
     const headers: Record<string, string> = {};
     res.headers.forEach((value, name) => {
       headers[name.toLowerCase()] = value;
@@ -137,7 +149,8 @@ async function nativeRequest(request: HttpRequest): Promise<HttpResponse> {
     });
   });
   try {
-    return nativeResponse(await Promise.race([pending, cancelled]));
+    const res = nativeResponse(await Promise.race([pending, cancelled]));
+    return request.readBody && !request.readBody(res.status) ? { ...res, bytes: new Uint8Array(0) } : res;
   } catch (e) {
     if (e instanceof HttpTransportError) throw e;
     throw new HttpTransportError(transportText(e), { cause: e });

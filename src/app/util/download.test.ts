@@ -68,6 +68,15 @@ describe('download', () => {
     expect((await readdir(dir)).filter((n) => n.endsWith('.part'))).toEqual([]);
   });
 
+  it('does not read the body of a reply other than 200', async () => {
+    // The error page never ends: reading it would never give an outcome.
+    const endless = `${services.url}/__downloads/cut?status=404&size=1000000&sent=1000&hold=1`;
+    const savePath = join(dir, 'kept.bin');
+    await writeFile(savePath, 'old content');
+    expect(await manager.download(endless, savePath)).toBe(false);
+    expect(await text(savePath)).toBe('old content');
+  });
+
   it('joins a request for the same URL and path into the running transfer, and only that', async () => {
     services.state.putFile('big.bin', bytes(4096), 'application/octet-stream', { slowMs: 20, chunkSize: 1024 });
     const url = fileUrl('big.bin');

@@ -44,7 +44,8 @@ export function archiveNameOf(url: string): string {
 /** The one HTTP client of all downloads: a plain GET, redirects followed, certificates verified. */
 export class DownloadClient {
   get(url: string, signal?: AbortSignal): Promise<HttpResponse> {
-    return httpRequest({ method: 'GET', url, signal });
+    // Only a 200 is written, so no other reply's body is read.
+    return httpRequest({ method: 'GET', url, signal, readBody: (status) => status === 200 });
   }
 }
 
