@@ -68,6 +68,20 @@ describe('download', () => {
     expect((await readdir(dir)).filter((n) => n.endsWith('.part'))).toEqual([]);
   });
 
+  it('replaces an existing file also where rename will not overwrite', async () => {
+    services.state.putFile('new.txt', new TextEncoder().encode('new content'));
+    const savePath = join(dir, 'replaced.txt');
+    await writeFile(savePath, 'old content');
+    const rename = fs.rename.bind(fs);
+    vi.spyOn(fs, 'rename').mockImplementation(async (from, to) => {
+      if (await fs.exists(to)) throw new Error('target exists');
+      return rename(from, to);
+    });
+    expect(await manager.download(fileUrl('new.txt'), savePath)).toBe(true);
+    expect(await text(savePath)).toBe('new content');
+    expect((await readdir(dir)).filter((n) => n.endsWith('.part'))).toEqual([]);
+  });
+
   it('does not read the body of a reply other than 200', async () => {
     // The error page never ends: reading it would never give an outcome.
     const endless = `${services.url}/__downloads/cut?status=404&size=1000000&sent=1000&hold=1`;

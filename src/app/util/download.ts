@@ -81,6 +81,21 @@ function pendingKey(url: string, savePath: string): string {
 }
 
 /**
+ * Moves the finished file onto `savePath`. A rename that replaces the old file keeps the path whole
+ * throughout; where the platform refuses to rename onto an existing file, the old one goes first.
+ */
+async function replaceWith(partPath: string, savePath: string): Promise<void> {
+  const fs = files();
+  try {
+    await fs.rename(partPath, savePath);
+  } catch (e) {
+    if (!(await fs.exists(savePath)) || (await fs.isDirectory(savePath))) throw e;
+    await fs.deleteRecursive(savePath);
+    await fs.rename(partPath, savePath);
+  }
+}
+
+/**
  * Fetches files by URL into local paths. Requests for the same URL into the same path while one is
  * running share that transfer; a time-out gives up on it. A body is written beside the save path and
  * renamed onto it only when complete, so a failed, cut or timed-out download leaves the path as it was.
@@ -156,7 +171,7 @@ export class DownloadManager {
       await fs.writeBytes(partPath, reply.bytes);
       if (transfer.aborted) return false;
       transfer.committing = true;
-      await fs.rename(partPath, savePath);
+      await replaceWith(partPath, savePath);
       partPath = null;
       return true;
     } catch {
