@@ -46,24 +46,50 @@ function hash(text) {
   return h;
 }
 
+// Glyphs that mean something are kept for names that say it, so a placeholder never contradicts
+// its use (a success icon drawn as a cross); other names get a neutral one by hash.
+const tick = (x, y) => {
+  const d1 = Math.abs((y - 0.05) - (x + 0.25)) < 0.13 && x > -0.45 && x < -0.08;
+  const d2 = Math.abs((y - 0.05) + (x - 0.08) * 1.35 + 0.33) < 0.14 && x >= -0.12 && x < 0.5;
+  return d1 || d2;
+};
+const cross = (x, y) => (Math.abs(x - y) < 0.13 || Math.abs(x + y) < 0.13) && Math.abs(x) < 0.5 && Math.abs(y) < 0.5;
+const triangle = (x, y) => y < 0.45 && y > -0.5 && Math.abs(x) < (y + 0.5) * 0.55;
+const meaningful = [
+  [/(^|[_/])(ok|success|succeed|right|done)([_.]|$)/, tick],
+  [/(^|[_/])(err|error|fail|failed|wrong|close|delete)([_.]|$)/, cross],
+  [/(^|[_/])(warn|warning|alert)([_.]|$)/, triangle],
+];
+
 const glyphs = [
   // ring
   (x, y) => Math.abs(Math.hypot(x, y) - 0.45) < 0.09,
   // plus
   (x, y) => (Math.abs(x) < 0.09 && Math.abs(y) < 0.55) || (Math.abs(y) < 0.09 && Math.abs(x) < 0.55),
-  // cross
-  (x, y) => (Math.abs(x - y) < 0.13 || Math.abs(x + y) < 0.13) && Math.abs(x) < 0.5 && Math.abs(y) < 0.5,
-  // triangle
-  (x, y) => y < 0.45 && y > -0.5 && Math.abs(x) < (y + 0.5) * 0.55,
   // three bars
   (x, y) => Math.abs(x) < 0.55 && [-0.35, 0, 0.35].some((c) => Math.abs(y - c) < 0.07),
 ];
+
+/** A filled blue pill: the background of the kit's blue button, under a white label. */
+function pill(width, height) {
+  const px = new Uint32Array(width * height);
+  const r = height / 2;
+  for (let j = 0; j < height; j++) {
+    for (let i = 0; i < width; i++) {
+      const cx = Math.min(Math.max(i + 0.5, r), width - r);
+      px[j * width + i] = Math.hypot(i + 0.5 - cx, j + 0.5 - r) <= r ? 0xff2f8cf0 : 0x00000000;
+    }
+  }
+  return px;
+}
 
 /** ARGB pixels of one placeholder, row by row. */
 export function drawPlaceholder(path, width, height) {
   const prefix = path.includes('/dark_') ? 'dark_' : 'light_';
   const { fill, line } = palettes[prefix];
-  const glyph = glyphs[hash(path.replace(/(dark|light)_/, '')) % glyphs.length];
+  const name = path.replace(/(dark|light)_/, '');
+  if (/m_button_bg/.test(name)) return pill(width, height);
+  const glyph = meaningful.find(([re]) => re.test(name.slice(name.lastIndexOf('/') + 1)))?.[1] ?? glyphs[hash(name) % glyphs.length];
   const frame = Math.max(2, Math.round(Math.min(width, height) / 24));
   const half = Math.min(width, height) / 2;
   const px = new Uint32Array(width * height);
@@ -211,6 +237,7 @@ export function encodePng(width, height, pixels) {
 
 function sizeOf(path) {
   // The one full-page background is landscape; everything else is an icon-sized square.
+  if (/m_button_bg/.test(path)) return [288, 96];
   return /course_bg/.test(path) ? [384, 216] : [96, 96];
 }
 

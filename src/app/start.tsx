@@ -6,6 +6,7 @@ import { NavigatorState } from '../platform/navigator/navigator_state';
 import type { Route } from '../platform/navigator/route';
 import { PreferenceStore } from '../platform/preferences';
 import { exposeStandin, isNativeDevice } from '../platform/simulated';
+import { fixTextScale } from '../platform/text_scale';
 import { watchWindowMetrics } from '../platform/window_metrics';
 import { installStandins } from '../standins';
 import { DevPanel } from '../standins/dev_panel';
@@ -27,6 +28,7 @@ export interface StartOptions {
 /** The start-up: each step awaited before the next; a failure ends it before the root view starts. */
 export async function startApp(options: StartOptions = {}): Promise<AppStart> {
   installStandins();
+  void fixTextScale();
   watchWindowMetrics();
   watchLifecycle();
   const prefs = await PreferenceStore.load();
