@@ -84,7 +84,6 @@ export function AlertTextField(props: AlertTextFieldProps) {
     noticeText,
     noticeButtonText,
     isUnderLin = false,
-    onTapActionText,
     decoration,
     radius = -1,
     inputBorderRadius,

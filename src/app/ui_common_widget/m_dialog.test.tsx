@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { renderKitPage } from './kit_test_support';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBackAction } from '../../platform/back_button';
-import { LocaleKey, ScopeProvider, useBuildContext, type BuildContext } from '../../platform/build_context';
-import { DialogRoute, IosStylePageRoute, Navigator, NavigatorState, showDialog } from '../../platform/navigator';
-import { cssColor, DynamicTheme, darkTheme, lightTheme } from '../theme/theme';
+import { useBuildContext, type BuildContext } from '../../platform/build_context';
+import { DialogRoute, IosStylePageRoute, NavigatorState, showDialog } from '../../platform/navigator';
+import { cssColor, lightTheme } from '../theme/theme';
 import { MConfirmDialog } from './m_confirm_dialog';
 import { closeOwnDialog, MDialog, resetTypedToasts, ToastType } from './m_dialog';
 import { MImagePickerDialog } from './m_image_picker_dialog';
@@ -25,20 +26,7 @@ afterEach(() => {
 });
 
 function mount(): { nav: NavigatorState; ctx: BuildContext } {
-  let ctx: BuildContext | null = null;
-  function Home() {
-    ctx = useBuildContext();
-    return <p>home</p>;
-  }
-  const nav = new NavigatorState({ initialRoutes: [new IosStylePageRoute({ builder: () => <Home /> })] });
-  render(
-    <ScopeProvider scopeKey={LocaleKey} value={{ languageCode: 'en' }}>
-      <DynamicTheme light={lightTheme} dark={darkTheme}>
-        <Navigator state={nav} />
-      </DynamicTheme>
-    </ScopeProvider>,
-  );
-  return { nav, ctx: ctx! };
+  return renderKitPage();
 }
 
 function open(fn: () => Promise<unknown>): Promise<unknown> {

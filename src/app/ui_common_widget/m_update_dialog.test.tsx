@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { renderKitPage } from './kit_test_support';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBackAction } from '../../platform/back_button';
-import { LocaleKey, ScopeProvider, useBuildContext, type BuildContext } from '../../platform/build_context';
-import { IosStylePageRoute, Navigator, NavigatorState } from '../../platform/navigator';
-import { AppObjects, ObjectsProvider } from '../../platform/objects';
+import { type BuildContext } from '../../platform/build_context';
+import { AppObjects } from '../../platform/objects';
 import { PreferenceStore } from '../../platform/preferences';
 import { updateSimulatedPlatform } from '../../platform/simulated';
-import { DynamicTheme, darkTheme, lightTheme } from '../theme/theme';
 import {
   MUpdateDialog,
   showFullScreenDialog,
@@ -39,24 +38,9 @@ interface Launcher {
 const launcher = () => (window as unknown as { __standins: { launcher: Launcher } }).__standins.launcher;
 
 function mount(prefs = PreferenceStore.memory()) {
-  let ctx: BuildContext | null = null;
-  function Home() {
-    ctx = useBuildContext();
-    return <p>home</p>;
-  }
   const objects = new AppObjects();
   objects.put(PreferenceStore, prefs);
-  const nav = new NavigatorState({ initialRoutes: [new IosStylePageRoute({ builder: () => <Home /> })] });
-  render(
-    <ObjectsProvider objects={objects}>
-      <ScopeProvider scopeKey={LocaleKey} value={{ languageCode: 'en' }}>
-        <DynamicTheme light={lightTheme} dark={darkTheme}>
-          <Navigator state={nav} />
-        </DynamicTheme>
-      </ScopeProvider>
-    </ObjectsProvider>,
-  );
-  return { nav, ctx: ctx!, prefs };
+  return { ...renderKitPage({ objects }), prefs };
 }
 
 function openUpdate(ctx: BuildContext, isForce: boolean, onBack = vi.fn()) {

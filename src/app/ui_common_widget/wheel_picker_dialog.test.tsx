@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { renderKitPage } from './kit_test_support';
+import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBackAction } from '../../platform/back_button';
-import { LocaleKey, ScopeProvider, useBuildContext, type BuildContext } from '../../platform/build_context';
-import { IosStylePageRoute, Navigator, NavigatorState, showDialog } from '../../platform/navigator';
-import { DynamicTheme, darkTheme, lightTheme } from '../theme/theme';
+import { showDialog } from '../../platform/navigator';
 import { initialWheelIndex, wheelIndexAt } from './picker_wheel';
 import { WheelPickerDialog } from './wheel_picker_dialog';
 
@@ -44,19 +43,7 @@ describe('wheel rows', () => {
 });
 
 function open(items: string[], initialItem?: string | null) {
-  let ctx: BuildContext | null = null;
-  function Home() {
-    ctx = useBuildContext();
-    return <p>settings</p>;
-  }
-  const nav = new NavigatorState({ initialRoutes: [new IosStylePageRoute({ builder: () => <Home /> })] });
-  render(
-    <ScopeProvider scopeKey={LocaleKey} value={{ languageCode: 'en' }}>
-      <DynamicTheme light={lightTheme} dark={darkTheme}>
-        <Navigator state={nav} />
-      </DynamicTheme>
-    </ScopeProvider>,
-  );
+  const { nav, ctx } = renderKitPage({ text: 'settings' });
   const onConfirm = vi.fn();
   const closed = showDialog(ctx!, {
     barrierDismissible: false,
