@@ -41,6 +41,12 @@ describe('PreferenceStore', () => {
     expect(JSON.parse(backend.data.K).v).toBe('two');
   });
 
+  it('refuses a fraction for an integer at the call, leaving the old value', () => {
+    const store = PreferenceStore.memory({ N: 3 });
+    expect(() => store.setInt('N', 1.5)).toThrow(TypeError);
+    expect(store.getInt('N')).toBe(3);
+  });
+
   it('removes a key in memory and on disk', async () => {
     const backend = memoryBackend();
     const store = await PreferenceStore.load(backend);

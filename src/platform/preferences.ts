@@ -146,7 +146,8 @@ export class PreferenceStore {
   }
 
   setInt(key: string, value: number): Promise<boolean> {
-    if (!Number.isInteger(value)) return Promise.reject(new Error(`Preference "${key}" takes an integer`));
+    // A caller's fault, reported where it happens rather than as a rejection nobody awaits.
+    if (!Number.isInteger(value)) throw new TypeError(`Preference "${key}" takes an integer`);
     return this.write(key, { t: 'i', v: value });
   }
 
