@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { files } from '../platform/files';
 import { watchLifecycle } from '../platform/lifecycle';
@@ -21,8 +21,6 @@ import { showStartFailure } from './start_failure';
 export interface StartOptions {
   /** The first routes instead of "/" (the dev gallery starts on its own page). */
   initialRoutes?: (start: Omit<AppStart, 'navigator'>) => Route[];
-  /** Shown beside the app, outside its navigator. */
-  extra?: ReactNode;
 }
 
 /** The start-up: each step awaited before the next; a failure ends it before the root view starts. */
@@ -65,7 +63,6 @@ export async function startApp(options: StartOptions = {}): Promise<AppStart> {
     <StrictMode>
       <App start={start} />
       <DevPanel />
-      {options.extra}
     </StrictMode>,
   );
   environment.analytics.logAppOpen().catch((e: unknown) => console.error('Logging the app start failed', e));
