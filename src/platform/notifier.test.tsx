@@ -19,18 +19,20 @@ describe('notifiers', () => {
     expect([cn, vn]).toEqual([2, 1]);
   });
 
-  it('a listener removed during notification is still called this round, never after', () => {
+  it('a listener removed during a notification is not called again; one added is called from the next', () => {
     const c = new ChangeNotifier();
     const calls: string[] = [];
     const b = () => calls.push('b');
+    const late = () => calls.push('late');
     c.addListener(() => {
       calls.push('a');
       c.removeListener(b);
+      if (calls.length === 1) c.addListener(late);
     });
     c.addListener(b);
     c.notifyListeners();
     c.notifyListeners();
-    expect(calls).toEqual(['a', 'b', 'a']);
+    expect(calls).toEqual(['a', 'a', 'late']);
   });
 
   it('hooks re-render on notification', () => {

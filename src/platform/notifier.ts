@@ -7,9 +7,13 @@ export interface Listenable {
   removeListener(listener: Listener): void;
 }
 
-/** Always notifies its listeners when `notifyListeners` is called. */
+/**
+ * Always notifies its listeners when `notifyListeners` is called. A listener added during a
+ * notification is first called by the next one; a listener removed during a notification (by an
+ * earlier listener, say a view that goes away) is not called again, not even later in that round.
+ */
 export class ChangeNotifier implements Listenable {
-  private listeners: Listener[] = [];
+  private listenerEntries: Array<{ listener: Listener; removed: boolean }> = [];
   private disposed = false;
   // Bumped on every notification so `useSyncExternalStore` sees a new snapshot.
   private _version = 0;
@@ -19,34 +23,38 @@ export class ChangeNotifier implements Listenable {
   }
 
   get hasListeners(): boolean {
-    return this.listeners.length > 0;
+    return this.listenerEntries.length > 0;
   }
 
   addListener(listener: Listener): void {
     if (this.disposed) return;
-    this.listeners = [...this.listeners, listener];
+    this.listenerEntries = [...this.listenerEntries, { listener, removed: false }];
   }
 
   removeListener(listener: Listener): void {
-    const i = this.listeners.indexOf(listener);
-    if (i >= 0) this.listeners = [...this.listeners.slice(0, i), ...this.listeners.slice(i + 1)];
+    const i = this.listenerEntries.findIndex((e) => e.listener === listener);
+    if (i < 0) return;
+    this.listenerEntries[i].removed = true;
+    this.listenerEntries = [...this.listenerEntries.slice(0, i), ...this.listenerEntries.slice(i + 1)];
   }
 
   notifyListeners(): void {
     if (this.disposed) return;
     this._version++;
-    for (const l of this.listeners) {
+    for (const e of this.listenerEntries) {
+      if (e.removed) continue;
       try {
-        l();
-      } catch (e) {
-        console.error('Listener threw', e);
+        e.listener();
+      } catch (err) {
+        console.error('Listener threw', err);
       }
     }
   }
 
   dispose(): void {
     this.disposed = true;
-    this.listeners = [];
+    for (const e of this.listenerEntries) e.removed = true;
+    this.listenerEntries = [];
   }
 }
 

@@ -42,6 +42,35 @@ describe('broadcast stream', () => {
     expect(() => c.add(2)).toThrow();
   });
 
+  it('keeps order when a listener adds, listens, cancels or closes during delivery', () => {
+    const c = new StreamController<number>();
+    const a = record<number>();
+    const b = record<number>();
+    const late = record<number>();
+    let bSub: { cancel(): void } | null = null;
+    c.stream.listen(
+      (v) => {
+        a.onData(v);
+        if (v === 1) {
+          c.add(2);
+          c.stream.listen(late.onData, late.handlers);
+        }
+        if (v === 2) c.close();
+      },
+      a.handlers,
+    );
+    bSub = c.stream.listen((v) => {
+      b.onData(v);
+      if (v === 2) bSub?.cancel();
+    }, b.handlers);
+    c.add(1);
+    // b gets 1 before the 2 that a added while 1 was on its way, and no done after it cancelled.
+    expect(a.seen).toEqual(['data:1', 'data:2', 'done']);
+    expect(b.seen).toEqual(['data:1', 'data:2']);
+    // A listener that came during delivery of 1 sees only what was added after it.
+    expect(late.seen).toEqual(['done']);
+  });
+
   it('keeps delivering when one listener throws', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const c = new StreamController<number>();
@@ -57,6 +86,17 @@ describe('broadcast stream', () => {
 });
 
 describe('single-listener stream', () => {
+  it('delivers what was buffered before what is added after the listener came', async () => {
+    const c = new SingleStreamController<number>();
+    c.add(1);
+    const got: number[] = [];
+    c.stream.listen((v) => got.push(v));
+    c.add(2);
+    await new Promise((res) => setTimeout(res, 0));
+    c.add(3);
+    expect(got).toEqual([1, 2, 3]);
+  });
+
   it('buffers until its listener comes and refuses a second listener', async () => {
     const c = new SingleStreamController<string>();
     c.add('a');

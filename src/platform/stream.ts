@@ -55,10 +55,14 @@ function deliver<T>(sub: ListenerSubscription<T>, event: Event<T>): void {
 /**
  * A broadcast stream controller. Events are delivered synchronously and in order to the
  * listeners present when the event is added; a listener added during delivery sees only later events.
+ * An event added (or a close) from inside a listener waits until the event being delivered has
+ * reached every listener, so no listener ever sees events out of order or data after done.
  */
 export class StreamController<T> implements Sink<T> {
   private subs: ListenerSubscription<T>[] = [];
   private closed = false;
+  private readonly queue: Array<{ event: Event<T>; to: ListenerSubscription<T>[] }> = [];
+  private firing = false;
   readonly stream: Stream<T>;
   readonly sink: Sink<T> = this;
   onListen?: () => void;
@@ -101,18 +105,27 @@ export class StreamController<T> implements Sink<T> {
     return sub;
   }
 
-  private emit(event: Event<T>): void {
-    for (const s of this.subs) deliver(s, event);
+  private emit(event: Event<T>, to: ListenerSubscription<T>[]): void {
+    this.queue.push({ event, to });
+    if (this.firing) return;
+    this.firing = true;
+    try {
+      for (let next = this.queue.shift(); next; next = this.queue.shift()) {
+        for (const s of next.to) deliver(s, next.event);
+      }
+    } finally {
+      this.firing = false;
+    }
   }
 
   add(value: T): void {
     if (this.closed) throw new Error('Cannot add an event after closing');
-    this.emit({ kind: 'data', value });
+    this.emit({ kind: 'data', value }, this.subs);
   }
 
   addError(error: unknown): void {
     if (this.closed) throw new Error('Cannot add an event after closing');
-    this.emit({ kind: 'error', error });
+    this.emit({ kind: 'error', error }, this.subs);
   }
 
   close(): void {
@@ -120,7 +133,7 @@ export class StreamController<T> implements Sink<T> {
     this.closed = true;
     const subs = this.subs;
     this.subs = [];
-    for (const s of subs) deliver(s, { kind: 'done' });
+    this.emit({ kind: 'done' }, subs);
   }
 }
 
@@ -132,6 +145,7 @@ export class SingleStreamController<T> implements Sink<T> {
   private buffer: Event<T>[] = [];
   private sub: ListenerSubscription<T> | null = null;
   private listened = false;
+  private flushing = false;
   private closed = false;
   readonly stream: Stream<T>;
 
@@ -145,10 +159,17 @@ export class SingleStreamController<T> implements Sink<T> {
         self.sub = new ListenerSubscription<T>({ onData, ...handlers }, () => {
           self.sub = null;
         });
-        const pending = self.buffer;
-        self.buffer = [];
         const sub = self.sub;
-        if (pending.length) setTimeout(() => pending.forEach((e) => deliver(sub, e)), 0);
+        if (self.buffer.length) {
+          // Events added before the listener came stay buffered (and ahead of later ones) until then.
+          self.flushing = true;
+          setTimeout(() => {
+            self.flushing = false;
+            const pending = self.buffer;
+            self.buffer = [];
+            pending.forEach((e) => deliver(sub, e));
+          }, 0);
+        }
         return sub;
       },
     };
@@ -159,8 +180,8 @@ export class SingleStreamController<T> implements Sink<T> {
   }
 
   private push(event: Event<T>): void {
-    if (this.sub) deliver(this.sub, event);
-    else if (!this.listened) this.buffer.push(event);
+    if (this.flushing || !this.listened) this.buffer.push(event);
+    else if (this.sub) deliver(this.sub, event);
   }
 
   add(value: T): void {
