@@ -44,16 +44,34 @@ export function setLifecycleState(state: AppLifecycleState): void {
   }
 }
 
+/** A native lifecycle event of Capacitor App: its state change (active or not), pause or resume. */
+export type NativeLifecycleEvent = 'active' | 'notActive' | 'pause' | 'resume';
+
+/**
+ * What a native event means on each platform. iOS: losing the active state (the control centre, a call,
+ * the app switcher) is inactive, and "pause" (entering the background) is paused; "resume" comes before
+ * the app is active again. Android: "pause" (another window in front, a permission dialog) is inactive,
+ * and losing the active state (the activity stopped) is paused.
+ */
+export function nativeLifecycleState(platform: 'ios' | 'android', event: NativeLifecycleEvent): AppLifecycleState {
+  if (event === 'active') return 'resumed';
+  if (platform === 'ios') return event === 'pause' ? 'paused' : 'inactive';
+  if (event === 'resume') return 'resumed';
+  return event === 'pause' ? 'inactive' : 'paused';
+}
+
 let started = false;
 /** Follows Capacitor App's state on a device and the page's visibility in the browser. */
 export function watchLifecycle(): void {
   if (started) return;
   started = true;
   if (Capacitor.isNativePlatform()) {
+    const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+    const on = (event: NativeLifecycleEvent) => setLifecycleState(nativeLifecycleState(platform, event));
     void import('@capacitor/app').then(({ App }) => {
-      void App.addListener('appStateChange', ({ isActive }) => setLifecycleState(isActive ? 'resumed' : 'paused'));
-      void App.addListener('pause', () => setLifecycleState('paused'));
-      void App.addListener('resume', () => setLifecycleState('resumed'));
+      void App.addListener('appStateChange', ({ isActive }) => on(isActive ? 'active' : 'notActive'));
+      void App.addListener('pause', () => on('pause'));
+      void App.addListener('resume', () => on('resume'));
     });
   } else if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => setLifecycleState(document.visibilityState === 'visible' ? 'resumed' : 'paused'));
