@@ -84,12 +84,29 @@ async function callAppHandler(channel: string, method: string, args?: ChannelVal
   return await h(method, args);
 }
 
-interface BridgePlugin {
+/**
+ * The one Capacitor plugin of the native shell. Calls from the native side arrive as "call" events
+ * and are answered with `reply` (a value, or an error with its code and message); event streams are
+ * started with `listen` under an id the app chooses, and each "event" names the stream it belongs to.
+ */
+export interface BridgePlugin {
   invoke(options: { channel: string; method: string; arguments?: unknown }): Promise<{ value?: unknown }>;
-  addListener(event: string, cb: (e: { channel: string; method?: string; arguments?: unknown; callId?: string; event?: unknown; error?: { code: string; details?: unknown }; done?: boolean }) => void): Promise<{ remove(): Promise<void> }>;
-  reply(options: { callId: string; value?: unknown; error?: string }): Promise<void>;
-  listen(options: { channel: string; arguments?: unknown }): Promise<{ id: string }>;
+  addListener(event: string, cb: (e: BridgeEvent) => void): Promise<{ remove(): Promise<void> }>;
+  reply(options: { callId: string; value?: unknown; error?: string; code?: string }): Promise<void>;
+  listen(options: { channel: string; arguments?: unknown; id: string }): Promise<unknown>;
   cancel(options: { id: string }): Promise<void>;
+}
+
+export interface BridgeEvent {
+  channel: string;
+  method?: string;
+  arguments?: unknown;
+  callId?: string;
+  /** The stream of an "event": the id given to `listen`. */
+  id?: string;
+  event?: unknown;
+  error?: { code: string; details?: unknown };
+  done?: boolean;
 }
 
 // The Capacitor bridge carries JSON, so bytes cross it as {"$bytes": base64}.
@@ -126,19 +143,26 @@ export function decodeFromBridge(v: unknown): ChannelValue | undefined {
 }
 
 let bridge: BridgePlugin | null = null;
+let streamCount = 0;
 let bridgeListening = false;
 function nativeBridge(): BridgePlugin | null {
   if (!Capacitor.isNativePlatform()) return null;
   if (!bridge) bridge = registerPlugin<BridgePlugin>('PelgoChannels');
   if (!bridgeListening) {
     bridgeListening = true;
-    void bridge.addListener('call', (e) => {
+    const b = bridge;
+    void b.addListener('call', (e) => {
       void (async () => {
+        const callId = e.callId ?? '';
         try {
           const value = await callAppHandler(e.channel, e.method ?? '', decodeFromBridge(e.arguments));
-          await bridge!.reply({ callId: e.callId ?? '', value: encodeForBridge(value) });
+          await b.reply({ callId, value: encodeForBridge(value) });
         } catch (err) {
-          await bridge!.reply({ callId: e.callId ?? '', error: String(err) });
+          // The native caller gets the code to branch on, as the app does for its own calls.
+          const o = err as { code?: unknown; message?: unknown } | null;
+          const code = o && typeof o.code === 'string' ? o.code : 'error';
+          const message = o && typeof o.message === 'string' ? o.message : String(err);
+          await b.reply({ callId, error: message, code }).catch((r: unknown) => console.error(`Replying to ${e.channel}.${e.method} failed`, r));
         }
       })();
     });
@@ -148,9 +172,10 @@ function nativeBridge(): BridgePlugin | null {
 
 function toChannelError(channel: string, method: string, e: unknown): ChannelError {
   if (e instanceof ChannelError) return e;
-  const o = e as { code?: unknown; message?: unknown; details?: unknown } | null;
+  // A Capacitor plugin rejects with {code, message, data}; a stand-in throws {code, message, details}.
+  const o = e as { code?: unknown; message?: unknown; details?: unknown; data?: unknown } | null;
   const code = o && typeof o.code === 'string' ? o.code : 'error';
-  return new ChannelError(channel, method, code, o?.details ?? o?.message ?? e);
+  return new ChannelError(channel, method, code, o?.details ?? o?.data ?? o?.message ?? e);
 }
 
 export class MethodChannel {
@@ -210,22 +235,30 @@ export class EventChannel {
           setTimeout(() => emit.error(NO_NATIVE_SIDE, 'no native side is bound to this channel'), 0);
           return;
         }
-        let id: string | null = null;
+        // Two streams of one channel (other arguments, say) each keep to their own events.
+        const id = `${this.name}#${++streamCount}`;
+        let started = false;
         let removed = false;
         const handle = b.addListener('event', (e) => {
-          if (e.channel !== this.name) return;
+          if (removed || e.channel !== this.name || (e.id !== undefined && e.id !== id)) return;
           if (e.error) emit.error(e.error.code, e.error.details);
           else if (e.done) emit.done();
           else emit.data(decodeFromBridge(e.event) ?? null);
         });
-        void b.listen({ channel: this.name, arguments: encodeForBridge(args) }).then((r) => {
-          id = r.id;
-          if (removed) void b.cancel({ id });
-        });
+        void b.listen({ channel: this.name, arguments: encodeForBridge(args), id }).then(
+          () => {
+            started = true;
+            if (removed) void b.cancel({ id });
+          },
+          (e: unknown) => {
+            const err = toChannelError(this.name, 'listen', e);
+            emit.error(err.code, err.details);
+          },
+        );
         stop = () => {
           removed = true;
           void handle.then((h) => h.remove());
-          if (id) void b.cancel({ id });
+          if (started) void b.cancel({ id });
         };
       },
       onCancel: () => {
