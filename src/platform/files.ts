@@ -78,6 +78,11 @@ async function fetchAsset(assetPath: string): Promise<Uint8Array> {
   return new Uint8Array(await res.arrayBuffer());
 }
 
+/** A file URL for an absolute path; each segment is escaped, so a space, "#" or "%" in a name stays part of it. */
+export function fileUri(path: string): string {
+  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+}
+
 function isNotFound(e: unknown): boolean {
   const m = String((e as { message?: string })?.message ?? e).toLowerCase();
   return m.includes('does not exist') || m.includes('not exist') || m.includes('no such') || m.includes('not found');
@@ -91,7 +96,8 @@ export class CapacitorFiles implements Files {
 
   private async root(directory: Directory): Promise<string> {
     const { uri } = await Filesystem.getUri({ directory, path: '' });
-    return normalize(uri.replace(/^file:\/\//, '')).replace(/\/$/, '');
+    const path = uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
+    return normalize(path).replace(/\/$/, '');
   }
 
   /**
@@ -101,7 +107,7 @@ export class CapacitorFiles implements Files {
    */
   private p(path: string): { path: string; directory?: Directory } {
     const n = normalize(path);
-    if (Capacitor.isNativePlatform()) return { path: 'file://' + n };
+    if (Capacitor.isNativePlatform()) return { path: fileUri(n) };
     const m = /^\/([^/]+)(?:\/(.*))?$/.exec(n);
     if (m && (Object.values(Directory) as string[]).includes(m[1])) return { directory: m[1] as Directory, path: m[2] ?? '' };
     return { path: n };
@@ -114,7 +120,9 @@ export class CapacitorFiles implements Files {
   }
 
   async documentsDirectory() {
-    this.docs ??= await this.root(Directory.Documents);
+    // On Android "Documents" is the shared public folder (refused to apps since Android 11); the
+    // app's own documents are "Data", which is the documents directory on iOS.
+    this.docs ??= await this.root(Capacitor.isNativePlatform() ? Directory.Data : Directory.Documents);
     return this.docs;
   }
 
@@ -200,7 +208,7 @@ export class CapacitorFiles implements Files {
   }
 
   async fileUrl(path: string) {
-    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc('file://' + normalize(path));
+    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(fileUri(normalize(path)));
     // The browser keeps files in IndexedDB: hand out an object URL, renewed when the file changes.
     const key = normalize(path);
     const known = this.objectUrls.get(key);
