@@ -7,6 +7,7 @@ import { NodeFiles } from '../platform/files_node';
 import { NavigatorState } from '../platform/navigator/navigator_state';
 import { PreferenceStore } from '../platform/preferences';
 import { StreamController } from '../platform/stream';
+import { systemBarsHideCount } from '../platform/system_bars';
 import { wasmDriver } from '../platform/sqlite/wasm_driver';
 import { DeviceType } from '../plugins/pelgocommon_plugin/pelgocommon_plugin';
 import { Account } from './account/account';
@@ -61,15 +62,18 @@ describe('the app shell', () => {
     expect(s.objects.lookup(Account).net).toBe(s.net);
   });
 
-  it('rebuilds in the picked language without a second object, and keeps the pages', async () => {
+  it('starts once in strict mode, rebuilds in the picked language without a second object, and keeps the pages', async () => {
     const s = await start();
     const account = s.objects.lookup(Account);
+    const hidden = systemBarsHideCount();
     const r = render(
       <StrictMode>
         <App start={s} />
       </StrictMode>,
     );
     await vi.waitFor(() => expect(r.getByTestId('tab-learn').textContent).toBe('Learn'));
+    // The system bars are hidden once, though strict mode runs the root's start-up code twice.
+    expect(systemBarsHideCount()).toBe(hidden + 1);
     act(() => void s.navigator.pushNamed('/settings'));
     act(() => s.environment.saveUserPickedLocale({ languageCode: 'zh', scriptCode: 'Hans' }));
     await vi.waitFor(() => expect(r.getByTestId('tab-learn').textContent).toBe('学习'));

@@ -88,13 +88,22 @@ export interface AppStart {
   navigator: NavigatorState;
 }
 
+// The roots whose start has run: strict mode calls a state initialiser twice, and the start must not.
+const startedRoots = new WeakSet<AppStart>();
+
+function startRoot(start: AppStart): void {
+  if (startedRoots.has(start)) return;
+  startedRoots.add(start);
+  void hideSystemBars();
+  // Not awaited: a failing registration is reported as an uncaught error and the app runs on.
+  void initWeChat();
+}
+
 export function App(props: { start: AppStart }) {
   const { environment, objects, navigator } = props.start;
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [started] = useState(() => {
-    void hideSystemBars();
-    // Not awaited: a failing registration is reported as an uncaught error and the app runs on.
-    void initWeChat();
+    startRoot(props.start);
     return true;
   });
   useEffect(() => {
