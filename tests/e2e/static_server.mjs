@@ -1,7 +1,7 @@
 // Serves the built app for the end-to-end tests, handing the page the services' URLs.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -23,9 +23,15 @@ export async function serveStatic(root, settings) {
   const base = resolve(root);
   const inject = `<script>window.__PELGO_SETTINGS__=${JSON.stringify(settings)}</script>`;
   const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let path = normalize(join(base, decodeURIComponent(url.pathname)));
-    if (!path.startsWith(base)) {
+    let path;
+    try {
+      path = normalize(join(base, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)));
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    // Inside the build folder only: a sibling whose name starts the same ("dist-e2e-old") is outside.
+    if (path !== base && !path.startsWith(base + sep)) {
       res.writeHead(403).end();
       return;
     }
