@@ -56,11 +56,16 @@ describe('PreferenceStore', () => {
     expect(backend.data.K).toBeUndefined();
   });
 
-  it('keeps text written by other code as a string', async () => {
-    const store = await PreferenceStore.load(memoryBackend({ legacy: 'plain text', num: '12' }));
+  it('keeps text written by other code, or a damaged entry, as a string', async () => {
+    const damaged = '{"t":"s","v":5}';
+    const store = await PreferenceStore.load(memoryBackend({ legacy: 'plain text', num: '12', damaged, badInt: '{"t":"i","v":"x"}' }));
     expect(store.getString('legacy')).toBe('plain text');
     // "12" parses as JSON but is not one of ours: still the text the other writer stored.
     expect(store.getString('num')).toBe('12');
+    // A kind tag that does not match its value never hands a number to a text reader.
+    expect(store.getString('damaged')).toBe(damaged);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(store.getInt('badInt')).toBeNull();
   });
 
   it('reports a failed persist as false without printing the value', async () => {

@@ -24,11 +24,13 @@ interface Stored {
 export const capacitorBackend: PreferenceBackend = {
   async loadAll() {
     const { keys } = await Preferences.keys();
+    // One bridge call per key on a device: ask for them all at once rather than one after another.
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const out: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+    keys.forEach((key, i) => {
+      const value = values[i].value;
       if (value !== null) out[key] = value;
-    }
+    });
     return out;
   },
   async set(key, raw) {
@@ -55,13 +57,34 @@ export function memoryBackend(initial: Record<string, string> = {}): PreferenceB
   };
 }
 
-function decode(raw: string): Stored | null {
-  try {
-    const o = JSON.parse(raw) as Stored;
-    if (o && typeof o === 'object' && 't' in o && 'v' in o) return o;
-  } catch {
-    // A value written by something else: keep it as plain text.
+// The kind tag must match its value, or a damaged entry would hand, say, a number to getString.
+function wellFormed(o: unknown): o is Stored {
+  if (!o || typeof o !== 'object' || !('t' in o) || !('v' in o)) return false;
+  const { t, v } = o as Stored;
+  switch (t) {
+    case 's':
+      return typeof v === 'string';
+    case 'b':
+      return typeof v === 'boolean';
+    case 'i':
+      return Number.isInteger(v);
+    case 'd':
+      return typeof v === 'number' && Number.isFinite(v);
+    case 'l':
+      return Array.isArray(v) && v.every((x) => typeof x === 'string');
+    default:
+      return false;
   }
+}
+
+function decode(raw: string): Stored {
+  try {
+    const o: unknown = JSON.parse(raw);
+    if (wellFormed(o)) return o;
+  } catch {
+    // Not JSON.
+  }
+  // A value written by something else: keep it as plain text.
   return { t: 's', v: raw };
 }
 
@@ -75,10 +98,7 @@ export class PreferenceStore {
   static async load(backend: PreferenceBackend = capacitorBackend): Promise<PreferenceStore> {
     const store = new PreferenceStore(backend);
     const all = await backend.loadAll();
-    for (const [k, raw] of Object.entries(all)) {
-      const d = decode(raw);
-      if (d) store.values.set(k, d);
-    }
+    for (const [k, raw] of Object.entries(all)) store.values.set(k, decode(raw));
     return store;
   }
 
