@@ -21,14 +21,16 @@ function fromNetwork(s: { connected: boolean; connectionType: string }): Connect
 class DeviceConnectivity implements ConnectivityMonitor {
   private readonly controller = new StreamController<ConnectivityResult>({
     onListen: () => {
-      void Network.addListener('networkStatusChange', (s) => this.controller.add(fromNetwork(s))).then((h) => (this.handle = h));
+      const handle = Network.addListener('networkStatusChange', (s) => this.controller.add(fromNetwork(s)));
+      this.handle = handle;
     },
     onCancel: () => {
-      void this.handle?.remove();
+      // The handle may still be on its way: remove it once it is there.
+      void this.handle?.then((h) => h.remove());
       this.handle = null;
     },
   });
-  private handle: { remove(): Promise<void> } | null = null;
+  private handle: Promise<{ remove(): Promise<void> }> | null = null;
   readonly onConnectivityChanged = this.controller.stream;
   async checkConnectivity(): Promise<ConnectivityResult> {
     return fromNetwork(await Network.getStatus());

@@ -52,10 +52,13 @@ export class AppObjects {
     if (this.disposed) return;
     this.disposed = true;
     for (const e of [...this.entries].reverse()) {
+      const failed = (err: unknown) => console.error(`Releasing ${e.type.name} failed`, err);
       try {
-        void (e.instance as Disposable).dispose?.();
+        // Not awaited (the root goes at once), but a release that fails later is reported too.
+        const r = (e.instance as Disposable).dispose?.();
+        if (r instanceof Promise) r.catch(failed);
       } catch (err) {
-        console.error(`Releasing ${e.type.name} failed`, err);
+        failed(err);
       }
     }
   }
