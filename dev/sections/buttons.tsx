@@ -10,6 +10,7 @@ import { MQYButton } from '../../src/app/ui_common_widget/m_qy_button';
 import { MStateConfirmWidget, MWidgetState } from '../../src/app/ui_common_widget/m_state_confirm_widget';
 import { MStrokeButton } from '../../src/app/ui_common_widget/m_stroke_button';
 import { MSwitchBGButton } from '../../src/app/ui_common_widget/m_switch_bg_button';
+import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
 
 /**
@@ -20,7 +21,7 @@ import type { GallerySection } from '../gallery';
 function Cell({ name, children }: { name: string; children: ReactNode }) {
   return (
     <div data-testid={`cell-${name}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
-      <small style={{ fontFamily: 'sans-serif', opacity: 0.7 }}>{name}</small>
+      <small style={{ fontFamily: 'sans-serif' }}>{name}</small>
       {children}
     </div>
   );
@@ -34,11 +35,26 @@ function Buttons() {
   const [counts, setCounts] = useState<Record<string, number>>({});
   const [state, setState] = useState<MWidgetState | null>(MWidgetState.normal);
   const hit = (name: string) => () => setCounts((c) => ({ ...c, [name]: (c[name] ?? 0) + 1 }));
-  const text = { color: cssColor(page.systemColor), fontFamily: 'sans-serif' };
+  const text = { color: cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165), fontFamily: 'sans-serif' };
+  const insets = useWindowMetrics().padding;
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'auto', background: cssColor(page.bgColor), padding: 32, boxSizing: 'border-box', ...text }}>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', gap: 28, alignItems: 'start' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        background: cssColor(page.bgColor),
+        padding: 32,
+        // Clear of the side insets (a notch held sideways).
+        paddingLeft: Math.max(32, insets.left + 8),
+        paddingRight: Math.max(32, insets.right + 8),
+        boxSizing: 'border-box',
+        ...text,
+      }}
+    >
+      {/* Cells as wide as their buttons, wrapping: the scaled buttons outgrow a fixed column on a phone. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 40, rowGap: 28, alignItems: 'flex-start' }}>
         <Cell name="bounce">
           <MBounceButton scale={0.9} onTap={hit('bounce')} child={<div style={pill}>Bounce 0.9</div>} />
         </Cell>
@@ -66,7 +82,7 @@ function Buttons() {
             imagePathPressed={record.stopImage}
             width={108}
             height={68.5}
-            text={<span style={{ color: '#fff' }}>Play</span>}
+            text={<span style={{ color: text.color, fontWeight: 700 }}>Play</span>}
             onTap={hit('switch')}
           />
         </Cell>

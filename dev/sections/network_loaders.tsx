@@ -7,6 +7,7 @@ import { isChannelBound } from '../../src/platform/channel';
 import { files } from '../../src/platform/files';
 import { httpRequest } from '../../src/platform/http';
 import { installUnzipStandin } from '../../src/standins/unzip_plugin';
+import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
 
 /**
@@ -29,7 +30,8 @@ const pageStyle: CSSProperties = {
   alignContent: 'start',
 };
 
-const darkBox: CSSProperties = { background: '#1D2433', borderRadius: 8, height: 470, position: 'relative', overflow: 'hidden' };
+// No taller than a phone held sideways shows at once, as a box page's error view would be.
+const darkBox: CSSProperties = { background: '#1D2433', borderRadius: 8, height: 'min(470px, calc(100vh - 60px))', position: 'relative', overflow: 'hidden' };
 
 function Panel({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -94,8 +96,9 @@ async function fetchFlakyValue(): Promise<string> {
 
 function NetworkLoaders() {
   const services = buildSettings().servicesUrl;
+  const insets = useWindowMetrics().padding;
   return (
-    <div style={pageStyle}>
+    <div style={{ ...pageStyle, paddingLeft: Math.max(32, insets.left + 8), paddingRight: Math.max(32, insets.right + 8) }}>
       <DownloadAndUnzip />
       <Panel title="A value that fails once (tap the error view)">
         <div data-testid="flaky-loader" style={darkBox}>

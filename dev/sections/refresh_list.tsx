@@ -2,9 +2,10 @@ import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { LoadState, loadStateValues } from '../../src/app/home/user_works/load_state';
 import { MRefreshList, RefreshResult } from '../../src/app/ui_common_widget/m_refresh_list';
 import { width as W } from '../../src/plugins/percent_helper/percent_helper';
-import { DynamicTheme, DynamicThemeKey, darkTheme, lightTheme } from '../../src/app/theme/theme';
+import { DynamicTheme, DynamicThemeKey, cssColor, darkTheme, lightTheme, useThemeSection } from '../../src/app/theme/theme';
 import { useMaybeScope } from '../../src/platform/build_context';
 import { StreamController } from '../../src/platform/stream';
+import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
 
 /**
@@ -14,7 +15,7 @@ import type { GallerySection } from '../gallery';
  * counts the refreshes.
  */
 
-const bar: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8, alignItems: 'center', fontFamily: 'sans-serif', fontSize: 13, background: '#fff' };
+const bar: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8, alignItems: 'center', fontFamily: 'sans-serif', fontSize: 13, background: '#fff', color: '#000' };
 
 function works(n: number): string[] {
   return Array.from({ length: n }, (_, i) => `Work ${i + 1}`);
@@ -40,6 +41,8 @@ function RefreshListSection() {
   const [delay, setDelay] = useState(1500);
   const [tab, setTab] = useState<'list' | 'other'>('list');
   const [pull, setPull] = useState(true);
+  const home = useThemeSection('home');
+  const insets = useWindowMetrics().padding;
 
   const send = (refresh: LoadState, loadMore: LoadState = LoadState.regular) => {
     refreshState.current = refresh;
@@ -58,8 +61,9 @@ function RefreshListSection() {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#eef6fe' }}>
-      <div style={bar}>
+    // The works gallery's ground, so the list's own texts are seen as on the home page, in dark too.
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(home.bgColor) }}>
+      <div style={{ ...bar, paddingLeft: Math.max(8, insets.left), paddingRight: Math.max(8, insets.right) }}>
         <button onClick={() => setTab('list')}>List tab</button>
         <button onClick={() => setTab('other')}>Other tab</button>
         {loadStateValues.map((s) => (
@@ -83,7 +87,8 @@ function RefreshListSection() {
           refreshes: <b data-testid="refresh-calls">{calls}</b>
         </span>
       </div>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {/* The list keeps clear of the right inset itself; the page keeps it clear of the left one. */}
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', marginLeft: insets.left }}>
         <div data-testid="list-tab" style={{ position: 'absolute', inset: 0, display: tab === 'list' ? 'block' : 'none' }}>
           <MRefreshList<string[]>
             supportPullDownRefresh={pull}
@@ -96,10 +101,10 @@ function RefreshListSection() {
             getCached={() => works(count.current)}
             listId={0}
             initState={LoadState.regular}
-            environment={{ rightPadding: 0 }}
+            environment={{ rightPadding: insets.right }}
           />
         </div>
-        <div data-testid="other-tab" style={{ position: 'absolute', inset: 0, display: tab === 'other' ? 'block' : 'none', padding: 24, fontFamily: 'sans-serif' }}>
+        <div data-testid="other-tab" style={{ position: 'absolute', inset: 0, display: tab === 'other' ? 'block' : 'none', padding: 24, fontFamily: 'sans-serif', color: cssColor(home.bannerTitleTextColor) }}>
           Another tab
         </div>
       </div>

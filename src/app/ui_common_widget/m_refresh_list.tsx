@@ -4,7 +4,7 @@ import type { Sink, Stream } from '../../platform/stream';
 import { width as W } from '../../plugins/percent_helper/percent_helper';
 import { LoadState } from '../home/user_works/load_state';
 import { localizedString } from '../localization/localization';
-import { themeImageUrl, useThemeSection } from '../theme/theme';
+import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { LSRefreshState, LSTopRefresher } from './ls_refresher/src/top_refresher';
 import { ensureKeyframes } from './ls_refresher/src/keyframes';
 import { RefreshScrollView } from './ls_refresher/src/refresh_scroll_view';
@@ -40,7 +40,15 @@ export interface MRefreshListProps<T> {
 type Latest<T> = { kind: 'none' } | { kind: 'value'; value: RefreshResult<T> } | { kind: 'error' };
 
 const warningText: CSSProperties = { color: '#fd7d70', fontWeight: 400, fontStyle: 'normal', lineHeight: 'normal', letterSpacing: 'normal' };
-const loadingText: CSSProperties = { color: '#264165', fontWeight: 400, fontStyle: 'normal', lineHeight: 'normal', letterSpacing: 'normal' };
+const loadingText: CSSProperties = { fontWeight: 400, fontStyle: 'normal', lineHeight: 'normal', letterSpacing: 'normal' };
+
+/**
+ * The colour of the loading and pull texts: the toast text's, which is the fixed navy 0xff264165 in the light
+ * table; the same navy on the dark table's navy page could not be read, so the dark table's light text is used.
+ */
+function useLoadingTextColor(): string {
+  return cssColor(useThemeSection('mToast').textStyle.color ?? 0xff264165);
+}
 
 /** The toolkit's iOS-style spinner: twelve ticks, one bright tick going round. */
 export function CupertinoActivityIndicator({ radius, color = '#999999' }: { radius: number; color?: string }) {
@@ -103,13 +111,14 @@ function WarningBand({ text, bottomPadding, rightPadding }: { text: string; bott
 /** The loading row, 5 pixels above the bottom of a stack aligned top-centre. */
 function TopLoading() {
   const t = useText();
+  const color = useLoadingTextColor();
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div data-loading="" style={{ position: 'absolute', left: 0, right: 0, bottom: 5, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         <span style={{ paddingTop: W(34), paddingRight: W(14), display: 'inline-flex' }}>
           <CupertinoActivityIndicator radius={W(24)} />
         </span>
-        <span style={{ ...loadingText, paddingTop: W(34), fontSize: W(34), textAlign: 'center' }}>{t('common_loading')}</span>
+        <span style={{ ...loadingText, color, paddingTop: W(34), fontSize: W(34), textAlign: 'center' }}>{t('common_loading')}</span>
       </div>
     </div>
   );
@@ -126,11 +135,12 @@ function LoadingBand({ rightPadding }: { rightPadding: number }) {
 
 function PullHint() {
   const t = useText();
+  const color = useLoadingTextColor();
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div data-pull-hint="" style={{ position: 'absolute', left: 0, right: 0, bottom: 5, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
         <img alt="" src={themeImageUrl('images/common/common_pull_refresh.png')} style={{ width: W(50), height: W(50), objectFit: 'fill', marginRight: W(14) }} />
-        <span style={{ color: '#264165', fontSize: W(34) }}>{t('common_pull_refresh')}</span>
+        <span style={{ color, fontSize: W(34) }}>{t('common_pull_refresh')}</span>
       </div>
     </div>
   );

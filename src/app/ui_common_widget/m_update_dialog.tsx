@@ -8,7 +8,7 @@ import { PreferenceStore } from '../../platform/preferences';
 import { currentOs } from '../../platform/simulated';
 import { Environment } from '../environment/environment';
 import { localizedString } from '../localization/localization';
-import { cssColor, DynamicThemeKey, themeImageUrl, useThemeSection, type Color } from '../theme/theme';
+import { cssColor, DynamicThemeKey, themeImageUrl, useDynamicTheme, useThemeSection, type Color } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from './adaptive_size';
 import { closeOwnDialog } from './m_dialog';
 
@@ -130,6 +130,9 @@ export interface MUpdateDialogProps {
 export function MUpdateDialog(props: MUpdateDialogProps) {
   const ctx = useBuildContext();
   const s = useThemeSection('update');
+  // The required update's one label is the fixed blue 0xff4aa6ff; on the dark table's blue card that blue
+  // could not be read, so there it takes the table's own update label colour.
+  const forceLabelColor = useDynamicTheme().name === 'dark' ? (s.okTextStyle.color ?? 0xff4aa6ff) : 0xff4aa6ff;
   const closeThen = (then: () => void) => () => {
     closeOwnDialog(ctx);
     then();
@@ -150,7 +153,7 @@ export function MUpdateDialog(props: MUpdateDialogProps) {
           const updateText = localizedString('app_update_update', ctx) ?? '';
           const buttons = props.isForce ? (
             <div role="button" data-update-button="update" onClick={() => update()} style={{ ...centred, width: A(937), height: A(131), background: cssColor(s.okBg) }}>
-              <span style={{ color: cssColor(0xff4aa6ff), fontSize: A(45), fontWeight: 700 }}>{updateText}</span>
+              <span style={{ color: cssColor(forceLabelColor), fontSize: A(45), fontWeight: 700 }}>{updateText}</span>
             </div>
           ) : (
             <div style={{ display: 'flex', height: A(131) }}>

@@ -32,8 +32,9 @@ export function NetErrorWidget({ errorText, weakText }: NetErrorWidgetProps) {
   const hint = environment.connectivityResult === 'none' ? NetHintType.error : NetHintType.weak;
   return (
     <div data-net-error={hint} style={{ display: 'flex', flexDirection: 'row', width: '100%', height: '100%' }}>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' }}>
-        <div style={{ height: 190, flexShrink: 0 }} />
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' }}>
+        {/* Gives way on a short screen (a phone held sideways), so the line that says to tap stays in view. */}
+        <div data-net-error-spacer="" style={{ flex: '0 1 190px', minHeight: 0 }} />
         <img
           src={PICTURE}
           alt=""
@@ -44,7 +45,7 @@ export function NetErrorWidget({ errorText, weakText }: NetErrorWidgetProps) {
           onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
           style={{ display: 'block', width: 232, height: 232, flexShrink: 0 }}
         />
-        <div style={{ color: '#FFFFFF', fontSize: 16, textAlign: 'center' }}>{hint === NetHintType.error ? errorText : weakText}</div>
+        <div data-net-error-text="" style={{ color: '#FFFFFF', fontSize: 16, textAlign: 'center', flexShrink: 0 }}>{hint === NetHintType.error ? errorText : weakText}</div>
       </div>
     </div>
   );
