@@ -9,6 +9,7 @@ import { MSettingBlock } from '../../src/app/ui_common_widget/m_setting_block';
 import { PelgoPopupMenuItem } from '../../src/app/ui_common_widget/pelgo_popup_menu_item';
 import { useBuildContext } from '../../src/platform/build_context';
 import { IosStylePageRoute, Navigator, showMenu } from '../../src/platform/navigator';
+import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
 
 /**
@@ -20,9 +21,10 @@ import type { GallerySection } from '../gallery';
 function BarPage() {
   const ctx = useBuildContext();
   const page = useThemeSection('settingPage');
+  const insets = useWindowMetrics().padding;
   return (
     <div data-testid="bar-page" style={{ position: 'absolute', inset: 0, background: cssColor(page.bgColor) }}>
-      {defaultNavigationBar(ctx, 'Settings', 0, 0)}
+      {defaultNavigationBar(ctx, 'Settings', insets.left, insets.right)}
     </div>
   );
 }
@@ -35,7 +37,11 @@ function Bars() {
   const [selected, setSelected] = useState(0);
   const opener = useRef<HTMLButtonElement>(null);
   const note = (line: string) => setLog((l) => [...l.slice(-5), line]);
-  const text = { color: cssColor(page.systemColor), fontFamily: 'sans-serif' };
+  const text = { color: cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165), fontFamily: 'sans-serif' };
+  // Clear of the side insets (a notch held sideways), as the pages pass them.
+  const insets = useWindowMetrics().padding;
+  const left = Math.max(24, insets.left);
+  const right = Math.max(24, insets.right);
 
   const openMenu = async () => {
     const r = opener.current!.getBoundingClientRect();
@@ -62,7 +68,7 @@ function Bars() {
 
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'auto', background: cssColor(page.bgColor), ...text }}>
-      {defaultNavigationBar(ctx, 'A title on the default bar', 24, 24)}
+      {defaultNavigationBar(ctx, 'A title on the default bar', left, right)}
       <div style={{ height: 12 }} />
       <PelgoNavigationBar
         leadingWidgets={[<span key="l" style={{ padding: '0 12px' }}>leading</span>]}
@@ -70,10 +76,10 @@ function Bars() {
         title={<b>Own bar</b>}
         decoration={{ background: 'rgba(75, 122, 236, 0.5)' }}
         height={56}
-        leftPadding={24}
-        rightPadding={24}
+        leftPadding={left}
+        rightPadding={right}
       />
-      <div style={{ display: 'flex', gap: 32, padding: 24, alignItems: 'flex-start', flexWrap: 'wrap' }}>
+      <div style={{ display: 'flex', gap: 32, padding: `24px ${right}px 24px ${left}px`, alignItems: 'flex-start', flexWrap: 'wrap' }}>
         <AdaptiveSize
           builder={(_c, inPixels) => (
             <MSettingBlock
@@ -115,7 +121,7 @@ function Bars() {
           </button>
         </div>
       </div>
-      <pre data-testid="bars-log" style={{ padding: '0 24px', fontSize: 14 }}>
+      <pre data-testid="bars-log" style={{ padding: `0 ${right}px 0 ${left}px`, fontSize: 14 }}>
         {log.join('\n')}
       </pre>
     </div>

@@ -3,6 +3,7 @@ import { cssColor, useThemeSection } from '../../src/app/theme/theme';
 import { IncrementDouble } from '../../src/app/ui_common_widget/increment_double';
 import { IncrementInteger } from '../../src/app/ui_common_widget/increment_integer';
 import { ValueNotifier, useValueNotifier } from '../../src/platform/notifier';
+import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
 
 /**
@@ -19,7 +20,9 @@ function Finished() {
 function Counters() {
   const page = useThemeSection('settingPage');
   const [, setBuild] = useState(0);
-  const style = { fontSize: 64, fontWeight: 600, color: cssColor(page.systemColor) };
+  const ink = cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165);
+  const style = { fontSize: 64, fontWeight: 600, color: ink };
+  const insets = useWindowMetrics().padding;
 
   const start = () => {
     setTimeout(() => setBuild((n) => n + 1), 300);
@@ -27,7 +30,19 @@ function Counters() {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: cssColor(page.bgColor), color: cssColor(page.systemColor), fontFamily: 'sans-serif', padding: 32 }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        background: cssColor(page.bgColor),
+        color: ink,
+        fontFamily: 'sans-serif',
+        padding: 32,
+        paddingLeft: Math.max(32, insets.left + 8),
+        paddingRight: Math.max(32, insets.right + 8),
+      }}
+    >
       <button data-testid="count-start" onClick={start} style={{ fontSize: 18, padding: '8px 16px' }}>
         Start
       </button>

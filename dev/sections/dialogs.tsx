@@ -8,6 +8,7 @@ import { MUpdateDialog, showFullScreenDialog } from '../../src/app/ui_common_wid
 import { localizedString } from '../../src/app/localization/localization';
 import { useBuildContext, type BuildContext } from '../../src/platform/build_context';
 import { showDialog } from '../../src/platform/navigator';
+import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
 
 /** A text in the dialog's own content colour, so it reads in dark and light alike. */
@@ -28,6 +29,8 @@ function Dialogs() {
   const [log, setLog] = useState<string[]>([]);
   const [mask, setMask] = useState(0.4);
   const note = (line: string) => setLog((l) => [...l, line]);
+  const ink = cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165);
+  const insets = useWindowMetrics().padding;
   const closed = (name: string) => () => note(`closed ${name}`);
 
   const invalidToken = () =>
@@ -79,7 +82,19 @@ function Dialogs() {
 
   const button = { fontSize: 15, padding: '6px 10px', margin: 5 };
   return (
-    <div style={{ position: 'absolute', inset: 0, background: cssColor(page.bgColor), color: cssColor(page.systemColor), fontFamily: 'sans-serif', padding: 16, overflow: 'auto' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: cssColor(page.bgColor),
+        color: ink,
+        fontFamily: 'sans-serif',
+        padding: 16,
+        paddingLeft: Math.max(16, insets.left + 8),
+        paddingRight: Math.max(16, insets.right + 8),
+        overflow: 'auto',
+      }}
+    >
       <div>
         {items.map(([id, label, run]) => (
           <button key={id} data-testid={`open-${id}`} style={button} onClick={run}>

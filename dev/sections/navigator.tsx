@@ -12,6 +12,7 @@ import {
   type Route,
   type RouteSettings,
 } from '../../src/platform/navigator';
+import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
 
 /**
@@ -29,6 +30,12 @@ const pageStyle: CSSProperties = {
   boxSizing: 'border-box',
   overflow: 'auto',
 };
+
+/** The page style, its sides clear of the insets (a notch held sideways). */
+function usePageStyle(): CSSProperties {
+  const p = useWindowMetrics().padding;
+  return { ...pageStyle, paddingLeft: Math.max(48, p.left + 8), paddingRight: Math.max(48, p.right + 8) };
+}
 
 const log: string[] = [];
 const logListeners = new Set<() => void>();
@@ -69,7 +76,7 @@ function StackPage({ n }: { n: number }) {
   const [result, setResult] = useState('');
   const show = (p: Promise<unknown>) => void p.then((v) => setResult(JSON.stringify(v ?? null)));
   return (
-    <div style={pageStyle} data-testid={`page-${n}`}>
+    <div style={usePageStyle()} data-testid={`page-${n}`}>
       <h1>Page {n}</h1>
       <label>
         Text of page {n} <input aria-label={`Text of page ${n}`} />
@@ -146,9 +153,10 @@ function DialogCard({ text }: { text: string }) {
 
 function GuardedPage() {
   const ctx = useBuildContext();
+  const style = usePageStyle();
   return (
     <PopGuard onWillPop={() => false}>
-      <div style={pageStyle} data-testid="page-guarded">
+      <div style={style} data-testid="page-guarded">
         <h1>Guarded page</h1>
         <p>The back action is turned off here.</p>
         <button onClick={() => Navigator.of(ctx).pop('left')}>Leave guarded page</button>
@@ -160,7 +168,7 @@ function GuardedPage() {
 function SlideUpPage() {
   const ctx = useBuildContext();
   return (
-    <div style={{ ...pageStyle, background: '#eef6ff' }} data-testid="page-slide-up">
+    <div style={{ ...usePageStyle(), background: '#eef6ff' }} data-testid="page-slide-up">
       <h1>Slide-up page</h1>
       <button onClick={() => Navigator.of(ctx).pop('slid down')}>Close slide-up page</button>
     </div>

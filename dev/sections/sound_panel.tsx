@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { cssColor, useThemeSection } from '../../src/app/theme/theme';
 import { AnimatedBooster, BoostController } from '../../src/app/ui_common_widget/animated_booster';
 import { PanelDisplayController, PanelPlayerController, SonicPanel } from '../../src/app/ui_common_widget/sonic_panel';
+import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
 
 /**
@@ -16,6 +17,7 @@ function SoundPanel() {
   const [display] = useState(() => new PanelDisplayController());
   const [player] = useState(() => new PanelPlayerController());
   const [boost] = useState(() => new BoostController());
+  const insets = useWindowMetrics().padding;
 
   const drawFixed = () => {
     display.clear();
@@ -27,7 +29,18 @@ function SoundPanel() {
 
   const button = { fontSize: 18, padding: '8px 16px', marginRight: 12 };
   return (
-    <div style={{ position: 'absolute', inset: 0, background: cssColor(page.bgColor), fontFamily: 'sans-serif', padding: 32 }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        background: cssColor(page.bgColor),
+        fontFamily: 'sans-serif',
+        padding: 32,
+        paddingLeft: Math.max(32, insets.left + 8),
+        paddingRight: Math.max(32, insets.right + 8),
+      }}
+    >
       <div style={{ marginBottom: 24 }}>
         <button data-testid="sound-fixed" style={button} onClick={drawFixed}>
           Draw the fixed sequence

@@ -8,9 +8,10 @@ import { Alignments } from '../../src/app/ui_common_widget/text_field';
 import { FilteringTextInputFormatter } from '../../src/app/ui_common_widget/text_input_formatter';
 import { MTextFieldScaffold } from '../../src/app/ui_common_widget/text_field_scaffold';
 import { width as W } from '../../src/plugins/percent_helper/percent_helper';
-import { DynamicTheme, DynamicThemeKey, darkTheme, lightTheme } from '../../src/app/theme/theme';
+import { DynamicTheme, DynamicThemeKey, cssColor, darkTheme, lightTheme, useThemeSection } from '../../src/app/theme/theme';
 import { useBuildContext, useMaybeScope } from '../../src/platform/build_context';
 import { IosStylePageRoute, Navigator } from '../../src/platform/navigator';
+import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
 
 /**
@@ -19,7 +20,7 @@ import type { GallerySection } from '../gallery';
  * keyboard inset (`window.__standins.platform.set({ keyboardInset })`).
  */
 
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', background: '#eef6fe', fontFamily: 'sans-serif', padding: 24, boxSizing: 'border-box' };
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', fontFamily: 'sans-serif', padding: 24, boxSizing: 'border-box' };
 const rowStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 6, marginBottom: 20 };
 // Sized like the rename page's input; measured when a view is built, after the shell has set the canvas.
 const fieldOf = () => ({ width: W(850), inputAreaHeight: W(113), padding: { top: 0, bottom: 0, left: W(56.5), right: W(28.25) }, scrollPadding: W(150), align: Alignments.centerLeft });
@@ -38,7 +39,7 @@ function Themed({ children }: { children: React.ReactNode }) {
 function Row({ label, children, testId }: { label: string; children: React.ReactNode; testId: string }) {
   return (
     <div style={rowStyle} data-testid={testId}>
-      <span style={{ fontSize: 13, color: '#555' }}>{label}</span>
+      <span style={{ fontSize: 13 }}>{label}</span>
       {children}
     </div>
   );
@@ -48,23 +49,27 @@ function ScaffoldPage() {
   const [controller] = useState(() => new TextEditingController());
   const field = fieldOf();
   const barHeight = W(100);
+  // Coloured and inset as the rename page is, so it reads in dark too and its back icon is clear of a notch.
+  const theme = useThemeSection('projectRename');
+  const ink = cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165);
+  const insets = useWindowMetrics().padding;
   return (
     <MTextFieldScaffold
-      backgroundColor={0xffeef6fe}
+      backgroundColor={theme.bgColor}
       navigationBarHeight={barHeight}
       bodyAlignment={Alignments.bottomCenter}
       navigationBar={
         <PelgoNavigationBar
           leadingWidgets={[<MPlainBackButton key="back" />]}
-          title={<span style={{ color: '#fff', fontSize: W(36) }}>Scaffold</span>}
-          decoration={{ background: '#1eaaff' }}
-          leftPadding={0}
-          rightPadding={0}
+          title={<span style={theme.titleTextStyle.css(W(36))}>Scaffold</span>}
+          decoration={{ background: cssColor(theme.navigatorColor) }}
+          leftPadding={insets.left}
+          rightPadding={insets.right}
         />
       }
       body={
         <div data-testid="scaffold-body" style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 40 }}>
-          <p data-testid="scaffold-text" style={{ fontSize: 14 }}>
+          <p data-testid="scaffold-text" style={{ fontSize: 14, color: ink }}>
             A tap here closes the keyboard.
           </p>
           <div data-testid="scaffold-field">
@@ -85,6 +90,9 @@ function TextFields() {
   const [reported, setReported] = useState('');
   const [focused, setFocused] = useState(false);
   const field = fieldOf();
+  const page = useThemeSection('projectRename');
+  const ink = cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165);
+  const insets = useWindowMetrics().padding;
 
   // Through the app's own route table, as the works gallery opens it.
   const openRename = () => {
@@ -106,9 +114,17 @@ function TextFields() {
   };
 
   return (
-    <div style={pageStyle}>
+    <div
+      style={{
+        ...pageStyle,
+        background: cssColor(page.bgColor),
+        color: ink,
+        paddingLeft: Math.max(24, insets.left + 8),
+        paddingRight: Math.max(24, insets.right + 8),
+      }}
+    >
       <h2 style={{ marginTop: 0 }}>Text fields</h2>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'center', marginBottom: 20 }}>
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, alignItems: 'center', marginBottom: 20 }}>
         <label>
           Current name <input aria-label="Current name" value={name} onChange={(e) => setName(e.target.value)} />
         </label>

@@ -18,6 +18,7 @@ import {
 import { AutoScaleWrapper } from '../../src/app/ui_common_widget/auto_scale_wrapper';
 import { useMaybeScope } from '../../src/platform/build_context';
 import { useScaling } from '../../src/plugins/percent_helper/percent_helper';
+import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
 
 /**
@@ -76,7 +77,7 @@ function Swatch({ value }: { value: ThemeValue }) {
 }
 
 function Swatches({ table }: { table: DynamicThemeData }) {
-  const text = cssColor(table.get('settingPage').systemColor);
+  const text = cssColor(table.get('settingBlock').titleStyle.color ?? 0xff264165);
   return (
     <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, padding: 12, alignItems: 'flex-start' }}>
       {Object.entries(table.sections).map(([name, section]) => (
@@ -88,7 +89,7 @@ function Swatches({ table }: { table: DynamicThemeData }) {
           <h3 style={{ margin: '0 0 6px', fontSize: 15 }}>{name}</h3>
           {Object.entries(section as Record<string, ThemeValue>).map(([key, value]) => (
             <div key={key} data-theme-key={key} data-kind={themeValueKind(value)} style={{ fontSize: 12, lineHeight: '30px', whiteSpace: 'nowrap' }}>
-              <span style={{ display: 'inline-block', minWidth: 150 }}>{key}</span>
+              <span style={{ display: 'inline-block', minWidth: 150, paddingRight: 8 }}>{key}</span>
               <Swatch value={value} />
             </div>
           ))}
@@ -125,6 +126,7 @@ function Scaling() {
 
 function ThemeGallery() {
   const table = useDynamicTheme();
+  const insets = useWindowMetrics().padding;
   const [view, setView] = useState<'swatches' | 'scaling'>('swatches');
   const tab = (v: typeof view, text: string) => (
     <button type="button" data-testid={`theme-view-${v}`} aria-pressed={view === v} onClick={() => setView(v)} style={{ marginRight: 8 }}>
@@ -134,12 +136,26 @@ function ThemeGallery() {
   return (
     <div data-testid="theme-page" style={{ position: 'absolute', inset: 0, overflow: 'auto', background: cssColor(table.get('home').bgColor), fontFamily: 'sans-serif' }}>
       {view === 'scaling' && <Scaling />}
-      <div style={{ position: 'relative', padding: '8px 12px', color: cssColor(table.get('settingPage').systemColor) }}>
+      {/* On the page's own ground, so it reads over the scaling canvas too. */}
+      <div
+        style={{
+          position: 'relative',
+          display: 'inline-block',
+          padding: '8px 12px',
+          marginLeft: insets.left,
+          background: cssColor(table.get('home').bgColor),
+          color: cssColor(table.get('settingBlock').titleStyle.color ?? 0xff264165),
+        }}
+      >
         {tab('swatches', 'Swatches')}
         {tab('scaling', 'Scaling')}
         table in force: <b data-testid="theme-name">{table.name}</b>
       </div>
-      {view === 'swatches' && <Swatches table={table} />}
+      {view === 'swatches' && (
+        <div style={{ paddingLeft: insets.left, paddingRight: insets.right }}>
+          <Swatches table={table} />
+        </div>
+      )}
     </div>
   );
 }

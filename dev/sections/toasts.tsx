@@ -5,6 +5,7 @@ import { MCircularProgressIndicator, MCircularProgressIndicatorPainter } from '.
 import { Alignment, MToast, MToastType } from '../../src/app/ui_common_widget/m_toast';
 import { blockExecuteFuture, delayedBlockExecute } from '../../src/app/ui_common_widget/pelgo_loading';
 import { useBuildContext } from '../../src/platform/build_context';
+import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
 
 /**
@@ -23,10 +24,13 @@ function Toasts() {
   const [log, setLog] = useState<string[]>([]);
   const [progress, setProgress] = useState(0.35);
   const note = (line: string) => setLog((l) => [...l, line]);
+  const ink = cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165);
+  const insets = useWindowMetrics().padding;
 
   const button = { fontSize: 16, padding: '6px 12px', margin: 6 };
   return (
-    <div style={{ position: 'absolute', inset: 0, background: cssColor(page.bgColor), color: cssColor(page.systemColor), fontFamily: 'sans-serif' }}>
+    // Scrolls on a phone held sideways, where the controls reach below the screen.
+    <div style={{ position: 'absolute', inset: 0, overflow: 'auto', background: cssColor(page.bgColor), color: ink, fontFamily: 'sans-serif' }}>
       <button
         data-testid="under-toast"
         onClick={() => setTaps((n) => n + 1)}
@@ -34,7 +38,7 @@ function Toasts() {
       >
         tap target under the toast: <span data-testid="under-toast-taps">{taps}</span>
       </button>
-      <div style={{ position: 'absolute', top: 200, left: 16, right: 16 }}>
+      <div style={{ position: 'absolute', top: 200, left: Math.max(16, insets.left + 8), right: Math.max(16, insets.right + 8), paddingBottom: 16 }}>
         <div>
           <button data-testid="toast-confirm" style={button} onClick={() => MToast.show(ctx, { msg: 'Saved', type: MToastType.confirm })}>
             Confirm toast

@@ -3,6 +3,7 @@ import { cssColor, useThemeSection } from '../../src/app/theme/theme';
 import { WheelPickerDialog } from '../../src/app/ui_common_widget/wheel_picker_dialog';
 import { useBuildContext } from '../../src/platform/build_context';
 import { showDialog } from '../../src/platform/navigator';
+import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
 
 /**
@@ -17,6 +18,8 @@ function WheelPicker() {
   const page = useThemeSection('settingPage');
   const [log, setLog] = useState<string[]>([]);
   const [closed, setClosed] = useState(0);
+  const ink = cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165);
+  const insets = useWindowMetrics().padding;
 
   const open = (items: string[], initialItem?: string) => {
     void showDialog(ctx, {
@@ -27,7 +30,19 @@ function WheelPicker() {
 
   const button = { fontSize: 18, padding: '8px 16px', margin: 8 };
   return (
-    <div style={{ position: 'absolute', inset: 0, background: cssColor(page.bgColor), color: cssColor(page.systemColor), fontFamily: 'sans-serif', padding: 24 }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'auto',
+        background: cssColor(page.bgColor),
+        color: ink,
+        fontFamily: 'sans-serif',
+        padding: 24,
+        paddingLeft: Math.max(24, insets.left + 8),
+        paddingRight: Math.max(24, insets.right + 8),
+      }}
+    >
       <button data-testid="open-deutsch" style={button} onClick={() => open(languages, 'Deutsch')}>
         Languages, on Deutsch
       </button>
