@@ -65,12 +65,30 @@ describe('Environment.init', () => {
     expect(env.analyticsObserver).not.toBeNull();
   });
 
+  // A file layer whose one operation fails.
+  const failing = (op: 'documentsDirectory' | 'createDirectory' | 'exists' | 'deleteRecursive') => {
+    const files = new NodeFiles();
+    files[op] = () => Promise.reject(new Error(`${op} failed`));
+    return { files };
+  };
+
   it.each([
+    ['the directory provider', failing('documentsDirectory')],
+    ['creating the temporary works directory', failing('createDirectory')],
+    ['the "/community" check', failing('exists')],
     ['the device-type query', { deviceType: () => Promise.reject(new Error('no native side')) }],
     ['the device information', { deviceFacts: () => Promise.reject(new Error('x')) }],
     ['the package information', { appVersion: () => Promise.reject(new Error('x')) }],
-  ])('stops at a failure of %s', async (_name, over) => {
-    await expect(started({}, over as Partial<EnvironmentPlatform>)).rejects.toThrow();
+  ])('stops at a failure of %s, before the analytics observer is made', async (_name, over) => {
+    const env = new Environment(PreferenceStore.memory(), platform(over as Partial<EnvironmentPlatform>));
+    await expect(env.init()).rejects.toThrow();
+    expect(env.analyticsObserver).toBeNull();
+  });
+
+  it('stops when the "/community" folder cannot be deleted', async () => {
+    const { files } = failing('deleteRecursive');
+    await files.createDirectory((await files.documentsDirectory()) + '/assets/projects/community');
+    await expect(started({}, { files })).rejects.toThrow(/deleteRecursive failed/);
   });
 
   it('takes none when the first connectivity query fails, and follows later changes', async () => {
