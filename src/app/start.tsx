@@ -1,5 +1,5 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { files } from '../platform/files';
 import { watchLifecycle } from '../platform/lifecycle';
 import { NavigatorState } from '../platform/navigator/navigator_state';
@@ -59,7 +59,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppStart> {
   }
 
   const start = { environment, net, objects, navigator };
-  createRoot(document.getElementById('root')!).render(
+  mountRoot(
+    document.getElementById('root')!,
     <StrictMode>
       <App start={start} />
       <DevPanel />
@@ -67,6 +68,21 @@ export async function startApp(options: StartOptions = {}): Promise<AppStart> {
   );
   environment.analytics.logAppOpen().catch((e: unknown) => console.error('Logging the app start failed', e));
   return start;
+}
+
+/**
+ * Renders the root view. A rendering fault that no view catches would leave the window blank (React
+ * takes the whole tree away): the fixed-text failure screen takes its place, once React has let go.
+ */
+export function mountRoot(element: HTMLElement, node: ReactNode): Root {
+  const root = createRoot(element, {
+    onUncaughtError: (error, info) => {
+      console.error('Pelgo stopped', error, info.componentStack);
+      setTimeout(() => showStartFailure(element, error), 0);
+    },
+  });
+  root.render(node);
+  return root;
 }
 
 /** Starts the app, or shows the fixed-text failure screen (the console keeps the report). */
