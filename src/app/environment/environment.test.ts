@@ -68,7 +68,7 @@ describe('Environment.init', () => {
   // A file layer whose one operation fails.
   const failing = (op: 'documentsDirectory' | 'createDirectory' | 'exists' | 'deleteRecursive') => {
     const files = new NodeFiles();
-    files[op] = () => Promise.reject(new Error(`${op} failed`));
+    Object.assign(files, { [op]: () => Promise.reject(new Error(`${op} failed`)) });
     return { files };
   };
 
