@@ -1,18 +1,11 @@
-import { registerPlugin } from '@capacitor/core';
+import { AppLauncher as Plugin } from '@capacitor/app-launcher';
 
-// A tiny native helper of ours on the device side: can-open test and open-outside for any scheme.
-interface AppLauncherPlugin {
-  canOpenUrl(o: { url: string }): Promise<{ value: boolean }>;
-  openUrl(o: { url: string }): Promise<{ completed: boolean }>;
-}
-
-const plugin = registerPlugin<AppLauncherPlugin>('PelgoLauncher');
-
+// The platform's can-open test and open-outside for any scheme (the official app-launcher plugin).
 export const AppLauncher = {
   async canOpen(url: string): Promise<boolean> {
-    return (await plugin.canOpenUrl({ url })).value;
+    return (await Plugin.canOpenUrl({ url })).value;
   },
   async open(url: string): Promise<boolean> {
-    return (await plugin.openUrl({ url })).completed;
+    return (await Plugin.openUrl({ url })).completed;
   },
 };
