@@ -27,9 +27,15 @@ export class UserWorksProvider {
     return this.controller.stream;
   }
 
-  get userWorksSink(): Sink<WorksRefreshResult> {
-    return this.controller;
-  }
+  // What the gallery publishes sets the refresh state too, as the store's own publications do.
+  readonly userWorksSink: Sink<WorksRefreshResult> = {
+    add: (value) => {
+      this.refreshState = value.state;
+      this.controller.add(value);
+    },
+    addError: (error) => this.controller.addError(error),
+    close: () => this.controller.close(),
+  };
 
   async resetAppData(): Promise<boolean> {
     return true;
