@@ -89,7 +89,11 @@ export function drawPlaceholder(path, width, height) {
   const { fill, line } = palettes[prefix];
   const name = path.replace(/(dark|light)_/, '');
   if (/m_button_bg/.test(name)) return pill(width, height);
-  const glyph = meaningful.find(([re]) => re.test(name.slice(name.lastIndexOf('/') + 1)))?.[1] ?? glyphs[hash(name) % glyphs.length];
+  const file = name.slice(name.lastIndexOf('/') + 1);
+  // A background lies under text: a glyph there would run through the label.
+  const glyph = /(^|_)bg(_|\.|$)/.test(file)
+    ? () => false
+    : (meaningful.find(([re]) => re.test(file))?.[1] ?? glyphs[hash(name) % glyphs.length]);
   const frame = Math.max(2, Math.round(Math.min(width, height) / 24));
   const half = Math.min(width, height) / 2;
   const px = new Uint32Array(width * height);
