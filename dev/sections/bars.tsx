@@ -11,6 +11,7 @@ import { useBuildContext } from '../../src/platform/build_context';
 import { IosStylePageRoute, Navigator, showMenu } from '../../src/platform/navigator';
 import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
+import { useGalleryInk } from '../gallery_page';
 
 /**
  * The bars, rows and menus. `[data-testid=bars-log]` shows the last setting row tapped and the value the
@@ -37,7 +38,7 @@ function Bars() {
   const [selected, setSelected] = useState(0);
   const opener = useRef<HTMLButtonElement>(null);
   const note = (line: string) => setLog((l) => [...l.slice(-5), line]);
-  const text = { color: cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165), fontFamily: 'sans-serif' };
+  const text = { color: useGalleryInk(), fontFamily: 'sans-serif' };
   // Clear of the side insets (a notch held sideways), as the pages pass them.
   const insets = useWindowMetrics().padding;
   const left = Math.max(24, insets.left);

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, useThemeSection } from '../../src/app/theme/theme';
+import { useThemeSection } from '../../src/app/theme/theme';
 import { MBlueButton } from '../../src/app/ui_common_widget/m_blue_button';
 import { MBounceButton } from '../../src/app/ui_common_widget/m_bounce_button';
 import { MConfirmButton } from '../../src/app/ui_common_widget/m_confirm_button';
@@ -10,8 +10,8 @@ import { MQYButton } from '../../src/app/ui_common_widget/m_qy_button';
 import { MStateConfirmWidget, MWidgetState } from '../../src/app/ui_common_widget/m_state_confirm_widget';
 import { MStrokeButton } from '../../src/app/ui_common_widget/m_stroke_button';
 import { MSwitchBGButton } from '../../src/app/ui_common_widget/m_switch_bg_button';
-import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
+import { GalleryPage, useGalleryInk } from '../gallery_page';
 
 /**
  * Every kit button once, each writing its taps into `[data-testid=buttons-log]` as "<name> <count>", and a
@@ -30,29 +30,14 @@ function Cell({ name, children }: { name: string; children: ReactNode }) {
 const pill: CSSProperties = { padding: '12px 28px', borderRadius: 24, background: '#4B7AEC', color: '#fff', fontSize: 22, fontFamily: 'sans-serif' };
 
 function Buttons() {
-  const page = useThemeSection('settingPage');
   const record = useThemeSection('record');
   const [counts, setCounts] = useState<Record<string, number>>({});
   const [state, setState] = useState<MWidgetState | null>(MWidgetState.normal);
   const hit = (name: string) => () => setCounts((c) => ({ ...c, [name]: (c[name] ?? 0) + 1 }));
-  const text = { color: cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165), fontFamily: 'sans-serif' };
-  const insets = useWindowMetrics().padding;
+  const text = { color: useGalleryInk(), fontFamily: 'sans-serif' };
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'auto',
-        background: cssColor(page.bgColor),
-        padding: 32,
-        // Clear of the side insets (a notch held sideways).
-        paddingLeft: Math.max(32, insets.left + 8),
-        paddingRight: Math.max(32, insets.right + 8),
-        boxSizing: 'border-box',
-        ...text,
-      }}
-    >
+    <GalleryPage style={{ boxSizing: 'border-box', ...text }}>
       {/* Cells as wide as their buttons, wrapping: the scaled buttons outgrow a fixed column on a phone. */}
       <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 40, rowGap: 28, alignItems: 'flex-start' }}>
         <Cell name="bounce">
@@ -125,7 +110,7 @@ function Buttons() {
           .map(([k, v]) => `${k} ${v}`)
           .join('\n')}
       </pre>
-    </div>
+    </GalleryPage>
   );
 }
 

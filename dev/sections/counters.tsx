@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { cssColor, useThemeSection } from '../../src/app/theme/theme';
 import { IncrementDouble } from '../../src/app/ui_common_widget/increment_double';
 import { IncrementInteger } from '../../src/app/ui_common_widget/increment_integer';
 import { ValueNotifier, useValueNotifier } from '../../src/platform/notifier';
-import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
+import { GalleryPage, useGalleryInk } from '../gallery_page';
 
 /**
  * The count-up numbers as the learning report uses them: "Start" rebuilds the section after 300 ms and after
@@ -18,11 +17,9 @@ function Finished() {
 }
 
 function Counters() {
-  const page = useThemeSection('settingPage');
   const [, setBuild] = useState(0);
-  const ink = cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165);
+  const ink = useGalleryInk();
   const style = { fontSize: 64, fontWeight: 600, color: ink };
-  const insets = useWindowMetrics().padding;
 
   const start = () => {
     setTimeout(() => setBuild((n) => n + 1), 300);
@@ -30,19 +27,7 @@ function Counters() {
   };
 
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'auto',
-        background: cssColor(page.bgColor),
-        color: ink,
-        fontFamily: 'sans-serif',
-        padding: 32,
-        paddingLeft: Math.max(32, insets.left + 8),
-        paddingRight: Math.max(32, insets.right + 8),
-      }}
-    >
+    <GalleryPage>
       <button data-testid="count-start" onClick={start} style={{ fontSize: 18, padding: '8px 16px' }}>
         Start
       </button>
@@ -75,7 +60,7 @@ function Counters() {
       <p>
         finished: <Finished />
       </p>
-    </div>
+    </GalleryPage>
   );
 }
 

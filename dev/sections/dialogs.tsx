@@ -10,6 +10,7 @@ import { useBuildContext, type BuildContext } from '../../src/platform/build_con
 import { showDialog } from '../../src/platform/navigator';
 import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
+import { useGalleryInk } from '../gallery_page';
 
 /** A text in the dialog's own content colour, so it reads in dark and light alike. */
 function DialogText(props: { text: string; size?: number }) {
@@ -29,7 +30,7 @@ function Dialogs() {
   const [log, setLog] = useState<string[]>([]);
   const [mask, setMask] = useState(0.4);
   const note = (line: string) => setLog((l) => [...l, line]);
-  const ink = cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165);
+  const ink = useGalleryInk();
   const insets = useWindowMetrics().padding;
   const closed = (name: string) => () => note(`closed ${name}`);
 

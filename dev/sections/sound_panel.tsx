@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { cssColor, useThemeSection } from '../../src/app/theme/theme';
 import { AnimatedBooster, BoostController } from '../../src/app/ui_common_widget/animated_booster';
 import { PanelDisplayController, PanelPlayerController, SonicPanel } from '../../src/app/ui_common_widget/sonic_panel';
-import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
+import { GalleryPage } from '../gallery_page';
 
 /**
  * The sound-level panel and booster driven the way the record page drives them. "Draw the fixed sequence"
@@ -17,7 +17,6 @@ function SoundPanel() {
   const [display] = useState(() => new PanelDisplayController());
   const [player] = useState(() => new PanelPlayerController());
   const [boost] = useState(() => new BoostController());
-  const insets = useWindowMetrics().padding;
 
   const drawFixed = () => {
     display.clear();
@@ -29,18 +28,7 @@ function SoundPanel() {
 
   const button = { fontSize: 18, padding: '8px 16px', marginRight: 12 };
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'auto',
-        background: cssColor(page.bgColor),
-        fontFamily: 'sans-serif',
-        padding: 32,
-        paddingLeft: Math.max(32, insets.left + 8),
-        paddingRight: Math.max(32, insets.right + 8),
-      }}
-    >
+    <GalleryPage background={page.bgColor} style={{ color: undefined }}>
       <div style={{ marginBottom: 24 }}>
         <button data-testid="sound-fixed" style={button} onClick={drawFixed}>
           Draw the fixed sequence
@@ -82,7 +70,7 @@ function SoundPanel() {
           />
         </div>
       </div>
-    </div>
+    </GalleryPage>
   );
 }
 

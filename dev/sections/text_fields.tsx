@@ -13,6 +13,7 @@ import { useBuildContext, useMaybeScope } from '../../src/platform/build_context
 import { IosStylePageRoute, Navigator } from '../../src/platform/navigator';
 import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
+import { useGalleryInk } from '../gallery_page';
 
 /**
  * The kit's text inputs: alert text fields in their variants, the rename page (opened as "renamePage",
@@ -51,7 +52,7 @@ function ScaffoldPage() {
   const barHeight = W(100);
   // Coloured and inset as the rename page is, so it reads in dark too and its back icon is clear of a notch.
   const theme = useThemeSection('projectRename');
-  const ink = cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165);
+  const ink = useGalleryInk();
   const insets = useWindowMetrics().padding;
   return (
     <MTextFieldScaffold
@@ -91,7 +92,7 @@ function TextFields() {
   const [focused, setFocused] = useState(false);
   const field = fieldOf();
   const page = useThemeSection('projectRename');
-  const ink = cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165);
+  const ink = useGalleryInk();
   const insets = useWindowMetrics().padding;
 
   // Through the app's own route table, as the works gallery opens it.

@@ -7,6 +7,7 @@ import { blockExecuteFuture, delayedBlockExecute } from '../../src/app/ui_common
 import { useBuildContext } from '../../src/platform/build_context';
 import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
+import { useGalleryInk } from '../gallery_page';
 
 /**
  * Toasts, the loading box and the painted indicators. A wide band at the top (`[data-testid=under-toast]`)
@@ -24,7 +25,7 @@ function Toasts() {
   const [log, setLog] = useState<string[]>([]);
   const [progress, setProgress] = useState(0.35);
   const note = (line: string) => setLog((l) => [...l, line]);
-  const ink = cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165);
+  const ink = useGalleryInk();
   const insets = useWindowMetrics().padding;
 
   const button = { fontSize: 16, padding: '6px 12px', margin: 6 };

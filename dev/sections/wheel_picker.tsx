@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { cssColor, useThemeSection } from '../../src/app/theme/theme';
 import { WheelPickerDialog } from '../../src/app/ui_common_widget/wheel_picker_dialog';
 import { useBuildContext } from '../../src/platform/build_context';
 import { showDialog } from '../../src/platform/navigator';
-import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
+import { GalleryPage } from '../gallery_page';
 
 /**
  * Opens the wheel picker as the settings page does (a barrier a tap does not dismiss). Each confirm adds a
@@ -15,11 +14,8 @@ const languages = ['English', '简体中文', '繁體中文', '日本語', '한�
 
 function WheelPicker() {
   const ctx = useBuildContext();
-  const page = useThemeSection('settingPage');
   const [log, setLog] = useState<string[]>([]);
   const [closed, setClosed] = useState(0);
-  const ink = cssColor(useThemeSection('settingBlock').titleStyle.color ?? 0xff264165);
-  const insets = useWindowMetrics().padding;
 
   const open = (items: string[], initialItem?: string) => {
     void showDialog(ctx, {
@@ -30,19 +26,7 @@ function WheelPicker() {
 
   const button = { fontSize: 18, padding: '8px 16px', margin: 8 };
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'auto',
-        background: cssColor(page.bgColor),
-        color: ink,
-        fontFamily: 'sans-serif',
-        padding: 24,
-        paddingLeft: Math.max(24, insets.left + 8),
-        paddingRight: Math.max(24, insets.right + 8),
-      }}
-    >
+    <GalleryPage padding={24}>
       <button data-testid="open-deutsch" style={button} onClick={() => open(languages, 'Deutsch')}>
         Languages, on Deutsch
       </button>
@@ -62,7 +46,7 @@ function WheelPicker() {
       <p>
         closed: <span data-testid="wheel-closed">{closed}</span>
       </p>
-    </div>
+    </GalleryPage>
   );
 }
 
