@@ -101,4 +101,6 @@ export interface Services {
 }
 
 export const TEST_PREFIX: string;
+/** The header (value "1") every test control must carry. */
+export const TEST_HEADER: string;
 export function startServices(options?: StartOptions): Promise<Services>;

@@ -8,6 +8,11 @@ import { envelope } from './envelope.mjs';
 import { registerAll } from './routes/index.mjs';
 
 export const TEST_PREFIX = '/__test/';
+/**
+ * The header every test control must carry. A page of another site cannot send it (it is no header
+ * the preflight allows), so a page the tester happens to open cannot reset or seed the services.
+ */
+export const TEST_HEADER = 'x-pelgo-test-control';
 const BODY_LIMIT = 64 * 1024 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 const ALLOWED_HEADERS = 'content-type, utoken, accept, accept-language, authorization, x-requested-with';
@@ -23,6 +28,17 @@ function corsHeaders(origin, appOrigins) {
     'access-control-max-age': '600',
     vary: 'Origin',
   };
+}
+
+function isLoopback(address) {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/** A test control is answered only from this machine and with the control header. */
+function controlAllowed(req, headers) {
+  return headers[TEST_HEADER] === '1' && isLoopback(req.socket?.remoteAddress);
 }
 
 function readBody(req) {
@@ -129,6 +145,11 @@ export async function startServices(options = {}) {
       return;
     }
 
+    const isControl = path.startsWith(TEST_PREFIX);
+    if (isControl && !controlAllowed(req, headers)) {
+      return send(res, envelope(403, null, `test controls need the ${TEST_HEADER} header, from loopback`, 403), cors);
+    }
+
     const bodyBytes = await readBody(req);
     const bodyText = new TextDecoder().decode(bodyBytes);
     /** @type {import('./router.mjs').ServiceRequest} */
@@ -147,7 +168,6 @@ export async function startServices(options = {}) {
       raw: req,
     };
 
-    const isControl = path.startsWith(TEST_PREFIX);
     if (!isControl) {
       state.record({ method, path, query: url.search, headers, bodyText, secure });
       const force = state.takeForce(method, path);

@@ -4,7 +4,8 @@ import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { unzipSync, strFromU8 } from 'fflate';
-import { startServices, type Services } from './server.mjs';
+import { networkInterfaces } from 'node:os';
+import { startServices, TEST_HEADER, type Services } from './server.mjs';
 
 let services: Services;
 let base: string;
@@ -20,13 +21,24 @@ beforeEach(async () => {
   await post('/__test/reset');
 });
 
+const control = { [TEST_HEADER]: '1' };
+
 function post(path: string, body?: unknown, headers: Record<string, string> = {}) {
   return fetch(base + path, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
+    headers: { 'content-type': 'application/json', ...(path.startsWith('/__test/') ? control : {}), ...headers },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
+
+async function logged() {
+  return (await (await fetch(base + '/__test/log', { headers: control })).json()).data;
+}
+
+/** An address of this machine that is not loopback, if it has one. */
+const outsideAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
 
 describe('envelope and routing', () => {
   it('answers unknown paths and methods with an envelope', async () => {
@@ -34,7 +46,7 @@ describe('envelope and routing', () => {
     expect(missing.status).toBe(404);
     expect(missing.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(await missing.json()).toMatchObject({ code: 404, data: null });
-    const wrongMethod = await fetch(base + '/__test/reset');
+    const wrongMethod = await fetch(base + '/__test/reset', { headers: control });
     expect(wrongMethod.status).toBe(405);
   });
 
@@ -129,17 +141,53 @@ describe('test controls', () => {
     expect((await fetch(base + '/__echo')).status).toBe(200);
     expect(services.state.db.profile).toBeUndefined();
     expect((await fetch(base + '/__files/f.txt')).status).toBe(404);
-    const log = (await (await fetch(base + '/__test/log')).json()).data;
+    const log = await logged();
     expect(log.map((e: { path: string }) => e.path)).toEqual(['/__echo', '/__files/f.txt']);
   });
 
   it('logs requests without secret values and without the controls', async () => {
-    await post('/v1/user/login', { account: 'kid', password: 'hunter2' }, { utoken: 'secret-token' });
-    const log = (await (await fetch(base + '/__test/log')).json()).data;
+    await post('/v1/user/login?account=kid&password=hunter2&Utoken=secret-token&x', { account: 'kid', password: 'hunter2' }, { utoken: 'secret-token' });
+    const log = await logged();
     expect(log).toHaveLength(1);
-    expect(log[0]).toMatchObject({ method: 'POST', path: '/v1/user/login', body: '{"account":"kid","password":"[redacted]"}' });
+    expect(log[0]).toMatchObject({
+      method: 'POST',
+      path: '/v1/user/login',
+      query: '?account=kid&password=[redacted]&Utoken=[redacted]&x',
+      body: '{"account":"kid","password":"[redacted]"}',
+    });
     expect(log[0].headers.utoken).toBe('[redacted]');
     expect(JSON.stringify(log)).not.toMatch(/hunter2|secret-token/);
+  });
+
+  it('answers only requests with the control header; a cross-site page is never allowed to send it', async () => {
+    await post('/__test/seed', { profile: { a: 1 } });
+    for (const headers of [{}, { [TEST_HEADER]: '0' }]) {
+      const refused = await fetch(base + '/__test/reset', { method: 'POST', headers });
+      expect(refused.status).toBe(403);
+      expect(await refused.json()).toMatchObject({ code: 403 });
+    }
+    expect((await fetch(base + '/__test/log')).status).toBe(403);
+    expect(services.state.db.profile).toEqual({ a: 1 });
+    for (const origin of ['http://localhost:5173', 'https://elsewhere.example']) {
+      const preflight = await fetch(base + '/__test/reset', {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': TEST_HEADER },
+      });
+      expect(preflight.headers.get('access-control-allow-headers') ?? '').not.toContain(TEST_HEADER);
+    }
+  });
+
+  it.skipIf(!outsideAddress)('refuses the controls to a request from another machine', async () => {
+    const open = await startServices({ host: '0.0.0.0' });
+    try {
+      const port = new URL(open.url).port;
+      const remote = await fetch(`http://${outsideAddress}:${port}/__test/reset`, { method: 'POST', headers: control });
+      expect(remote.status).toBe(403);
+      const local = await fetch(`http://127.0.0.1:${port}/__test/reset`, { method: 'POST', headers: control });
+      expect(local.status).toBe(200);
+    } finally {
+      await open.close();
+    }
   });
 });
 
@@ -153,6 +201,19 @@ describe('files', () => {
     const raw = await fetch(base + '/__files/raw.bin');
     expect(raw.headers.get('content-length')).toBe('3');
     expect(new Uint8Array(await raw.arrayBuffer())).toEqual(Uint8Array.from([0, 1, 2]));
+  });
+
+  it('refuses a pace that would never finish or never answer', async () => {
+    for (const pace of [{ chunkSize: 0 }, { chunkSize: -1 }, { chunkSize: 1.5 }, { slowMs: -1 }, { slowMs: 1e9 }, { slowMs: 'soon' }]) {
+      const r = await post('/__test/seed', { files: { 'p.bin': { body: 'abc', ...pace } } });
+      expect(r.status, JSON.stringify(pace)).toBe(400);
+    }
+    await post('/__test/seed', { files: { 'p.bin': { body: 'abc' } } });
+    for (const query of ['chunkSize=0&slowMs=1', 'chunkSize=x&slowMs=1', 'slowMs=NaN', 'slowMs=99999999']) {
+      const r = await fetch(`${base}/__files/p.bin?${query}`);
+      expect(r.status, query).toBe(400);
+    }
+    expect(await (await fetch(`${base}/__files/p.bin?chunkSize=1&slowMs=1`)).text()).toBe('abc');
   });
 });
 

@@ -40,6 +40,47 @@ function bodyForLog(text) {
   }
 }
 
+/** Log form of a query ("?a=1&password=x"): secret-looking parameters blanked, the rest as it came. */
+function queryForLog(search) {
+  if (!search || search === '?') return search ?? '';
+  const parts = search.slice(1).split('&').map((pair) => {
+    const eq = pair.indexOf('=');
+    const rawName = eq < 0 ? pair : pair.slice(0, eq);
+    let name = rawName;
+    try {
+      name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+    } catch {
+      // A broken escape: judge the name as it stands.
+    }
+    return SECRET_FIELD.test(name) && eq >= 0 ? `${rawName}=${REDACTED}` : pair;
+  });
+  return '?' + parts.join('&');
+}
+
+/** The slowest pause and the largest chunk a served file may ask for. */
+export const SLOW_MS_LIMIT = 60_000;
+export const CHUNK_SIZE_LIMIT = 16 * 1024 * 1024;
+
+/**
+ * Checks the pace of a served file: a pause of 0 to 60 s and a chunk of 1 byte to 16 MiB (a chunk of
+ * 0 would never finish the file). Absent values stay absent; anything else throws.
+ * @returns {{ slowMs?: number, chunkSize?: number }}
+ */
+export function checkedPace(slowMs, chunkSize) {
+  const out = {};
+  if (slowMs !== undefined && slowMs !== null) {
+    const n = Number(slowMs);
+    if (!Number.isFinite(n) || n < 0 || n > SLOW_MS_LIMIT) throw new Error(`slowMs must be 0 to ${SLOW_MS_LIMIT}`);
+    out.slowMs = n;
+  }
+  if (chunkSize !== undefined && chunkSize !== null) {
+    const n = Number(chunkSize);
+    if (!Number.isSafeInteger(n) || n < 1 || n > CHUNK_SIZE_LIMIT) throw new Error(`chunkSize must be a whole number, 1 to ${CHUNK_SIZE_LIMIT}`);
+    out.chunkSize = n;
+  }
+  return out;
+}
+
 /**
  * @typedef {object} ServedFile
  * @property {Uint8Array} bytes
@@ -115,7 +156,7 @@ export class ServicesState {
   }
 
   putFile(name, bytes, contentType = 'application/octet-stream', options = {}) {
-    this.files.set(name, { bytes, contentType, ...options });
+    this.files.set(name, { bytes, contentType, ...checkedPace(options.slowMs, options.chunkSize) });
   }
 
   /** Adds a known token. */
@@ -150,7 +191,7 @@ export class ServicesState {
     /** @type {Record<string, string>} */
     const safeHeaders = {};
     for (const [k, v] of Object.entries(headers)) safeHeaders[k] = SECRET_HEADERS.has(k) ? REDACTED : v;
-    this.log.push({ time: Date.now(), method, path, query, secure, headers: safeHeaders, body: bodyForLog(bodyText) });
+    this.log.push({ time: Date.now(), method, path, query: queryForLog(query), secure, headers: safeHeaders, body: bodyForLog(bodyText) });
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 }

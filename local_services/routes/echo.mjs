@@ -1,5 +1,6 @@
 // Replies chosen by the request itself, for the HTTP layer's tests, and served files for downloads.
-import { ok } from '../envelope.mjs';
+import { ok, fail } from '../envelope.mjs';
+import { checkedPace } from '../state.mjs';
 
 /**
  * "/__echo" and anything below it (so a test can pick the path, e.g. "/__echo/v1/user/logout").
@@ -43,8 +44,14 @@ function files(state, pause) {
     const name = req.params['*'];
     const file = state.files.get(name);
     if (!file) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' };
-    const slowMs = Number(req.query.get('slowMs') ?? file.slowMs ?? 0);
-    const chunk = Number(req.query.get('chunkSize') ?? file.chunkSize ?? 16 * 1024);
+    let pace;
+    try {
+      pace = checkedPace(req.query.get('slowMs') ?? file.slowMs, req.query.get('chunkSize') ?? file.chunkSize);
+    } catch (e) {
+      return { ...fail(400, String(e.message ?? e)), status: 400 };
+    }
+    const slowMs = pace.slowMs ?? 0;
+    const chunk = pace.chunkSize ?? 16 * 1024;
     if (!(slowMs > 0)) return { status: 200, headers: { 'content-type': file.contentType }, body: file.bytes };
     return {
       async stream(res) {

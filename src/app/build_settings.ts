@@ -25,3 +25,12 @@ export function buildSettings(): BuildSettings {
   const servicesHttpsUrl = injected?.servicesHttpsUrl ?? env.VITE_SERVICES_HTTPS_URL ?? servicesUrl.replace(/^http:/, 'https:');
   return { servicesUrl: trim(servicesUrl), servicesHttpsUrl: trim(servicesHttpsUrl) };
 }
+
+/** Replies of the services are small JSON texts; a body above this fails the request. */
+export const DEFAULT_NET_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
+
+/** The most bytes `Net` reads of a reply body (`VITE_NET_BODY_LIMIT_BYTES`, default 16 MiB). */
+export function netBodyLimitBytes(): number {
+  const raw = Number((import.meta.env ?? {}).VITE_NET_BODY_LIMIT_BYTES);
+  return Number.isSafeInteger(raw) && raw > 0 ? raw : DEFAULT_NET_BODY_LIMIT_BYTES;
+}

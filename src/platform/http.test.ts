@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Capacitor, type HttpOptions, type HttpResponse as PluginReply } from '@capacitor/core';
 import { createServer, type AddressInfo } from 'node:net';
 import { startServices, type Services } from '../../local_services/server.mjs';
 import {
@@ -9,6 +10,13 @@ import {
   httpRequest,
   nativeResponse,
 } from './http';
+
+// The native HTTP plugin, scripted: only the test that asks for it answers through it.
+const plugin = vi.hoisted(() => ({ request: null as null | ((options: HttpOptions) => Promise<PluginReply>) }));
+vi.mock('@capacitor/core', async (actual) => ({
+  ...(await actual<typeof import('@capacitor/core')>()),
+  CapacitorHttp: { request: (options: HttpOptions) => plugin.request!(options) },
+}));
 
 let services: Services;
 
@@ -77,17 +85,75 @@ describe('httpRequest over fetch', () => {
 });
 
 describe('native replies', () => {
-  it('turns base64 data into bytes and parsed JSON back into UTF-8 text', () => {
-    const binary = nativeResponse({ status: 200, headers: { 'Content-Type': 'application/zip' }, data: 'AAH/' });
-    expect(Array.from(binary.bytes)).toEqual([0, 1, 255]);
-    expect(binary.headers).toEqual({ 'content-type': 'application/zip' });
+  const text = (r: { bytes: Uint8Array; headers: Record<string, string> }) => decodeBody(r.bytes, r.headers['content-type']);
+  const zipB64 = 'AAH/';
+  // The shapes native HTTP hands over when raw bytes are asked for: parsed JSON for a JSON content
+  // type (both platforms), plain text for Android's error replies of other types, base64 otherwise.
+  it.each([
+    { name: 'a binary body as base64', platform: 'ios', status: 200, type: 'application/zip', data: zipB64, bytes: [0, 1, 255] },
+    { name: 'Android base64 with line breaks', platform: 'android', status: 200, type: 'application/zip', data: 'AAH/\nAAH/\n', bytes: [0, 1, 255, 0, 1, 255] },
+    { name: 'text that merely looks like base64', platform: 'ios', status: 200, type: 'text/plain', data: btoa('abcd'), bytes: [...'abcd'].map((c) => c.charCodeAt(0)) },
+    { name: 'an Android error page as text', platform: 'android', status: 500, type: 'text/html', data: 'QUFB', bytes: [...'QUFB'].map((c) => c.charCodeAt(0)) },
+    { name: 'an iOS error page as base64', platform: 'ios', status: 500, type: 'text/html', data: 'QUFB', bytes: [...'AAA'].map((c) => c.charCodeAt(0)) },
+    { name: 'an empty body', platform: 'android', status: 200, type: 'application/json', data: '', bytes: [] },
+  ] as const)('$name', ({ platform, status, type, data, bytes }) => {
+    const r = nativeResponse({ status, headers: { 'Content-Type': type }, data }, platform);
+    expect(Array.from(r.bytes)).toEqual(bytes);
+    expect(r.status).toBe(status);
+  });
 
-    const json = nativeResponse({
-      status: 200,
-      headers: { 'content-type': 'application/json; charset=iso-8859-1' },
-      data: { name: '小明' },
-    });
-    expect(decodeBody(json.bytes, json.headers['content-type'])).toBe('{"name":"小明"}');
+  it('turns a parsed JSON body back into UTF-8 text, whatever charset the reply named', () => {
+    for (const platform of ['android', 'ios'] as const) {
+      const r = nativeResponse(
+        { status: 200, headers: { 'content-type': 'application/json; charset=iso-8859-1' }, data: { code: 0, data: { name: '小明' } } },
+        platform,
+      );
+      expect(text(r)).toBe('{"code":0,"data":{"name":"小明"}}');
+      expect(text(nativeResponse({ status: 200, headers: { 'content-type': 'application/json' }, data: [1, null] }, platform))).toBe('[1,null]');
+    }
+    // Android parses an error reply of the JSON:API type too; iOS leaves that type alone.
+    const api = nativeResponse({ status: 404, headers: { 'content-type': 'application/vnd.api+json' }, data: { errors: [] } }, 'android');
+    expect(text(api)).toBe('{"errors":[]}');
+  });
+
+  it('asks the plugin not to follow redirects when told, and holds its reply to the limits', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    const calls: HttpOptions[] = [];
+    plugin.request = async (options) => {
+      calls.push(options);
+      return {
+        status: options.url.endsWith('/missing') ? 404 : 200,
+        headers: { 'Content-Type': 'text/plain' },
+        data: options.url.endsWith('/missing') ? 'an error page' : btoa('x'.repeat(10)),
+        url: options.url,
+      };
+    };
+    const ok = await httpRequest({ method: 'GET', url: 'https://h/a', followRedirects: false, maxBodyBytes: 10 });
+    expect(ok.bytes).toHaveLength(10);
+    expect(calls[0]).toMatchObject({ responseType: 'arraybuffer', disableRedirects: true });
+    await expect(httpRequest({ method: 'GET', url: 'https://h/a', maxBodyBytes: 9 })).rejects.toThrow(/larger than 9 bytes/);
+    expect(calls[1]).toMatchObject({ disableRedirects: false });
+    const skipped = await httpRequest({ method: 'GET', url: 'https://h/missing', readBody: (s) => s === 200 });
+    expect(skipped).toEqual({ status: 404, headers: { 'content-type': 'text/plain' }, bytes: new Uint8Array(0) });
+  });
+
+  it('fails where the plugin reports a JSON parse failure as a text instead of a body', () => {
+    // iOS hands over the parser's message, Android the unparsed text: neither is the reply.
+    for (const [platform, data] of [
+      ['ios', 'The data couldn’t be read because it isn’t in the correct format.'],
+      ['android', '{"code":0,'],
+    ] as const) {
+      expect(() => nativeResponse({ status: 200, headers: { 'content-type': 'application/json' }, data }, platform)).toThrow(
+        HttpTransportError,
+      );
+    }
+    expect(() => nativeResponse({ status: 200, headers: { 'content-type': 'application/zip' }, data: 'not base64!' }, 'ios')).toThrow(
+      HttpTransportError,
+    );
+    expect(() => nativeResponse({ status: 200, headers: { 'content-type': 'text/plain' }, data: { parsed: true } }, 'ios')).toThrow(
+      HttpTransportError,
+    );
   });
 });
 

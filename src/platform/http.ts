@@ -17,6 +17,14 @@ export interface HttpRequest {
    * reads every body itself; there it is only dropped.
    */
   readBody?: (status: number) => boolean;
+  /**
+   * Follow a redirect to wherever it points (the default). With false a 3xx is the reply itself, so
+   * the headers and body never reach another address; where the browser hides the redirect's status,
+   * the request fails with an `HttpTransportError`.
+   */
+  followRedirects?: boolean;
+  /** The most bytes a body may have once decoded (decompressed); a larger one fails the request. */
+  maxBodyBytes?: number;
 }
 
 export interface HttpResponse {
@@ -31,6 +39,14 @@ export class HttpTransportError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
     super(message, options);
     this.name = 'HttpTransportError';
+  }
+}
+
+/** A reply body larger than the request allowed: a failure of the transfer, not a reply. */
+export class BodyTooLargeError extends HttpTransportError {
+  constructor(limit: number) {
+    super(`the reply body is larger than ${limit} bytes`);
+    this.name = 'BodyTooLargeError';
   }
 }
 
@@ -73,13 +89,15 @@ async function fetchRequest(request: HttpRequest): Promise<HttpResponse> {
       body: request.body instanceof Uint8Array ? request.body.slice() : request.body,
       signal: controller.signal,
       credentials: 'omit',
+      redirect: request.followRedirects === false ? 'manual' : 'follow',
     });
+    if (res.type === 'opaqueredirect') throw new HttpTransportError(`redirect not followed (${request.url})`);
     let bytes: Uint8Array;
     if (request.readBody && !request.readBody(res.status)) {
       bytes = new Uint8Array(0);
       void res.body?.cancel().catch(() => undefined);
     } else {
-      bytes = new Uint8Array(await res.arrayBuffer());
+      bytes = await readBodyBytes(res, request.maxBodyBytes);
     }
     const headers: Record<string, string> = {};
     res.headers.forEach((value, name) => {
@@ -87,6 +105,7 @@ async function fetchRequest(request: HttpRequest): Promise<HttpResponse> {
     });
     return { status: res.status, headers, bytes };
   } catch (e) {
+    if (e instanceof HttpTransportError) throw e;
     if (timedOut) throw new HttpTransportError(`request timed out after ${request.timeoutMs} ms`, { cause: e });
     if (controller.signal.aborted) throw new HttpTransportError('request cancelled', { cause: e });
     throw new HttpTransportError(transportText(e), { cause: e });
@@ -96,30 +115,105 @@ async function fetchRequest(request: HttpRequest): Promise<HttpResponse> {
   }
 }
 
+/**
+ * The body read chunk by chunk, so a body over `limit` (counted after decompression, which fetch does
+ * itself) is cut off as soon as it passes the limit instead of filling memory.
+ */
+async function readBodyBytes(res: Response, limit: number | undefined): Promise<Uint8Array> {
+  if (limit === undefined) return new Uint8Array(await res.arrayBuffer());
+  const declared = Number(res.headers.get('content-length'));
+  if (!res.body || (Number.isFinite(declared) && declared > limit)) {
+    void res.body?.cancel().catch(() => undefined);
+    if (res.body) throw new BodyTooLargeError(limit);
+    return new Uint8Array(0);
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw new BodyTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/** Strict base64 (line breaks allowed, as Android's encoder writes them). */
 function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64);
+  const clean = b64.replace(/[\r\n]/g, '');
+  if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(clean)) {
+    throw new HttpTransportError('native HTTP handed over a body that is not base64');
+  }
+  const bin = atob(clean);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
 }
 
-/** Native HTTP hands binary replies over as base64, and JSON replies already parsed. */
-export function nativeResponse(res: { status: number; headers: Record<string, string>; data: unknown }): HttpResponse {
+export type NativePlatform = 'android' | 'ios';
+
+function lowerCaseHeaders(raw: Record<string, string> | undefined): Record<string, string> {
   const headers: Record<string, string> = {};
-  for (const [k, v] of Object.entries(res.headers ?? {})) headers[k.toLowerCase()] = String(v);
+  for (const [k, v] of Object.entries(raw ?? {})) headers[k.toLowerCase()] = String(v);
+  return headers;
+}
+
+/**
+ * Whether native HTTP parses this reply's body as JSON itself, whatever response type was asked for:
+ * iOS for any content type holding "application/json" (case ignored); Android for one holding it as
+ * written, and on an error reply (status 400 or more) also for "application/vnd.api+json".
+ */
+function nativeParsesJson(platform: NativePlatform, status: number, contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  if (platform === 'ios') return contentType.toLowerCase().includes('application/json');
+  if (status >= 400 && contentType.includes('application/vnd.api+json')) return true;
+  return contentType.includes('application/json');
+}
+
+/**
+ * Native HTTP's reply as bytes. What its data is depends on the reply, not on a guess: a body it
+ * parsed as JSON arrives as the parsed value (turned back into UTF-8 JSON text here); Android's error
+ * replies of other types arrive as plain text; everything else as base64 of the exact bytes. A text
+ * where a parsed JSON value belongs is the plugin's parse failure (or a bare JSON string, which no
+ * service answers) and fails like a broken transfer.
+ */
+export function nativeResponse(
+  res: { status: number; headers: Record<string, string>; data: unknown },
+  platform: NativePlatform,
+): HttpResponse {
+  const headers = lowerCaseHeaders(res.headers);
+  const data = res.data;
   let bytes: Uint8Array;
-  if (typeof res.data === 'string') {
-    try {
-      bytes = base64ToBytes(res.data);
-    } catch {
-      bytes = new TextEncoder().encode(res.data);
+  if (nativeParsesJson(platform, res.status, headers['content-type'])) {
+    if (data === undefined || data === '') {
+      bytes = new Uint8Array(0);
+    } else if (typeof data === 'string') {
+      throw new HttpTransportError(`native HTTP could not read the JSON reply: ${data.slice(0, 200)}`);
+    } else {
+      // The text is ours again, and it is UTF-8 now whatever the reply said.
+      bytes = new TextEncoder().encode(JSON.stringify(data));
+      if (headers['content-type']) headers['content-type'] = withCharset(headers['content-type'], 'utf-8');
     }
-  } else if (res.data === undefined || res.data === null) {
+  } else if (data === undefined || data === null || data === '') {
     bytes = new Uint8Array(0);
-  } else {
-    // Parsed by the native side: the text is ours again, and it is UTF-8 now whatever the reply said.
-    bytes = new TextEncoder().encode(JSON.stringify(res.data));
+  } else if (typeof data !== 'string') {
+    throw new HttpTransportError('native HTTP handed over a parsed body for a reply that is not JSON');
+  } else if (platform === 'android' && res.status >= 400) {
+    bytes = new TextEncoder().encode(data);
     if (headers['content-type']) headers['content-type'] = withCharset(headers['content-type'], 'utf-8');
+  } else {
+    bytes = base64ToBytes(data);
   }
   return { status: res.status, headers, bytes };
 }
@@ -127,6 +221,10 @@ export function nativeResponse(res: { status: number; headers: Record<string, st
 function withCharset(contentType: string, charset: string): string {
   const parts = contentType.split(';').filter((p) => !/^\s*charset\s*=/i.test(p));
   return [...parts.map((p) => p.trim()), `charset=${charset}`].join('; ');
+}
+
+function nativePlatform(): NativePlatform {
+  return Capacitor.getPlatform() === 'android' ? 'android' : 'ios';
 }
 
 async function nativeRequest(request: HttpRequest): Promise<HttpResponse> {
@@ -142,6 +240,7 @@ async function nativeRequest(request: HttpRequest): Promise<HttpResponse> {
     responseType: 'arraybuffer',
     connectTimeout: request.timeoutMs,
     readTimeout: request.timeoutMs,
+    disableRedirects: request.followRedirects === false,
   });
   const cancelled = new Promise<never>((_, reject) => {
     request.signal?.addEventListener('abort', () => reject(new HttpTransportError('request cancelled')), {
@@ -149,8 +248,14 @@ async function nativeRequest(request: HttpRequest): Promise<HttpResponse> {
     });
   });
   try {
-    const res = nativeResponse(await Promise.race([pending, cancelled]));
-    return request.readBody && !request.readBody(res.status) ? { ...res, bytes: new Uint8Array(0) } : res;
+    const raw = await Promise.race([pending, cancelled]);
+    // The plugin reads every body itself; an unwanted one is dropped before it is looked at.
+    if (request.readBody && !request.readBody(raw.status)) {
+      return { status: raw.status, headers: lowerCaseHeaders(raw.headers), bytes: new Uint8Array(0) };
+    }
+    const res = nativeResponse(raw, nativePlatform());
+    if (request.maxBodyBytes !== undefined && res.bytes.length > request.maxBodyBytes) throw new BodyTooLargeError(request.maxBodyBytes);
+    return res;
   } catch (e) {
     if (e instanceof HttpTransportError) throw e;
     throw new HttpTransportError(transportText(e), { cause: e });

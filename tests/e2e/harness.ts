@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
+import { TEST_HEADER } from '../../local_services/server.mjs';
 // @ts-expect-error plain JavaScript module
 import { lookForChromium } from '../../scripts/find_chromium.mjs';
 
@@ -93,7 +94,7 @@ export async function shot(page: Page, name: string): Promise<string> {
 export async function services(path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(servicesUrl() + '/__test/' + path.replace(/^\//, ''), {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [TEST_HEADER]: '1' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.json();

@@ -1,4 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { startServices, type Services } from '../../../local_services/server.mjs';
 import { BuildContext, LocaleKey } from '../../platform/build_context';
 import { Navigator, NavigatorKey, NavigatorState, Route } from '../../platform/navigator';
@@ -140,9 +143,121 @@ describe('sending', () => {
     expect(r.hasToken).toBe(true);
   });
 
-  it('a body JSON cannot hold fails with that error before anything is sent', async () => {
-    await expect(net.performPost(echoUrl('/x'), { body: { n: 1n } })).rejects.toBeInstanceOf(TypeError);
+  it('a body JSON cannot hold, or would change, fails with that error before anything is sent', async () => {
+    const cycle: Record<string, unknown> = { a: 1 };
+    cycle.self = cycle;
+    for (const body of [{ n: 1n }, { n: Number.NaN }, { list: [1, Infinity] }, { deep: { n: -Infinity } }, cycle]) {
+      await expect(net.performPost(echoUrl('/x'), { body })).rejects.toBeInstanceOf(TypeError);
+    }
     expect(services.state.log).toHaveLength(0);
+  });
+});
+
+/** A loopback server whose handler misbehaves on purpose; it tells when each request's connection closes. */
+async function misbehaving(handler: (req: IncomingMessage, res: ServerResponse) => void) {
+  const seen: Array<{ path: string; headers: IncomingMessage['headers']; body: string }> = [];
+  const closed: string[] = [];
+  const server: Server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c: Buffer) => (body += c.toString()));
+    req.on('end', () => {
+      seen.push({ path: req.url ?? '', headers: req.headers, body });
+      handler(req, res);
+    });
+    res.on('close', () => closed.push(req.url ?? ''));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    seen,
+    closed,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('hostile replies', () => {
+  afterEach(() => {
+    Net.bodyLimitBytes = undefined;
+  });
+
+  it('follows no redirect: the token and the body stay with the URL the caller built', async () => {
+    const other = await misbehaving((_, res) => res.end('{"code":0}'));
+    const redirecting = await misbehaving((req, res) => {
+      res.writeHead(Number(req.url!.slice(1, 4)), { location: `${other.url}/collect` });
+      res.end();
+    });
+    try {
+      for (const status of [301, 302, 303, 307, 308]) {
+        const url = `${redirecting.url}/${status}`;
+        const got = await outcome(
+          net.performPost(url, { body: { password: 'p' }, headers: { 'Content-Type': 'application/json', utoken: 'tk' } }),
+        );
+        expect(got).toEqual({ ok: false, text: `get error, statusCode: ${status}, url:${url}` });
+      }
+      expect(await outcome(net.performGet(`${redirecting.url}/302`, { headers: { utoken: 'tk' } }))).toMatchObject({ ok: false });
+      expect(other.seen).toEqual([]);
+    } finally {
+      await Promise.all([other.close(), redirecting.close()]);
+    }
+  });
+
+  it('aborts the transfer once the outcome is settled, and reads no body but a 200\'s', async () => {
+    // Each reply sends its head and a first piece of body, then never ends.
+    const server = await misbehaving((req, res) => {
+      res.writeHead(req.url === '/ok' ? 200 : 500, { 'content-type': 'application/json' });
+      res.write('{"code":0,"pad":"');
+    });
+    try {
+      const started = Date.now();
+      expect(await outcome(net.performGet(`${server.url}/error`, { timeLimit: 5000 }))).toEqual({
+        ok: false,
+        text: `get error, statusCode: 500, url:${server.url}/error`,
+      });
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(await outcome(net.performGet(`${server.url}/ok`, { timeLimit: 100 }))).toEqual({ ok: false, text: 'timeout' });
+      await vi.waitFor(() => expect(server.closed.sort()).toEqual(['/error', '/ok']));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('fails a body over the limit as a get error, also when it arrives compressed', async () => {
+    Net.bodyLimitBytes = 1000;
+    const padded = (n: number) => JSON.stringify({ code: 0, pad: 'x'.repeat(n - 19) });
+    const server = await misbehaving((req, res) => {
+      const [, kind, size] = req.url!.split('/');
+      const text = padded(Number(size));
+      if (kind === 'gzip') {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+        res.end(gzipSync(text));
+      } else if (kind === 'chunked') {
+        // No length announced: the limit has to be counted while reading.
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write(text.slice(0, 500));
+        res.end(text.slice(500));
+      } else {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(text.length) });
+        res.end(text);
+      }
+    });
+    try {
+      expect(padded(1000)).toHaveLength(1000);
+      for (const kind of ['plain', 'chunked', 'gzip']) {
+        expect(await net.performGet(`${server.url}/${kind}/1000`), kind).toBe(padded(1000));
+        const over = await outcome(net.performGet(`${server.url}/${kind}/1001`));
+        expect(over, kind).toEqual({ ok: false, text: 'get error, the reply body is larger than 1000 bytes' });
+      }
+      // 200 kB of JSON that travels as a few hundred bytes.
+      expect(gzipSync(padded(200_000)).length).toBeLessThan(1000);
+      expect((await outcome(net.performGet(`${server.url}/gzip/200000`))).text).toMatch(/^get error, the reply body is larger/);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -2,6 +2,7 @@
 // four failure texts), raced against a time limit, and the app-wide reaction to a refused sign-in token.
 import type { BuildContext } from '../../platform/build_context';
 import { CharsetDecodeError, decodeBody, httpRequest, type HttpResponse } from '../../platform/http';
+import { netBodyLimitBytes } from '../build_settings';
 import { Completer } from '../../platform/stream';
 import { netContext, setNetContext } from './net_context';
 import { showTokenInvalidDialog } from './token_invalid';
@@ -86,6 +87,19 @@ function bodyHeaders(headers: Record<string, string> | undefined): Record<string
   return out;
 }
 
+/**
+ * The body as JSON text, refusing what JSON would change on the way: a number that is not finite
+ * (JSON.stringify writes null for it). A cycle or a bigint already throws.
+ */
+function encodeBody(body: unknown): string {
+  return JSON.stringify(body, (key, value: unknown) => {
+    if (typeof value === 'number' && !Number.isFinite(value)) {
+      throw new TypeError(`The body holds ${value}${key ? ` at "${key}"` : ''}, which JSON cannot hold`);
+    }
+    return value;
+  });
+}
+
 export class Net {
   /** The context of the refused-token dialog; the home page sets it on every build. */
   static get ctx(): BuildContext | null {
@@ -94,6 +108,8 @@ export class Net {
   static set ctx(ctx: BuildContext | null) {
     setNetContext(ctx);
   }
+  /** The most bytes of a reply body; absent: the build setting. Tests set a small one. */
+  static bodyLimitBytes: number | undefined = undefined;
   /** The reaction to a refused token; swapped only by tests. */
   static onTokenInvalid: TokenInvalidHandler = showTokenInvalidDialog;
 
@@ -105,7 +121,7 @@ export class Net {
     let body: string;
     try {
       // Always a body: with no map it is the JSON literal null.
-      body = JSON.stringify(options.body ?? null);
+      body = encodeBody(options.body ?? null);
     } catch (e) {
       return Promise.reject(e);
     }
@@ -123,16 +139,37 @@ export class Net {
     body: string | undefined,
     timeLimit: number | undefined,
   ): Promise<string> {
-    // A fresh transport call per request; nothing is shared between requests.
-    const pending = httpRequest({ method, url, headers: headers ?? {}, body });
-    return this._timeLimitRequest(pending, url, timeLimit);
+    // A fresh transport call per request; nothing is shared between requests. A redirect is not
+    // followed, so the token and the body never go anywhere but the URL the caller built; only a 200's
+    // body is read, and no more of it than the limit.
+    const transfer = new AbortController();
+    const pending = httpRequest({
+      method,
+      url,
+      headers: headers ?? {},
+      body,
+      signal: transfer.signal,
+      followRedirects: false,
+      readBody: (status) => status === 200,
+      maxBodyBytes: Net.bodyLimitBytes ?? netBodyLimitBytes(),
+    });
+    return this._timeLimitRequest(pending, url, timeLimit, transfer);
   }
 
-  /** The first of reply, transport error and time limit decides; later ones are dropped. */
-  _timeLimitRequest(pending: Promise<HttpResponse>, url: string, duration = DEFAULT_TIME_LIMIT_MS): Promise<string> {
+  /**
+   * The first of reply, transport error and time limit decides; later ones are dropped. Once decided,
+   * `transfer` (when given) is aborted, so a reply still arriving releases its connection.
+   */
+  _timeLimitRequest(
+    pending: Promise<HttpResponse>,
+    url: string,
+    duration = DEFAULT_TIME_LIMIT_MS,
+    transfer?: AbortController,
+  ): Promise<string> {
     const completer = new Completer<string>();
     const settle = (outcome: Outcome) => {
       if (completer.isCompleted) return;
+      transfer?.abort();
       if (outcome.ok) {
         completer.complete(outcome.text);
         return;
