@@ -1,82 +1,99 @@
-// Cold start of the built app in headless Chromium: navigation to first frame of "/" against a blank
-// page built the same way, as a ratio over several runs; and the gzip size of the initial bundle.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+// Cold start of the built app as a user sees it: the first contentful paint of the home page, in a
+// fresh browser per load, at full speed and at a 4x CPU slowdown, against two baselines built the same
+// way (a blank page that paints a line of text, and a React hello world on the app's Vite and React),
+// in paired, interleaved runs. Also the scripts and stylesheets the first frame loads, gzip and brotli.
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../scripts/find_chromium.mjs';
 import { serveStatic } from '../tests/e2e/static_server.mjs';
 import { startServices } from '../local_services/server.mjs';
+import { buildPage, compressedSize, firstContentfulPaint, firstFrameAssets, line, pairedRuns, ratioStats, RATES, RUNS, stats, viteBuild } from './harness.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-// The app may take at most this many times a blank page's first frame.
-const MAX_RATIO = Number(process.env.BENCH_MAX_RATIO ?? 6);
+// The home page's first contentful paint may take at most this many times the hello world's, at 4x.
+const MAX_FCP_RATIO = Number(process.env.BENCH_MAX_FCP_RATIO ?? 1.3);
+// The first frame's scripts may weigh at most this many times the hello world's, gzip.
+const MAX_SCRIPT_RATIO = Number(process.env.BENCH_MAX_SCRIPT_RATIO ?? 1.5);
+const THROTTLED = 4;
 
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
+const BLANK = {
+  'index.html': '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>blank</title></head><body><div id="root"></div><script type="module" src="./blank.js"></script></body></html>',
+  'blank.js': "const p = document.createElement('p');\np.id = 'ready';\np.textContent = 'A blank page';\ndocument.getElementById('root').append(p);\n",
+};
+const HELLO = {
+  'index.html': '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>hello</title></head><body><div id="root"></div><script type="module" src="./hello.js"></script></body></html>',
+  'hello.js':
+    "import { StrictMode, createElement } from 'react';\nimport { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(createElement(StrictMode, null, createElement('h1', { id: 'ready' }, 'Hello world')));\n",
+};
 
-// Time from navigation start to the first frame the page paints (first-paint, or first rAF as a fallback).
-async function firstFrame(browser, url) {
-  const ctx = await browser.newContext({ viewport: { width: 1180, height: 820 } });
-  const page = await ctx.newPage();
-  await page.addInitScript(() => {
-    requestAnimationFrame(() => requestAnimationFrame(() => (window.__firstFrame = performance.now())));
-  });
-  await page.goto(url);
-  await page.waitForFunction(() => window.__firstFrame !== undefined && document.getElementById('root')?.childElementCount > 0, null, { timeout: 30000 });
-  const t = await page.evaluate(() => {
-    const fp = performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
-    return fp ? Math.max(fp.startTime, window.__firstFrame) : window.__firstFrame;
-  });
-  await ctx.close();
-  return t;
+async function weigh(url, ready, distDir) {
+  const paths = await firstFrameAssets(url, { ready });
+  const scripts = paths.filter((p) => /\.m?js$/.test(p));
+  const styles = paths.filter((p) => p.endsWith('.css'));
+  const size = (ps) => compressedSize(ps.map((p) => join(distDir, p)));
+  return { files: paths, script: size(scripts), style: size(styles), all: size(paths) };
 }
 
 export default async function coldStart() {
   const root = process.cwd();
-  execFileSync('npx', ['--no-install', 'vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
-  // A blank page built the same way: the same toolchain, an entry that renders one empty div.
-  const blankDir = join(root, 'bench', '.blank');
-  mkdirSync(blankDir, { recursive: true });
-  writeFileSync(join(blankDir, 'index.html'), '<!doctype html><html><head><meta charset="UTF-8"></head><body><div id="root"></div><script type="module" src="./blank.ts"></script></body></html>');
-  writeFileSync(join(blankDir, 'blank.ts'), "document.getElementById('root')!.appendChild(document.createElement('div'));\n");
-  execFileSync('npx', ['--no-install', 'vite', 'build', blankDir, '--outDir', join(root, 'dist-bench-blank'), '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+  viteBuild(join(root, 'dist-bench'));
+  const blankDir = buildPage('blank', BLANK);
+  const helloDir = buildPage('hello', HELLO);
 
   const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
   const app = await serveStatic('dist-bench', { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
-  const blank = await serveStatic('dist-bench-blank', {});
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
-  const appTimes = [];
-  const blankTimes = [];
+  const blank = await serveStatic(blankDir, {});
+  const hello = await serveStatic(helloDir, {});
+  const subjects = {
+    blank: ({ rate }) => firstContentfulPaint(blank.url + '/', { rate, ready: '#ready' }),
+    hello: ({ rate }) => firstContentfulPaint(hello.url + '/', { rate, ready: '#ready' }),
+    app: ({ rate }) => firstContentfulPaint(app.url + '/', { rate, ready: '[data-page="HomePage"]' }),
+  };
+  let samples;
+  let bundle;
   try {
-    for (let i = 0; i < RUNS; i++) {
-      blankTimes.push(await firstFrame(browser, blank.url + '/'));
-      appTimes.push(await firstFrame(browser, app.url + '/'));
-    }
+    samples = await pairedRuns({ subjects });
+    bundle = {
+      app: await weigh(app.url + '/', '[data-page="HomePage"]', join(root, 'dist-bench')),
+      hello: await weigh(hello.url + '/', '#ready', helloDir),
+    };
   } finally {
-    await browser.close();
     await app.close();
     await blank.close();
+    await hello.close();
     await services.close();
   }
 
-  // The initial bundle: the scripts and styles index.html loads directly.
-  const html = readFileSync(join(root, 'dist-bench', 'index.html'), 'utf8');
-  const initial = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const gzipBytes = initial.reduce((n, f) => n + gzipSync(readFileSync(join(root, 'dist-bench', f))).length, 0);
-  const allJs = readdirSync(join(root, 'dist-bench', 'assets')).filter((f) => f.endsWith('.js')).length;
-
-  const ratio = median(appTimes) / median(blankTimes);
-  return {
-    runs: RUNS,
-    appFirstFrameMs: Math.round(median(appTimes)),
-    blankFirstFrameMs: Math.round(median(blankTimes)),
-    ratio: Number(ratio.toFixed(2)),
-    initialBundle: { files: initial, gzipBytes },
-    scriptChunks: allJs,
-    target: { what: `first frame of "/" within ${MAX_RATIO}x a blank page`, met: ratio <= MAX_RATIO },
-  };
+  const fcp = {};
+  const lines = [];
+  for (const rate of RATES) {
+    const s = samples[rate];
+    fcp[`${rate}x`] = {
+      appMs: stats(s.app),
+      helloMs: stats(s.hello),
+      blankMs: stats(s.blank),
+      appOverHello: ratioStats(s.app, s.hello),
+      appOverBlank: ratioStats(s.app, s.blank),
+    };
+    const f = fcp[`${rate}x`];
+    lines.push(
+      line(`first contentful paint at ${rate}x, app`, f.appMs, ' ms'),
+      line(`first contentful paint at ${rate}x, hello world`, f.helloMs, ' ms'),
+      line(`first contentful paint at ${rate}x, blank page`, f.blankMs, ' ms'),
+      line(`  app / hello world at ${rate}x`, f.appOverHello, 'x'),
+      line(`  app / blank page at ${rate}x`, f.appOverBlank, 'x'),
+    );
+  }
+  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+  for (const [name, b] of Object.entries(bundle)) {
+    lines.push(`first frame of ${name}: ${b.files.length} files; scripts ${kb(b.script.gzip)} gzip, ${kb(b.script.brotli)} brotli; styles ${kb(b.style.gzip)} gzip, ${kb(b.style.brotli)} brotli`);
+  }
+  const throttled = fcp[`${THROTTLED}x`]?.appOverHello;
+  const scriptRatio = bundle.app.script.gzip / bundle.hello.script.gzip;
+  const targets = [
+    {
+      what: `first contentful paint of the home page within ${MAX_FCP_RATIO}x the React hello world at ${THROTTLED}x (median)`,
+      value: throttled?.median ?? null,
+      met: throttled ? throttled.median <= MAX_FCP_RATIO : false,
+    },
+    { what: `initial script within ${MAX_SCRIPT_RATIO}x the React hello world's, gzip`, value: Number(scriptRatio.toFixed(2)), met: scriptRatio <= MAX_SCRIPT_RATIO },
+  ];
+  return { runs: RUNS, rates: RATES, fcp, bundle, lines, targets };
 }

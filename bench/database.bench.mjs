@@ -1,15 +1,18 @@
 // The local database on the WASM build against native SQLite: 10,000 work rows inserted in one
 // transaction, all of them updated in one transaction, and a query of all, through the app's own
-// database layer (DataBase, UserWork, the in-process WASM driver) and through better-sqlite3 running
-// the very statements that layer builds. The result is the ratio of the two times.
+// database layer (DataBase, UserWork) on the path a browser user runs (the worker with OPFS, in a
+// fresh Chromium per run) and on the in-process WASM driver in Node, and through better-sqlite3
+// running the very statements that layer builds. Paired runs; min, median and max of each ratio.
 import { createRequire } from 'node:module';
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { realpathSync } from 'node:fs';
 import { runnerImport } from 'vite';
+import { serveStatic } from '../tests/e2e/static_server.mjs';
+import { appRun, fields } from './database_run.mjs';
+import { buildPage, freshPage, line, pairedRuns, ratioStats, RUNS, stats } from './harness.mjs';
 
 const ROWS = Number(process.env.BENCH_DB_ROWS ?? 10_000);
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // The WASM build may take at most this many times native SQLite.
 const MAX_RATIO = Number(process.env.BENCH_DB_MAX_RATIO ?? 3);
 
@@ -35,51 +38,6 @@ function loadNative() {
   execFileSync(process.execPath, [gyp, 'rebuild', '--release', `--nodedir=${nodeDir}`, '-j', '8'], { cwd: pkg, stdio: 'inherit' });
   delete require.cache[require.resolve('better-sqlite3')];
   return require('better-sqlite3');
-}
-
-function median(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function fields(i, round) {
-  return {
-    id: `w${i.toString().padStart(6, '0')}`,
-    projectId: String(100000 + i),
-    projectName: `作品 ${i} "${round}"`,
-    commitId: `c${i}`,
-    localFileName: `u/stem${i}`,
-    coverImage: `https://example.invalid/cover/${i}.png`,
-    localCoverImage: `u/cover${i}`,
-    createdAt: 1_700_000_000 + i + round,
-    syncStatus: round % 3,
-    needDownload: 0,
-    needUploadFile: 1,
-    isDeleted: false,
-    isShare: -1,
-    isFirstAdd: false,
-    deviceType: 'pad',
-  };
-}
-
-async function wasmRun(mods, run) {
-  const { DataBase, UserWork, wasmDriver } = mods;
-  const dataBase = new DataBase({ directory: async () => `/bench-${process.pid}-${run}`, driver: wasmDriver });
-  const db = await dataBase.shareDatabase();
-  const t0 = performance.now();
-  await db.transaction(async (txn) => {
-    for (let i = 0; i < ROWS; i++) await new UserWork(fields(i, 0)).insert(dataBase, { executor: txn });
-  });
-  const t1 = performance.now();
-  await db.transaction(async (txn) => {
-    for (let i = 0; i < ROWS; i++) await new UserWork(fields(i, 1)).update(dataBase, { executor: txn });
-  });
-  const t2 = performance.now();
-  const rows = await dataBase.query(UserWork.table);
-  const t3 = performance.now();
-  if (rows.length !== ROWS || rows[ROWS - 1].syncStatus !== 1) throw new Error('WASM run did not write the rows');
-  await db.close();
-  return { insert: t1 - t0, update: t2 - t1, query: t3 - t2, total: t3 - t0 };
 }
 
 function nativeRun(Native, mods) {
@@ -114,6 +72,33 @@ function nativeRun(Native, mods) {
   return { insert: t1 - t0, update: t2 - t1, query: t3 - t2, total: t3 - t0 };
 }
 
+// The page that runs the same steps in Chromium, on the app's browser driver.
+const PAGE = {
+  'index.html': '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>database</title></head><body><script type="module" src="./database.js"></script></body></html>',
+  'database.js': [
+    "import { DataBase } from '../../../src/app/environment/data_base';",
+    "import { UserWork } from '../../../src/app/home/user_works/user_work';",
+    "import { defaultDriver } from '../../../src/platform/sqlite/sqlite';",
+    "import { appRun } from '../../database_run.mjs';",
+    // The driver a browser user gets: the worker with OPFS.
+    'window.databaseRun = async (directory, rows) => appRun({ DataBase, UserWork, driver: await defaultDriver() }, directory, rows);',
+    '',
+  ].join('\n'),
+};
+
+async function browserRun(url, rate) {
+  const { page, close } = await freshPage({ rate });
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.databaseRun === 'function');
+    const r = await page.evaluate(([dir, rows]) => window.databaseRun(dir, rows), [`/bench-${Date.now()}`, ROWS]);
+    if (r.driver !== 'opfs-worker') throw new Error(`the page ran on ${r.driver}, not the worker with OPFS`);
+    return r;
+  } finally {
+    await close();
+  }
+}
+
 export default async function databaseBench() {
   const Native = loadNative();
   const opts = { logLevel: 'warn', configFile: false };
@@ -122,26 +107,50 @@ export default async function databaseBench() {
     ...(await runnerImport('./src/app/home/user_works/user_work.ts', opts)).module,
     ...(await runnerImport('./src/platform/sqlite/wasm_driver.ts', opts)).module,
   };
-  // One warm-up of each, not counted.
-  await wasmRun(mods, 'warm');
-  nativeRun(Native, mods);
-  const wasm = [];
-  const native = [];
-  for (let r = 0; r < RUNS; r++) {
-    wasm.push(await wasmRun(mods, r));
-    native.push(nativeRun(Native, mods));
+  const server = await serveStatic(buildPage('database', PAGE), {});
+  let samples;
+  try {
+    let n = 0;
+    samples = await pairedRuns({
+      rates: [1],
+      subjects: {
+        browser: ({ rate }) => browserRun(server.url + '/', rate),
+        inProcess: () => appRun({ ...mods, driver: mods.wasmDriver }, `/bench-${process.pid}-${n++}`, ROWS),
+        native: () => nativeRun(Native, mods),
+      },
+    });
+  } finally {
+    await server.close();
   }
-  const pick = (runs, k) => Number(median(runs.map((x) => x[k])).toFixed(1));
-  const summary = (runs) => ({ insertMs: pick(runs, 'insert'), updateMs: pick(runs, 'update'), queryMs: pick(runs, 'query'), totalMs: pick(runs, 'total') });
-  const w = summary(wasm);
-  const n = summary(native);
-  const ratio = w.totalMs / n.totalMs;
-  return {
+  const s = samples[1];
+  const part = (runs) => ({
+    insertMs: stats(runs.map((r) => r.insert)),
+    updateMs: stats(runs.map((r) => r.update)),
+    queryMs: stats(runs.map((r) => r.query)),
+    totalMs: stats(runs.map((r) => r.total)),
+  });
+  const total = (runs) => runs.map((r) => r.total);
+  const browserOverNative = ratioStats(total(s.browser), total(s.native));
+  const inProcessOverNative = ratioStats(total(s.inProcess), total(s.native));
+  const result = {
     rows: ROWS,
     runs: RUNS,
-    wasm: w,
-    native: n,
-    ratio: Number(ratio.toFixed(2)),
-    target: { what: `insert, update and query of ${ROWS} work rows on WASM within ${MAX_RATIO}x of native`, met: ratio <= MAX_RATIO },
+    browser: part(s.browser),
+    inProcess: part(s.inProcess),
+    native: part(s.native),
+    browserOverNative,
+    inProcessOverNative,
   };
+  const lines = [
+    line(`${ROWS} rows, browser (worker, OPFS) total`, result.browser.totalMs, ' ms'),
+    line(`${ROWS} rows, in process (WASM) total`, result.inProcess.totalMs, ' ms'),
+    line(`${ROWS} rows, native total`, result.native.totalMs, ' ms'),
+    line('  browser / native', browserOverNative, 'x'),
+    line('  in process / native', inProcessOverNative, 'x'),
+  ];
+  const targets = [
+    { what: `the browser path within ${MAX_RATIO}x of native (median of paired runs)`, value: browserOverNative.median, met: browserOverNative.median <= MAX_RATIO },
+    { what: `the in-process WASM build within ${MAX_RATIO}x of native (median of paired runs)`, value: inProcessOverNative.median, met: inProcessOverNative.median <= MAX_RATIO },
+  ];
+  return { ...result, lines, targets };
 }

@@ -1,5 +1,5 @@
-// `npm run bench`: runs every benchmark under bench/ and prints its results; results also go to
-// bench/results/<name>.json so runs can be compared.
+// `npm run bench`: runs every benchmark under bench/ and prints its figures and targets; the full
+// results go to bench/results/<name>.json so runs can be compared. `npm run bench -- cold` runs one.
 import { readdirSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -14,12 +14,12 @@ for (const f of files) {
   console.log(`\n== ${name}`);
   try {
     const mod = await import(pathToFileURL(join(dir, f)).href);
-    const result = await mod.default();
-    console.log(JSON.stringify(result, null, 2));
+    const { lines = [], ...result } = await mod.default();
+    for (const l of lines) console.log(l);
     writeFileSync(join(dir, 'results', `${name}.json`), JSON.stringify({ at: new Date().toISOString(), ...result }, null, 2));
-    if (result.target && result.target.met === false) {
-      console.error(`== ${name}: target not met (${result.target.what})`);
-      failed++;
+    for (const t of result.targets ?? []) {
+      console.log(`target: ${t.what}: ${t.value ?? '-'} ${t.met ? 'met' : 'NOT MET'}`);
+      if (!t.met) failed++;
     }
   } catch (e) {
     console.error(`== ${name} failed:`, e);

@@ -1,0 +1,41 @@
+// One run of the database benchmark through the app's own layer (DataBase, UserWork) on a given
+// driver; shared by the in-process run in Node and the page that runs it in Chromium.
+export function fields(i, round) {
+  return {
+    id: `w${i.toString().padStart(6, '0')}`,
+    projectId: String(100000 + i),
+    projectName: `作品 ${i} "${round}"`,
+    commitId: `c${i}`,
+    localFileName: `u/stem${i}`,
+    coverImage: `https://example.invalid/cover/${i}.png`,
+    localCoverImage: `u/cover${i}`,
+    createdAt: 1_700_000_000 + i + round,
+    syncStatus: round % 3,
+    needDownload: 0,
+    needUploadFile: 1,
+    isDeleted: false,
+    isShare: -1,
+    isFirstAdd: false,
+    deviceType: 'pad',
+  };
+}
+
+/** 10,000-ish rows inserted in one transaction, all updated in one, then a query of all; in ms. */
+export async function appRun({ DataBase, UserWork, driver }, directory, rows) {
+  const dataBase = new DataBase({ directory: async () => directory, driver });
+  const db = await dataBase.shareDatabase();
+  const t0 = performance.now();
+  await db.transaction(async (txn) => {
+    for (let i = 0; i < rows; i++) await new UserWork(fields(i, 0)).insert(dataBase, { executor: txn });
+  });
+  const t1 = performance.now();
+  await db.transaction(async (txn) => {
+    for (let i = 0; i < rows; i++) await new UserWork(fields(i, 1)).update(dataBase, { executor: txn });
+  });
+  const t2 = performance.now();
+  const all = await dataBase.query(UserWork.table);
+  const t3 = performance.now();
+  if (all.length !== rows || all[rows - 1].syncStatus !== 1) throw new Error(`the run on ${driver.name} did not write the rows`);
+  await db.close();
+  return { driver: driver.name, insert: t1 - t0, update: t2 - t1, query: t3 - t2, total: t3 - t0 };
+}

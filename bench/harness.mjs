@@ -1,0 +1,190 @@
+// The harness every benchmark uses: paired, interleaved runs; each browser sample in a fresh Chromium
+// (no warm caches, no compiled code kept from an earlier load) with the CPU slowed down through the
+// DevTools protocol; min, median and max of each sample and of each per-pair ratio.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync, brotliCompressSync, constants as zlib } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// 1 is the machine as it is; 4 stands for a mid-range phone.
+export const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+
+const ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions'];
+
+/** min, median and max of a list of numbers (the median of an even count is the mean of the middle two). */
+export function stats(xs, digits = 1) {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  const r = (x) => Number(x.toFixed(digits));
+  return { min: r(s[0]), median: r(mid), max: r(s[s.length - 1]) };
+}
+
+/** Per-pair ratios a[i] / b[i], summarised. */
+export function ratioStats(a, b) {
+  if (a.length !== b.length) throw new Error('ratios need paired samples');
+  return stats(
+    a.map((x, i) => x / b[i]),
+    2,
+  );
+}
+
+/**
+ * A page in a browser of its own, with the CPU slowed down `rate` times; `close` ends the browser.
+ * `cdp` is the page's DevTools session, already throttled.
+ */
+export async function freshPage({ rate = 1, viewport = { width: 1180, height: 820 } } = {}) {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });
+  try {
+    const context = await browser.newContext({ viewport, deviceScaleFactor: 1, ignoreHTTPSErrors: true });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return { browser, context, page, cdp, close: () => browser.close() };
+  } catch (e) {
+    await browser.close();
+    throw e;
+  }
+}
+
+/**
+ * Runs every subject `runs` times at every rate, interleaved: run i takes each subject once per rate,
+ * in an order that alternates between runs, so drift of the machine falls on all subjects alike.
+ * A subject is `async ({ rate, run }) => number` (or an object of numbers). Returns samples[rate][name].
+ */
+export async function pairedRuns({ subjects, runs = RUNS, rates = RATES, warmUp = true, log = true }) {
+  const names = Object.keys(subjects);
+  const samples = Object.fromEntries(rates.map((rate) => [rate, Object.fromEntries(names.map((n) => [n, []]))]));
+  // One uncounted round: the first launch of a browser pays for the disk cache of the machine.
+  if (warmUp) for (const n of names) await subjects[n]({ rate: 1, run: -1 });
+  for (let run = 0; run < runs; run++) {
+    for (const rate of rates) {
+      const order = run % 2 ? [...names].reverse() : names;
+      for (const n of order) samples[rate][n].push(await subjects[n]({ rate, run }));
+    }
+    if (log) process.stdout.write(`  run ${run + 1}/${runs}\r`);
+  }
+  if (log) process.stdout.write('\n');
+  return samples;
+}
+
+/**
+ * First contentful paint of `url`, in milliseconds from navigation start, at a CPU slowdown of `rate`.
+ * Nothing is injected into the page while it starts: the paint is awaited through the DevTools
+ * lifecycle events, and only then is the page asked whether `ready` (the element the user waits for)
+ * is there and painted, and for the paint entry. `firstContent` (a CSS selector) must hold the first
+ * element that painted content, so a splash or a stray text cannot stand in for the page.
+ */
+export async function firstContentfulPaint(url, { rate = 1, ready, firstContent = ready, timeout = 60000 } = {}) {
+  const { page, cdp, close } = await freshPage({ rate });
+  try {
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    const painted = new Promise((resolve, reject) => {
+      const t = setTimeout(() => reject(new Error(`no contentful paint of ${url} within ${timeout} ms`)), timeout);
+      cdp.on('Page.lifecycleEvent', (e) => {
+        if (e.name === 'firstContentfulPaint') {
+          clearTimeout(t);
+          resolve();
+        }
+      });
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await painted;
+    await page.locator(ready).first().waitFor({ state: 'visible', timeout });
+    const r = await page.evaluate(
+      (sel) =>
+        new Promise((resolve) => {
+          // Two frames: the element is on screen, and the paint entries of its frame are out.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+              // getEntriesByType does not list LCP entries: read them from a buffered observer.
+              const po = new PerformanceObserver((list) => {
+                po.disconnect();
+                const e = list.getEntries()[0];
+                const root = document.querySelector(sel);
+                resolve({ fcp: fcp?.startTime ?? null, firstIsPage: !!(e?.element && root && (root === e.element || root.contains(e.element))) });
+              });
+              po.observe({ type: 'largest-contentful-paint', buffered: true });
+            }),
+          );
+        }),
+      firstContent,
+    );
+    if (r.fcp === null) throw new Error(`no first-contentful-paint entry for ${url}`);
+    if (!r.firstIsPage) throw new Error(`the first content painted at ${url} is not inside ${firstContent}`);
+    return r.fcp;
+  } finally {
+    await close();
+  }
+}
+
+/**
+ * The scripts and stylesheets a page loads until its first contentful paint (lazy chunks fetched on
+ * the way included), as paths of the server; read in a fresh browser at full speed.
+ */
+export async function firstFrameAssets(url, { ready }) {
+  const { page, cdp, close } = await freshPage({ rate: 1 });
+  try {
+    const seen = [];
+    let painted = false;
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    cdp.on('Page.lifecycleEvent', (e) => {
+      if (e.name === 'firstContentfulPaint') painted = true;
+    });
+    page.context().on('request', (req) => {
+      if (painted) return;
+      const type = req.resourceType();
+      const path = new URL(req.url()).pathname;
+      if (type === 'script' || type === 'stylesheet' || /\.(m?js|css)$/.test(path)) seen.push(path);
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.locator(ready).first().waitFor({ state: 'visible' });
+    return [...new Set(seen)];
+  } finally {
+    await close();
+  }
+}
+
+/** gzip (level 9) and brotli (quality 11) bytes of files, as a server would send them. */
+export function compressedSize(paths) {
+  let gzip = 0;
+  let brotli = 0;
+  let raw = 0;
+  for (const p of paths) {
+    const b = readFileSync(p);
+    raw += b.length;
+    gzip += gzipSync(b, { level: 9 }).length;
+    brotli += brotliCompressSync(b, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
+  }
+  return { raw, gzip, brotli };
+}
+
+/** `vite build` of a folder (or of the app when `dir` is absent) into `outDir`. */
+export function viteBuild(outDir, dir) {
+  const args = ['--no-install', 'vite', 'build', ...(dir ? [dir] : []), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
+  execFileSync('npx', args, { stdio: 'inherit' });
+}
+
+/**
+ * Builds a small page of the benchmarks (file name -> source, an index.html and plain JavaScript
+ * modules) with the app's Vite, under bench/.baselines/<name> so that it resolves the app's own
+ * packages; returns the folder of the build.
+ */
+export function buildPage(name, sources) {
+  const dir = join(process.cwd(), 'bench', '.baselines', name);
+  mkdirSync(dir, { recursive: true });
+  for (const [f, body] of Object.entries(sources)) writeFileSync(join(dir, f), body);
+  const out = join(process.cwd(), `dist-bench-${name}`);
+  viteBuild(out, dir);
+  return out;
+}
+
+/** "name: min / median / max" lines of a summary, for the console. */
+export function line(label, s, unit = '') {
+  return `${label}: ${s.min}${unit} / ${s.median}${unit} / ${s.max}${unit} (min / median / max)`;
+}
