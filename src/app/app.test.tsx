@@ -4,21 +4,21 @@ import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingAnalytics } from '../platform/analytics';
 import { NodeFiles } from '../platform/files_node';
-import { NavigatorState } from '../platform/navigator/navigator_state';
 import { PreferenceStore } from '../platform/preferences';
 import { StreamController } from '../platform/stream';
 import { systemBarsHideCount } from '../platform/system_bars';
 import { wasmDriver } from '../platform/sqlite/wasm_driver';
 import { DeviceType } from '../plugins/pelgocommon_plugin/pelgocommon_plugin';
 import { Account } from './account/account';
-import { App, makeAppObjects } from './app';
+import { App } from './app';
 import { AudioEnvironment } from './box/audio_environment';
 import { Nidora } from './box/nidora';
 import { DataBase } from './environment/data_base';
+import { APP_DATABASE_SCHEMA } from './database_tables';
 import { Environment } from './environment/environment';
 import { UserWorksProvider } from './home/user_works/user_works_provider';
-import { Net } from './network/net';
-import { onGenerateRoute } from './routes';
+import { mountApp } from './start';
+import { wireApp } from './wiring';
 
 async function environment() {
   const env = new Environment(PreferenceStore.memory(), {
@@ -36,11 +36,8 @@ async function environment() {
 
 async function start() {
   const env = await environment();
-  const net = new Net();
-  const dataBase = new DataBase({ directory: async () => '/app-test-' + Math.random(), driver: wasmDriver });
-  const objects = makeAppObjects(env, net, dataBase);
-  const navigator = new NavigatorState({ onGenerateRoute, initialRoute: '/', observers: [env.analyticsObserver!] });
-  return { environment: env, net, objects, navigator };
+  const dataBase = new DataBase({ ...APP_DATABASE_SCHEMA, directory: async () => '/app-test-' + Math.random(), driver: wasmDriver });
+  return wireApp(env, { dataBase });
 }
 
 describe('the app shell', () => {
@@ -63,9 +60,9 @@ describe('the app shell', () => {
   });
 
   it('starts once in strict mode, rebuilds in the picked language without a second object, and keeps the pages', async () => {
+    const hidden = systemBarsHideCount();
     const s = await start();
     const account = s.objects.lookup(Account);
-    const hidden = systemBarsHideCount();
     const r = render(
       <StrictMode>
         <App start={s} />
@@ -83,23 +80,23 @@ describe('the app shell', () => {
     r.unmount();
   });
 
-  it('releases the objects in reverse order when the root goes, not in a strict-mode remount', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it('releases the objects in reverse order when the app stops, after the root is gone, not in a strict-mode remount', async () => {
     const s = await start();
+    const element = document.createElement('div');
+    document.body.append(element);
     const order: string[] = [];
     for (const T of [AudioEnvironment, Account, UserWorksProvider, Nidora]) {
-      vi.spyOn(s.objects.lookup(T as never) as { dispose(): void }, 'dispose').mockImplementation(() => void order.push(T.name));
+      vi.spyOn(s.objects.lookup(T as never) as { dispose(): void }, 'dispose').mockImplementation(
+        () => void order.push(`${T.name}${element.childElementCount ? ' (root still there)' : ''}`),
+      );
     }
-    const r = render(
-      <StrictMode>
-        <App start={s} />
-      </StrictMode>,
-    );
-    vi.runOnlyPendingTimers();
+    // The app mounts in strict mode, which unmounts and remounts every effect once.
+    let app!: ReturnType<typeof mountApp>;
+    act(() => void (app = mountApp(element, s)));
+    await vi.waitFor(() => expect(element.querySelector('[data-testid="tab-learn"]')).not.toBeNull());
     expect(order).toEqual([]);
-    r.unmount();
-    vi.runOnlyPendingTimers();
+    act(() => app.stop());
     expect(order).toEqual(['Nidora', 'UserWorksProvider', 'Account', 'AudioEnvironment']);
-    vi.useRealTimers();
+    element.remove();
   });
 });

@@ -2,29 +2,27 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { files } from '../platform/files';
 import { watchLifecycle } from '../platform/lifecycle';
-import { NavigatorState } from '../platform/navigator/navigator_state';
-import type { Route } from '../platform/navigator/route';
 import { PreferenceStore } from '../platform/preferences';
 import { exposeStandin, isNativeDevice } from '../platform/simulated';
 import { fixTextScale } from '../platform/text_scale';
 import { watchWindowMetrics } from '../platform/window_metrics';
 import { installStandins } from '../standins';
 import { DevPanel } from '../standins/dev_panel';
-import { App, makeAppObjects, type AppStart } from './app';
+import { App } from './app';
 import { DataBase } from './environment/data_base';
 import { Environment } from './environment/environment';
-import { Net } from './network/net';
-import { wireTokenInvalidRoad } from './network/token_invalid_wiring';
-import { onGenerateRoute } from './routes';
 import { showStartFailure } from './start_failure';
+import { wireApp, type AppStart, type AppWiring, type WireOptions } from './wiring';
 
-export interface StartOptions {
-  /** The first routes instead of "/" (the dev gallery starts on its own page). */
-  initialRoutes?: (start: Omit<AppStart, 'navigator'>) => Route[];
+export type StartOptions = Pick<WireOptions, 'initialRoutes'>;
+
+/** The running app; `stop()` takes the root view away, then releases the objects in reverse order. */
+export interface StartedApp extends AppStart {
+  stop(): void;
 }
 
 /** The start-up: each step awaited before the next; a failure ends it before the root view starts. */
-export async function startApp(options: StartOptions = {}): Promise<AppStart> {
+export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
   installStandins();
   void fixTextScale();
   watchWindowMetrics();
@@ -33,41 +31,53 @@ export async function startApp(options: StartOptions = {}): Promise<AppStart> {
   const environment = new Environment(prefs);
   await environment.init();
 
-  wireTokenInvalidRoad();
-  const net = new Net();
-  const objects = makeAppObjects(environment, net);
-  const observers = environment.analyticsObserver ? [environment.analyticsObserver] : [];
-  const navigator = options.initialRoutes
-    ? new NavigatorState({ onGenerateRoute, observers, initialRoutes: options.initialRoutes({ environment, net, objects }) })
-    : new NavigatorState({ onGenerateRoute, observers, initialRoute: '/' });
-  if (!isNativeDevice()) {
-    exposeStandin('app', {
-      pushNamed: (name: string, args?: unknown) => void navigator.pushNamed(name, { arguments: args }),
-      pop: () => navigator.pop(),
-      routeNames: () => navigator.routes.map((r) => r.settings.name ?? null),
-      // A request through the app's own `Net`, answering its text or its failure text.
-      get: (url: string) => net.performGet(url).catch((e: unknown) => `failed: ${(e as Error).message}`),
-      pickLocale: (languageCode: string, scriptCode?: string) =>
-        environment.saveUserPickedLocale(scriptCode ? { languageCode, scriptCode } : { languageCode }),
-    });
-    exposeStandin('files', files());
-    exposeStandin('database', objects.lookup(DataBase));
-    exposeStandin('preferences', {
-      get: (k: string) => prefs.get(k),
-      setString: (k: string, v: string) => prefs.setString(k, v),
-    });
-  }
+  const wiring = wireApp(environment, options);
+  if (!isNativeDevice()) exposeAppControls(wiring, prefs);
+  const app = mountApp(document.getElementById('root')!, wiring, <DevPanel />);
+  environment.analytics.logAppOpen().catch((e: unknown) => console.error('Logging the app start failed', e));
+  return app;
+}
 
-  const start = { environment, net, objects, navigator };
-  mountRoot(
-    document.getElementById('root')!,
+/** The browser build's scripting surface of the app itself (end-to-end tests drive it). */
+function exposeAppControls(wiring: AppWiring, prefs: PreferenceStore): void {
+  const { navigator, net, environment, objects } = wiring;
+  exposeStandin('app', {
+    pushNamed: (name: string, args?: unknown) => void navigator.pushNamed(name, { arguments: args }),
+    pop: () => navigator.pop(),
+    routeNames: () => navigator.routes.map((r) => r.settings.name ?? null),
+    // A request through the app's own `Net`, answering its text or its failure text.
+    get: (url: string) => net.performGet(url).catch((e: unknown) => `failed: ${(e as Error).message}`),
+    pickLocale: (languageCode: string, scriptCode?: string) =>
+      environment.saveUserPickedLocale(scriptCode ? { languageCode, scriptCode } : { languageCode }),
+  });
+  exposeStandin('files', files());
+  exposeStandin('database', objects.lookup(DataBase));
+  exposeStandin('preferences', {
+    get: (k: string) => prefs.get(k),
+    setString: (k: string, v: string) => prefs.setString(k, v),
+  });
+}
+
+/** Renders the made app in strict mode under `element`; `beside` goes next to it (the dev panel). */
+export function mountApp(element: HTMLElement, wiring: AppWiring, beside?: ReactNode): StartedApp {
+  const root = mountRoot(
+    element,
     <StrictMode>
-      <App start={start} />
-      <DevPanel />
+      <App start={wiring} />
+      {beside}
     </StrictMode>,
   );
-  environment.analytics.logAppOpen().catch((e: unknown) => console.error('Logging the app start failed', e));
-  return start;
+  let stopped = false;
+  const { release: _release, ...start } = wiring;
+  return {
+    ...start,
+    stop() {
+      if (stopped) return;
+      stopped = true;
+      root.unmount();
+      wiring.release();
+    },
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PreferenceStore, memoryBackend } from './preferences';
+import { PreferenceStore, memoryBackend, preferenceKey } from './preferences';
 
 describe('PreferenceStore', () => {
   it('reads back each kind after a reload, and answers null for a key read as another kind', async () => {
@@ -23,6 +23,32 @@ describe('PreferenceStore', () => {
     expect(b.getInt('S')).toBeNull();
     expect(b.getString('I')).toBeNull();
     expect(b.getString('missing')).toBeNull();
+  });
+
+  it('typed keys store under their key text with the setter of their kind, which the plain getters read', async () => {
+    const backend = memoryBackend();
+    const a = await PreferenceStore.load(backend);
+    const keys = {
+      s: preferenceKey('S_KEY', 'string'),
+      b: preferenceKey('B_KEY', 'bool'),
+      i: preferenceKey('I_KEY', 'int'),
+      d: preferenceKey('D_KEY', 'double'),
+      l: preferenceKey('L_KEY', 'stringList'),
+    };
+    a.write(keys.s, 'text');
+    a.write(keys.b, true);
+    a.write(keys.i, 3);
+    a.write(keys.d, 0.25);
+    a.write(keys.l, ['a']);
+    await a.flush();
+    const b = await PreferenceStore.load(backend);
+    expect([b.getString('S_KEY'), b.getBool('B_KEY'), b.getInt('I_KEY'), b.getDouble('D_KEY'), b.getStringList('L_KEY')]).toEqual(['text', true, 3, 0.25, ['a']]);
+    expect([b.read(keys.s), b.read(keys.b), b.read(keys.i), b.read(keys.d), b.read(keys.l)]).toEqual(['text', true, 3, 0.25, ['a']]);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(b.read(preferenceKey('S_KEY', 'int'))).toBeNull();
+    await b.remove(keys.s);
+    expect(b.containsKey('S_KEY')).toBe(false);
+    expect(Object.keys(backend.data)).not.toContain('S_KEY');
   });
 
   it('applies a write in memory before it is persisted, and keeps the last of quick writes on disk', async () => {

@@ -8,6 +8,27 @@ import { Preferences } from '@capacitor/preferences';
 
 export type PreferenceValue = string | boolean | number | string[];
 
+/** The kinds a preference can have, and the value each kind reads and writes. */
+export interface PreferenceKinds {
+  string: string;
+  bool: boolean;
+  int: number;
+  double: number;
+  stringList: string[];
+}
+export type PreferenceKind = keyof PreferenceKinds;
+
+/** A preference key with its kind: one table of these is the app's whole list of stored settings. */
+export interface PreferenceKey<K extends PreferenceKind = PreferenceKind> {
+  /** The stored key text. */
+  readonly name: string;
+  readonly kind: K;
+}
+
+export function preferenceKey<K extends PreferenceKind>(name: string, kind: K): PreferenceKey<K> {
+  return { name, kind };
+}
+
 /** Where the values live between launches. */
 export interface PreferenceBackend {
   loadAll(): Promise<Record<string, string>>;
@@ -157,34 +178,59 @@ export class PreferenceStore {
     return s.v;
   }
 
+  /** The value of a typed key; null when absent or stored as another kind. */
+  read<K extends PreferenceKind>(key: PreferenceKey<K>): PreferenceKinds[K] | null {
+    const readers: { [P in PreferenceKind]: (name: string) => PreferenceKinds[P] | null } = {
+      string: (n) => this.getString(n),
+      bool: (n) => this.getBool(n),
+      int: (n) => this.getInt(n),
+      double: (n) => this.getDouble(n),
+      stringList: (n) => this.getStringList(n),
+    };
+    return readers[key.kind](key.name);
+  }
+
+  /** Writes a typed key with the setter of its kind. */
+  write<K extends PreferenceKind>(key: PreferenceKey<K>, value: PreferenceKinds[K]): Promise<boolean> {
+    const writers: { [P in PreferenceKind]: (name: string, v: PreferenceKinds[P]) => Promise<boolean> } = {
+      string: (n, v) => this.setString(n, v),
+      bool: (n, v) => this.setBool(n, v),
+      int: (n, v) => this.setInt(n, v),
+      double: (n, v) => this.setDouble(n, v),
+      stringList: (n, v) => this.setStringList(n, v),
+    };
+    return (writers[key.kind] as (n: string, v: PreferenceKinds[K]) => Promise<boolean>)(key.name, value);
+  }
+
   setString(key: string, value: string): Promise<boolean> {
-    return this.write(key, { t: 's', v: value });
+    return this.put(key, { t: 's', v: value });
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
-    return this.write(key, { t: 'b', v: value });
+    return this.put(key, { t: 'b', v: value });
   }
 
   setInt(key: string, value: number): Promise<boolean> {
     // A caller's fault, reported where it happens rather than as a rejection nobody awaits.
     if (!Number.isInteger(value)) throw new TypeError(`Preference "${key}" takes an integer`);
-    return this.write(key, { t: 'i', v: value });
+    return this.put(key, { t: 'i', v: value });
   }
 
   setDouble(key: string, value: number): Promise<boolean> {
-    return this.write(key, { t: 'd', v: value });
+    return this.put(key, { t: 'd', v: value });
   }
 
   setStringList(key: string, value: string[]): Promise<boolean> {
-    return this.write(key, { t: 'l', v: [...value] });
+    return this.put(key, { t: 'l', v: [...value] });
   }
 
-  remove(key: string): Promise<boolean> {
-    this.values.delete(key);
-    return this.chain(key, () => this.backend.remove(key));
+  remove(key: string | PreferenceKey): Promise<boolean> {
+    const name = typeof key === 'string' ? key : key.name;
+    this.values.delete(name);
+    return this.chain(name, () => this.backend.remove(name));
   }
 
-  private write(key: string, s: Stored): Promise<boolean> {
+  private put(key: string, s: Stored): Promise<boolean> {
     this.values.set(key, s);
     const raw = JSON.stringify(s);
     return this.chain(key, () => this.backend.set(key, raw));

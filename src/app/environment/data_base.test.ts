@@ -3,7 +3,10 @@ import { openDatabase, type Database } from '../../platform/sqlite/sqlite';
 import { wasmDriver } from '../../platform/sqlite/wasm_driver';
 import { CourseProgress } from '../tibbo/course_progress';
 import { UserWork } from '../home/user_works/user_work';
-import { DATABASE_FILE, DataBase, MIGRATIONS, TableModel, type DBValue } from './data_base';
+import { APP_DATABASE_SCHEMA } from '../database_tables';
+import { DATABASE_FILE, DataBase, TableModel, type DBValue } from './data_base';
+
+const MIGRATIONS = APP_DATABASE_SCHEMA.migrations;
 
 let n = 0;
 const opened: DataBase[] = [];
@@ -11,7 +14,7 @@ const opened: DataBase[] = [];
 /** A DataBase over the in-process WASM build, in a directory of its own. */
 function freshDataBase(dir = `/docs-${++n}-${Date.now()}`): { dataBase: DataBase; dir: string; directory: ReturnType<typeof vi.fn> } {
   const directory = vi.fn(async () => dir);
-  const dataBase = new DataBase({ directory, driver: wasmDriver });
+  const dataBase = new DataBase({ ...APP_DATABASE_SCHEMA, directory, driver: wasmDriver });
   opened.push(dataBase);
   return { dataBase, dir, directory };
 }
@@ -206,5 +209,27 @@ describe('records', () => {
     await dataBase.clearTable(UserWork.table);
     expect(await dataBase.query(UserWork.table)).toEqual([]);
     expect(await work('c').insert(dataBase)).toBe(true);
+  });
+});
+
+describe('schema', () => {
+  it('makes the tables it is given and runs the migrations it is given, knowing no record type', async () => {
+    const notes = new TableModel('notes', 'id', [['id', 'TEXT'], ['body', 'TEXT']]);
+    const dir = `/docs-schema-${Date.now()}`;
+    const v1 = new DataBase({ tables: [notes], migrations: new Map(), directory: async () => dir, driver: wasmDriver });
+    opened.push(v1);
+    expect(await (await v1.shareDatabase()).getVersion()).toBe(1);
+    await (await v1.shareDatabase()).close();
+
+    const v3 = new DataBase({
+      tables: [notes],
+      migrations: new Map([[2, 'ALTER TABLE notes ADD tag TEXT'], [3, 'ALTER TABLE notes ADD stars INTEGER']]),
+      directory: async () => dir,
+      driver: wasmDriver,
+    });
+    opened.push(v3);
+    const db = await v3.shareDatabase();
+    expect(await db.getVersion()).toBe(3);
+    expect(await columnsOf(db, 'notes')).toEqual(['id TEXT PK', 'body TEXT', 'tag TEXT', 'stars INTEGER']);
   });
 });

@@ -7,26 +7,29 @@ import {
   type SqliteDriver,
   type SqlValue,
 } from '../../platform/sqlite/sqlite';
-import { CourseProgress } from '../tibbo/course_progress';
-import { UserWork } from '../home/user_works/user_work';
 import type { TableModel } from './table_model';
 
-export { DBModel, type DBModelOptions, type DBValue } from './db_model';
+export { DBModel, type DBModelOptions, type DBValue, type ExecutorProvider } from './db_model';
 export { TableModel, type ColumnType } from './table_model';
 
 /** The database file under the documents directory. */
 export const DATABASE_FILE = '/pelgo.db';
-export const SCHEMA_VERSION = 2;
 
-/** Target version -> the one statement that brings a file from the version before to it. */
-export const MIGRATIONS: ReadonlyMap<number, string> = new Map([
-  [2, `ALTER TABLE ${UserWork.table.name} ADD isShare INTEGER DEFAULT -1;`],
-]);
+/**
+ * What the file holds, handed in by the app so that this layer knows no record type: the tables in
+ * creation order, and per target version the one statement that brings a file from the version before
+ * to it. The schema version is the highest target (1 without migrations).
+ */
+export interface DataBaseSchema {
+  tables: readonly TableModel[];
+  migrations: ReadonlyMap<number, string>;
+}
 
-/** The tables of the file, in creation order. */
-const TABLES: readonly TableModel[] = [UserWork.table, CourseProgress.table];
+export function schemaVersion(schema: DataBaseSchema): number {
+  return Math.max(1, ...schema.migrations.keys());
+}
 
-export interface DataBaseOptions {
+export interface DataBaseOptions extends DataBaseSchema {
   /** Gives the documents directory; the file layer's by default. */
   directory?: () => Promise<string>;
   /** The SQLite driver; the platform's by default. */
@@ -45,8 +48,8 @@ function isDuplicateColumn(err: unknown): boolean {
   return /duplicate column name/i.test(String((err as { message?: unknown })?.message ?? err));
 }
 
-async function createTables(db: Executor): Promise<void> {
-  for (const table of TABLES) await db.execute(table.createTableSql());
+async function createTables(db: Executor, tables: readonly TableModel[]): Promise<void> {
+  for (const table of tables) await db.execute(table.createTableSql());
 }
 
 /**
@@ -54,11 +57,11 @@ async function createTables(db: Executor): Promise<void> {
  * column counts as applied, and any other failure fails the open, which rolls back and leaves the
  * file at its old version so that the next open tries again.
  */
-async function upgrade(db: Executor, oldVersion: number, newVersion: number): Promise<void> {
+async function upgrade(db: Executor, schema: DataBaseSchema, oldVersion: number, newVersion: number): Promise<void> {
   // A file of an earlier version may lack a table; these statements do nothing when it is there.
-  await createTables(db);
+  await createTables(db, schema.tables);
   for (let v = oldVersion + 1; v <= newVersion; v++) {
-    const statement = MIGRATIONS.get(v);
+    const statement = schema.migrations.get(v);
     if (statement === undefined) throw new Error(`No migration to schema version ${v}`);
     try {
       await db.execute(statement);
@@ -76,10 +79,12 @@ export class DataBase {
   private opening: Promise<Database> | null = null;
   private readonly directory: () => Promise<string>;
   private readonly driver: SqliteDriver | undefined;
+  private readonly schema: DataBaseSchema;
 
-  constructor(options: DataBaseOptions = {}) {
+  constructor(options: DataBaseOptions) {
     this.directory = options.directory ?? (() => files().documentsDirectory());
     this.driver = options.driver;
+    this.schema = { tables: [...options.tables], migrations: new Map(options.migrations) };
   }
 
   /** The open database; callers that come while the first open runs get the same one. */
@@ -119,10 +124,11 @@ export class DataBase {
 
   private async open(): Promise<Database> {
     const path = (await this.directory()) + DATABASE_FILE;
+    const schema = this.schema;
     return openDatabase(path, {
-      version: SCHEMA_VERSION,
-      onCreate: createTables,
-      onUpgrade: upgrade,
+      version: schemaVersion(schema),
+      onCreate: (db) => createTables(db, schema.tables),
+      onUpgrade: (db, oldVersion, newVersion) => upgrade(db, schema, oldVersion, newVersion),
       driver: this.driver,
     });
   }

@@ -1,6 +1,10 @@
 import type { Executor, SqlValue } from '../../platform/sqlite/sqlite';
-import type { DataBase } from './data_base';
 import type { TableModel } from './table_model';
+
+/** What a record is written through: the app's `DataBase`, or anything else that shares an open database. */
+export interface ExecutorProvider {
+  shareDatabase(): Promise<Executor>;
+}
 
 /** A value of a record's key-value form. */
 export type DBValue = string | number | boolean | null | undefined;
@@ -17,14 +21,14 @@ export abstract class DBModel {
   abstract toJson(): Record<string, DBValue>;
 
   /** A plain INSERT of the row; true when a row id of at least 1 came back. A taken key fails. */
-  async insert(dataBase: DataBase, { executor }: DBModelOptions = {}): Promise<boolean> {
+  async insert(dataBase: ExecutorProvider, { executor }: DBModelOptions = {}): Promise<boolean> {
     const db = executor ?? (await dataBase.shareDatabase());
     const rowId = await db.insert(this.getTable().name, this.toDBMap());
     return rowId >= 1;
   }
 
   /** Writes every column but the key into the row with this record's key; false when there is no such row. */
-  async update(dataBase: DataBase, { executor }: DBModelOptions = {}): Promise<boolean> {
+  async update(dataBase: ExecutorProvider, { executor }: DBModelOptions = {}): Promise<boolean> {
     const db = executor ?? (await dataBase.shareDatabase());
     const table = this.getTable();
     const { [table.primaryKey]: key, ...values } = this.toDBMap();
@@ -36,7 +40,7 @@ export abstract class DBModel {
   }
 
   /** Deletes the row with this record's key; false when there is none. */
-  async delete(dataBase: DataBase, { executor }: DBModelOptions = {}): Promise<boolean> {
+  async delete(dataBase: ExecutorProvider, { executor }: DBModelOptions = {}): Promise<boolean> {
     const db = executor ?? (await dataBase.shareDatabase());
     const table = this.getTable();
     const key = this.toDBMap()[table.primaryKey];

@@ -9,6 +9,7 @@ import { measure } from '../../platform/window_metrics';
 import { makeLocale, type AppLocale } from '../localization/locale';
 import { DeviceType, PelgocommonPlugin } from '../../plugins/pelgocommon_plugin/pelgocommon_plugin';
 import { AnalyticsRouteObserver } from './analytics_route_observer';
+import { PreferenceKeys } from './preference_keys';
 import { iosDeviceMap } from './ios_device_model_map';
 
 /** The server environments; the app always runs against release. */
@@ -18,8 +19,7 @@ export enum NetEnvironment {
   release = 'release',
 }
 
-export const USER_PICKED_LOCALE_LANGUAGE = 'USER_PICKED_LOCALE_LANGUAGE';
-export const USER_PICKED_LOCALE_SCRIPT = 'USER_PICKED_LOCALE_SCRIPT';
+const { userPickedLocaleLanguage, userPickedLocaleScript } = PreferenceKeys;
 
 /** What `init` asks the platform; tests hand in their own. */
 export interface EnvironmentPlatform {
@@ -122,14 +122,15 @@ export class Environment {
   }
 
   private restorePickedLocale(): void {
-    const language = this.prefs.get(USER_PICKED_LOCALE_LANGUAGE);
-    const script = this.prefs.get(USER_PICKED_LOCALE_SCRIPT);
+    // Read whatever kind is stored: a value of another kind is damage to clear, not a pick to ignore.
+    const language = this.prefs.get(userPickedLocaleLanguage.name);
+    const script = this.prefs.get(userPickedLocaleScript.name);
     const malformed = (language !== null && typeof language !== 'string') || (script !== null && typeof script !== 'string');
     if (malformed || language === '') {
       // A damaged value must not stop every launch: forget the pick and let the device locales decide.
       console.error('The stored language pick is not text; it is removed and the device languages are used');
-      void this.prefs.remove(USER_PICKED_LOCALE_LANGUAGE);
-      void this.prefs.remove(USER_PICKED_LOCALE_SCRIPT);
+      void this.prefs.remove(userPickedLocaleLanguage);
+      void this.prefs.remove(userPickedLocaleScript);
       return;
     }
     if (typeof language === 'string') {
@@ -162,9 +163,9 @@ export class Environment {
   saveUserPickedLocale(locale: AppLocale): void {
     if (sameLocale(locale, this.userPickedLocale.value)) return;
     this.userPickedLocale.value = locale;
-    void this.prefs.setString(USER_PICKED_LOCALE_LANGUAGE, locale.languageCode);
-    if (locale.scriptCode) void this.prefs.setString(USER_PICKED_LOCALE_SCRIPT, locale.scriptCode);
-    else void this.prefs.remove(USER_PICKED_LOCALE_SCRIPT);
+    void this.prefs.write(userPickedLocaleLanguage, locale.languageCode);
+    if (locale.scriptCode) void this.prefs.write(userPickedLocaleScript, locale.scriptCode);
+    else void this.prefs.remove(userPickedLocaleScript);
   }
 
   /** The window's left safe-area inset now, in logical pixels. */

@@ -10,8 +10,9 @@ import { Net, NetError, parseMap, type TokenInvalidHandler } from './net';
 import { createTokenInvalidRoad, replaceAllWithHome, type TokenInvalidNeighbours } from './token_invalid';
 
 let services: Services;
-const net = new Net();
-const defaultHandler = Net.onTokenInvalid;
+// The reaction each test hands in; the one `Net` calls whichever is in force.
+let onTokenInvalid: TokenInvalidHandler;
+const net = new Net({ onTokenInvalid: (ctx) => onTokenInvalid(ctx) });
 let refusals: ReturnType<typeof vi.fn<TokenInvalidHandler>>;
 
 beforeAll(async () => {
@@ -21,11 +22,10 @@ afterAll(() => services.close());
 beforeEach(() => {
   services.state.reset();
   refusals = vi.fn<TokenInvalidHandler>();
-  Net.onTokenInvalid = refusals;
+  onTokenInvalid = refusals;
   Net.ctx = null;
 });
 afterEach(() => {
-  Net.onTokenInvalid = defaultHandler;
   Net.ctx = null;
 });
 
@@ -351,7 +351,7 @@ describe('refused-token road', () => {
       replaceAllWithHome,
       currentContext: () => Net.ctx,
     };
-    Net.onTokenInvalid = createTokenInvalidRoad(neighbours);
+    onTokenInvalid = createTokenInvalidRoad(neighbours);
     Net.ctx = ctx;
     const routes = () => nav.routes.map((r) => [r.settings.name, r.settings.arguments]);
     return { nav, logout, works, presses, routes };

@@ -4,8 +4,6 @@ import type { BuildContext } from '../../platform/build_context';
 import { CharsetDecodeError, decodeBody, httpRequest, type HttpResponse } from '../../platform/http';
 import { netBodyLimitBytes } from '../build_settings';
 import { Completer } from '../../platform/stream';
-import { netContext, setNetContext } from './net_context';
-import { showTokenInvalidDialog } from './token_invalid';
 
 export const TOKEN_INVALID = 'tokenInvalid';
 export const TIMEOUT = 'timeout';
@@ -39,6 +37,11 @@ export interface RequestOptions {
 
 export interface PostOptions extends RequestOptions {
   body?: Record<string, unknown> | null;
+}
+
+export interface NetOptions {
+  /** The app-wide reaction to a refused token; without one a refusal is only logged. */
+  onTokenInvalid?: TokenInvalidHandler;
 }
 
 type Outcome = { ok: true; text: string } | { ok: false; text: string };
@@ -100,18 +103,21 @@ function encodeBody(body: unknown): string {
   });
 }
 
+function logRefusal(): void {
+  console.warn('Sign-in token refused; nothing answers it here');
+}
+
 export class Net {
   /** The context of the refused-token dialog; the home page sets it on every build. */
-  static get ctx(): BuildContext | null {
-    return netContext();
-  }
-  static set ctx(ctx: BuildContext | null) {
-    setNetContext(ctx);
-  }
+  static ctx: BuildContext | null = null;
   /** The most bytes of a reply body; absent: the build setting. Tests set a small one. */
   static bodyLimitBytes: number | undefined = undefined;
-  /** The reaction to a refused token; swapped only by tests. */
-  static onTokenInvalid: TokenInvalidHandler = showTokenInvalidDialog;
+
+  private readonly onTokenInvalid: TokenInvalidHandler;
+
+  constructor(options: NetOptions = {}) {
+    this.onTokenInvalid = options.onTokenInvalid ?? logRefusal;
+  }
 
   performGet(url: string, options: RequestOptions = {}): Promise<string> {
     return this._send('GET', url, options.headers, undefined, options.timeLimit);
@@ -176,7 +182,7 @@ export class Net {
       }
       if (outcome.text === TOKEN_INVALID) {
         try {
-          Net.onTokenInvalid(Net.ctx);
+          this.onTokenInvalid(Net.ctx);
         } catch (e) {
           console.error('Refused-token reaction failed', e);
         }

@@ -3,7 +3,6 @@
 import { LocaleKey, type BuildContext } from '../../platform/build_context';
 import { Navigator } from '../../platform/navigator';
 import { isChineseSimplified, localizedString, type LocaleSource } from '../localization/localization';
-import { netContext } from './net_context';
 
 /** The account object as this road uses it. */
 export interface SignOut {
@@ -79,25 +78,4 @@ async function signOutAndRestart(
 /** Pushes "/" with `args` on the navigator of `ctx` and removes every route below it, dialogs included. */
 export function replaceAllWithHome(ctx: BuildContext, args: Record<string, unknown>): void {
   void Navigator.of(ctx).pushNamedAndRemoveUntil('/', () => false, { arguments: args });
-}
-
-// TEMPORARY: the kit's dialogs, the account and the works store are not in the tree yet. Until the app
-// shell wires them with `installTokenInvalidNeighbours`, a refused token is only logged.
-let installed: ((ctx: BuildContext | null) => void) | null = null;
-
-/** Wires the real neighbours; the app shell calls it once at start. */
-export function installTokenInvalidNeighbours(
-  neighbours: Omit<TokenInvalidNeighbours, 'currentContext' | 'replaceAllWithHome'> &
-    Partial<Pick<TokenInvalidNeighbours, 'replaceAllWithHome'>>,
-): void {
-  installed = createTokenInvalidRoad({ replaceAllWithHome, ...neighbours, currentContext: netContext });
-}
-
-/** The default reaction of `Net` to a refused token. */
-export function showTokenInvalidDialog(ctx: BuildContext | null): void {
-  if (installed) {
-    installed(ctx);
-    return;
-  }
-  console.warn('Sign-in token refused; the sign-out dialog is not wired yet');
 }

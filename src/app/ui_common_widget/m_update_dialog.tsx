@@ -7,15 +7,16 @@ import { ObjectsKey } from '../../platform/objects';
 import { PreferenceStore } from '../../platform/preferences';
 import { currentOs } from '../../platform/simulated';
 import { Environment } from '../environment/environment';
+import { PreferenceKeys } from '../environment/preference_keys';
 import { localizedString } from '../localization/localization';
 import { cssColor, DynamicThemeKey, themeImageUrl, useDynamicTheme, useThemeSection, type Color } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from './adaptive_size';
 import { closeOwnDialog } from './m_dialog';
 
 /** Preference keys that the version check reads before it offers the dialog again. */
-export const updateAnchorTimestampKey = 'app_update_anchor_timestamp';
-export const updateAnchorVersionKey = 'app_update_anchor_version';
-export const updateIgnoreAnchorVersionKey = 'app_update_ignore_anchor_version';
+export const updateAnchorTimestampKey = PreferenceKeys.updateAnchorTimestamp.name;
+export const updateAnchorVersionKey = PreferenceKeys.updateAnchorVersion.name;
+export const updateIgnoreAnchorVersionKey = PreferenceKeys.updateIgnoreAnchorVersion.name;
 
 /**
  * The app's store listings: settings of the build (VITE_ANDROID_APP_ID, VITE_IOS_APP_STORE_ID), with
@@ -103,14 +104,14 @@ function update(): void {
 /** Remembers "later": the time first, then the version, both as text; the writes are not awaited. */
 async function talkLater(ctx: BuildContext, version: string): Promise<void> {
   const prefs = await preferenceStoreOf(ctx);
-  void prefs.setString(updateAnchorTimestampKey, String(Math.trunc(now())));
-  void prefs.setString(updateAnchorVersionKey, version);
+  void prefs.write(PreferenceKeys.updateAnchorTimestamp, String(Math.trunc(now())));
+  void prefs.write(PreferenceKeys.updateAnchorVersion, version);
 }
 
 /** Remembers "skip this version". */
 async function ignore(ctx: BuildContext, version: string): Promise<void> {
   const prefs = await preferenceStoreOf(ctx);
-  void prefs.setString(updateIgnoreAnchorVersionKey, version);
+  void prefs.write(PreferenceKeys.updateIgnoreAnchorVersion, version);
 }
 
 function report(p: Promise<void>): void {

@@ -1,0 +1,17 @@
+import { preferenceKey } from '../../platform/preferences';
+
+/**
+ * Every preference the app stores, with its kind. Code reads and writes them through this table
+ * (`prefs.read(PreferenceKeys.x)`, `prefs.write(PreferenceKeys.x, v)`); the key texts are the stored
+ * ones and never change, or installed apps would lose their settings.
+ */
+export const PreferenceKeys = {
+  /** The language the user picked, and its script; absent: the device's languages decide. */
+  userPickedLocaleLanguage: preferenceKey('USER_PICKED_LOCALE_LANGUAGE', 'string'),
+  userPickedLocaleScript: preferenceKey('USER_PICKED_LOCALE_SCRIPT', 'string'),
+  /** When (milliseconds since the epoch, as text) and for which version the update dialog last showed. */
+  updateAnchorTimestamp: preferenceKey('app_update_anchor_timestamp', 'string'),
+  updateAnchorVersion: preferenceKey('app_update_anchor_version', 'string'),
+  /** The version whose update the user chose to ignore. */
+  updateIgnoreAnchorVersion: preferenceKey('app_update_ignore_anchor_version', 'string'),
+} as const;
