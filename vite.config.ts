@@ -10,6 +10,8 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0') },
   server: { port: 5173, strictPort: false },
+  // `npm start` gives a second dev server in the same clone a cache of its own.
+  cacheDir: process.env.PELGO_VITE_CACHE_DIR ?? 'node_modules/.vite',
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     outDir: 'dist',

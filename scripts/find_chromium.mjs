@@ -39,27 +39,40 @@ function aptInstall(packages) {
 
 const asRoot = () => process.getuid?.() === 0 && executable('/usr/bin/apt-get');
 
-/** Chinese, Japanese and Korean screens need a CJK font; as root it is installed when missing. */
-export function ensureCjkFonts() {
-  const r = spawnSync('fc-list', [':lang=zh'], { encoding: 'utf8' });
-  if (r.status !== 0 || r.stdout.trim() !== '') return;
+// Fonts the screenshots need: Chinese, Japanese and Korean texts, and names with emoji.
+const FONTS = [
+  { pkg: 'fonts-noto-cjk', what: 'Chinese, Japanese and Korean texts', missing: () => fcList([':lang=zh']) === '' },
+  { pkg: 'fonts-noto-color-emoji', what: 'emoji', missing: () => !/emoji/i.test(fcList([':charset=1f600', 'family'])) },
+];
+
+function fcList(args) {
+  const r = spawnSync('fc-list', args, { encoding: 'utf8' });
+  return r.status === 0 ? r.stdout.trim() : null;
+}
+
+/** Installs the fonts the screens need when they are missing (as root), or says which are. */
+export function ensureFonts() {
+  if (fcList([]) === null) return;
+  const missing = FONTS.filter((f) => f.missing());
+  if (missing.length === 0) return;
+  const pkgs = missing.map((f) => f.pkg);
   if (asRoot()) {
-    console.log("No CJK font found: installing Debian's fonts-noto-cjk (running as root).");
-    if (aptInstall(['fonts-noto-cjk'])) return;
+    console.log(`Fonts missing: installing Debian's ${pkgs.join(' and ')} (running as root).`);
+    if (aptInstall(pkgs)) return;
   }
-  console.warn('No CJK font is installed: Chinese, Japanese and Korean texts will show as boxes (on Debian: apt-get install fonts-noto-cjk).');
+  for (const f of missing) console.warn(`No font for ${f.what} is installed: they will show as boxes (on Debian: apt-get install ${f.pkg}).`);
 }
 
 export function findChromium() {
   const found = lookForChromium();
   if (found) {
-    ensureCjkFonts();
+    ensureFonts();
     return found;
   }
   if (asRoot()) {
     console.log("No Chromium found: installing Debian's chromium package (running as root).");
-    // The CJK fonts make the Chinese, Japanese and Korean screens readable.
-    if (!aptInstall(['chromium', 'fonts-noto-cjk'])) throw new Error('Installing chromium with apt-get failed.');
+    // The fonts make the Chinese, Japanese and Korean screens and names with emoji readable.
+    if (!aptInstall(['chromium', ...FONTS.map((f) => f.pkg)])) throw new Error('Installing chromium with apt-get failed.');
     const after = lookForChromium();
     if (after) return after;
   }

@@ -1,0 +1,342 @@
+// Draws the artwork at every image path that the theme tables and the kit name, under public/, until the
+// real pictures arrive under the same names and formats. Each picture is chosen by what its name and its
+// use mean: a glyph of Tabler Icons (MIT) or a picture of Fluent Emoji Flat (MIT), set on rounded shapes
+// in its table's palette and rendered at two to three times the size the views draw it. The licences of
+// both sets are in public/notices.txt, which ships with the app.
+//
+// Run: node scripts/draw_images.mjs
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const root = join(import.meta.dirname, '..');
+const tables = [
+  ['src/app/theme/dark_theme.ts', 'dark_'],
+  ['src/app/theme/light_theme.ts', 'light_'],
+];
+
+// The same rule as the tables' own imageOf().
+function imageOf(prefix, folderAndName) {
+  const cut = folderAndName.lastIndexOf('/');
+  return `images/${folderAndName.slice(0, cut)}/${prefix}${folderAndName.slice(cut + 1)}.webp`;
+}
+
+export function tableImagePaths() {
+  const paths = new Set();
+  for (const [file, prefix] of tables) {
+    const src = readFileSync(join(root, file), 'utf8');
+    for (const m of src.matchAll(/img\('([^']+)'\)/g)) paths.add(imageOf(prefix, m[1]));
+    for (const m of src.matchAll(/'(images\/[^']+\.webp)'/g)) paths.add(m[1]);
+  }
+  return [...paths].sort();
+}
+
+// Images the kit's views name outside the theme tables; they serve both themes.
+export const kitImagePaths = [
+  'images/box/image_net_error.webp',
+  'images/common/common_pull_refresh.png',
+  'images/common/icon_text_delete.webp',
+  'images/common/m_button_bg.png',
+];
+
+// ---- palettes (the tables' own colours) ----
+
+const palettes = {
+  light: {
+    accent: '#1EAAFF',
+    accentSoft: '#4AA6FF',
+    tint: '#CDE7FF',
+    page: '#EEF6FE',
+    card: '#FFFFFF',
+    text: '#264165',
+    faint: '#90A6BD',
+    alert: '#FB6A6C',
+    agree: '#FFDC74',
+    agreeText: '#BD8657',
+    // A glyph on a disc: the disc and the glyph.
+    discOn: '#FFFFFF',
+    glyphOnDisc: '#1EAAFF',
+  },
+  dark: {
+    accent: '#4B7AEC',
+    accentSoft: '#4AA6FF',
+    tint: '#2C53B4',
+    page: '#151D46',
+    card: '#19377B',
+    text: '#FFFFFF',
+    textOpacity: 0.8,
+    faint: '#FFFFFF',
+    faintOpacity: 0.6,
+    alert: '#FB6A6C',
+    agree: '#4B7AEC',
+    agreeText: '#FFFFFF',
+    discOn: '#4B7AEC',
+    glyphOnDisc: '#FFFFFF',
+  },
+};
+
+// ---- sources ----
+
+const tablerDir = dirname(require.resolve('@tabler/icons/package.json'));
+const emojiSet = JSON.parse(readFileSync(require.resolve('@iconify-json/fluent-emoji-flat/icons.json'), 'utf8'));
+
+/** The inner drawing of a Tabler glyph (24 x 24, stroked or filled with currentColor). */
+function tabler(name, style = 'outline') {
+  const svg = readFileSync(join(tablerDir, 'icons', style, `${name}.svg`), 'utf8');
+  const body = svg.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+  return { body, style };
+}
+
+/** A Tabler glyph placed in the square (x, y, size) in one colour. */
+function glyph(name, { x, y, size, color, opacity = 1, style = 'outline', stroke = 2 }) {
+  const { body } = tabler(name, style);
+  const paint =
+    style === 'outline'
+      ? `fill="none" stroke="${color}" stroke-width="${stroke}" stroke-linecap="round" stroke-linejoin="round"`
+      : `fill="${color}" stroke="none"`;
+  return `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 24 24" opacity="${opacity}" color="${color}" ${paint}>${body}</svg>`;
+}
+
+/** A Fluent Emoji Flat picture placed in the square (x, y, size). */
+function emoji(name, { x, y, size }) {
+  const icon = emojiSet.icons[name];
+  if (!icon) throw new Error(`no emoji ${name}`);
+  const w = icon.width ?? emojiSet.width;
+  const h = icon.height ?? emojiSet.height;
+  return `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 ${w} ${h}">${icon.body}</svg>`;
+}
+
+const svgOf = (w, h, inner) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`;
+
+// ---- the kinds of picture (each returns an SVG of the given size) ----
+
+/** A glyph on a round disc: the look of every tappable icon. */
+const onDisc = (name, opts = {}) => (p, s) => {
+  const disc = opts.disc?.(p) ?? p.discOn;
+  const color = opts.color?.(p) ?? p.glyphOnDisc;
+  const r = s / 2;
+  const g = s * (opts.scale ?? 0.56);
+  return svgOf(s, s, `<circle cx="${r}" cy="${r}" r="${r - s / 48}" fill="${disc}"/>` + glyph(name, { x: r - g / 2, y: r - g / 2, size: g, color, style: opts.style, stroke: opts.stroke ?? 2.25 }));
+};
+
+/** A bare glyph, for rows and menus where a disc would crowd the text beside it. */
+const bare = (name, opts = {}) => (p, s) =>
+  svgOf(s, s, glyph(name, { x: s * 0.06, y: s * 0.06, size: s * 0.88, color: opts.color?.(p) ?? p.text, opacity: opts.opacity?.(p) ?? 1, style: opts.style, stroke: opts.stroke ?? 2 }));
+
+/** A picture on a soft disc (avatars, the photo choices). */
+const pictureOnDisc = (name, opts = {}) => (p, s) => {
+  const r = s / 2;
+  const e = s * (opts.scale ?? 0.62);
+  return svgOf(s, s, `<circle cx="${r}" cy="${r}" r="${r - s / 96}" fill="${opts.disc?.(p) ?? p.tint}"/>` + emoji(name, { x: r - e / 2, y: r - e / 2 + (opts.dy ?? 0) * s, size: e }));
+};
+
+/** Signal strength: n of five rising bars lit. */
+const bars = (n) => (p, s) => {
+  let out = '';
+  const w = s / 8;
+  for (let i = 0; i < 5; i++) {
+    const h = s * (0.24 + 0.15 * i);
+    const x = s * 0.1 + i * w * 1.6;
+    const lit = i < n;
+    out += `<rect x="${x}" y="${s * 0.9 - h}" width="${w}" height="${h}" rx="${w / 2}" fill="${lit ? p.accentSoft : p.faint}" opacity="${lit ? 1 : 0.35}"/>`;
+  }
+  return svgOf(s, s, out);
+};
+
+/** A pill whose ends are half circles: drawn for nine-slice stretching (slices of half its height). */
+const pill = (fill, edge) => (p, w, h) => {
+  const f = typeof fill === 'function' ? fill(p) : fill;
+  const e = edge?.(p);
+  const sw = e ? h / 16 : 0;
+  return svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${f[0]}"/><stop offset="1" stop-color="${f[1] ?? f[0]}"/></linearGradient></defs>` +
+      `<rect x="${sw / 2}" y="${sw / 2}" width="${w - sw}" height="${h - sw}" rx="${(h - sw) / 2}" fill="url(#g)"${e ? ` stroke="${e}" stroke-width="${sw}"` : ''}/>`,
+  );
+};
+
+/** The ring that marks the chosen avatar; its middle stays clear for the avatar. */
+const ring = (p, s) => svgOf(s, s, `<circle cx="${s / 2}" cy="${s / 2}" r="${s * 0.46}" fill="none" stroke="${p.accentSoft}" stroke-width="${s * 0.07}"/>`);
+
+/** The rocket banner over the update dialog: opaque, so the page behind never shows through it. */
+const rocketBanner = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${p.name === 'dark' ? '#19377B' : '#4AA6FF'}"/><stop offset="1" stop-color="${p.name === 'dark' ? '#4B7AEC' : '#CDE7FF'}"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
+      [0.12, 0.27, 0.71, 0.86, 0.93].map((fx, i) => `<circle cx="${w * fx}" cy="${h * (0.2 + 0.13 * (i % 3))}" r="${h * 0.012 * (1 + (i % 2))}" fill="#FFFFFF" opacity="0.8"/>`).join('') +
+      `<ellipse cx="${w * 0.2}" cy="${h * 1.02}" rx="${w * 0.3}" ry="${h * 0.2}" fill="#FFFFFF" opacity="0.55"/>` +
+      `<ellipse cx="${w * 0.78}" cy="${h * 1.05}" rx="${w * 0.36}" ry="${h * 0.24}" fill="#FFFFFF" opacity="0.55"/>` +
+      emoji('rocket', { x: w / 2 - h * 0.36, y: h * 0.1, size: h * 0.72 }),
+  );
+
+/** The course page's ground: opaque, soft hills and a few stars, nothing that competes with text. */
+const courseGround = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${p.page}"/><stop offset="1" stop-color="${p.tint}"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
+      `<ellipse cx="${w * 0.18}" cy="${h * 1.05}" rx="${w * 0.42}" ry="${h * 0.3}" fill="${p.accentSoft}" opacity="0.25"/>` +
+      `<ellipse cx="${w * 0.82}" cy="${h * 1.08}" rx="${w * 0.5}" ry="${h * 0.34}" fill="${p.accentSoft}" opacity="0.18"/>` +
+      [0.08, 0.3, 0.55, 0.77, 0.92].map((fx, i) => `<circle cx="${w * fx}" cy="${h * (0.14 + 0.1 * (i % 3))}" r="${h * 0.01 * (1 + (i % 2))}" fill="${p.accentSoft}" opacity="0.35"/>`).join(''),
+  );
+
+/** No network: a cloud with a crossed-out signal badge. */
+const netError = (p, s) =>
+  svgOf(
+    s,
+    s,
+    `<circle cx="${s / 2}" cy="${s / 2}" r="${s * 0.48}" fill="#CDE7FF"/>` +
+      emoji('cloud', { x: s * 0.14, y: s * 0.12, size: s * 0.72 }) +
+      `<circle cx="${s * 0.72}" cy="${s * 0.7}" r="${s * 0.17}" fill="#FB6A6C" stroke="#FFFFFF" stroke-width="${s * 0.025}"/>` +
+      glyph('wifi-off', { x: s * 0.6, y: s * 0.58, size: s * 0.24, color: '#FFFFFF', stroke: 2.5 }),
+  );
+
+/** A picture with a small badge glyph (adding a photo). */
+const addPicture = (p, s) =>
+  svgOf(
+    s,
+    s,
+    `<rect x="${s * 0.03}" y="${s * 0.03}" width="${s * 0.94}" height="${s * 0.94}" rx="${s * 0.18}" fill="${p.name === 'dark' ? '#2C53B4' : '#FFFFFF'}" stroke="${p.accentSoft}" stroke-width="${s * 0.03}" stroke-dasharray="${s * 0.08} ${s * 0.06}"/>` +
+      glyph('photo-plus', { x: s * 0.24, y: s * 0.24, size: s * 0.52, color: p.accentSoft, stroke: 1.75 }),
+  );
+
+/** A rounded tile with a plus: making something new. */
+const addTile = (p, s) =>
+  svgOf(s, s, `<rect x="${s * 0.04}" y="${s * 0.04}" width="${s * 0.92}" height="${s * 0.92}" rx="${s * 0.24}" fill="${p.accent}"/>` + glyph('plus', { x: s * 0.22, y: s * 0.22, size: s * 0.56, color: '#FFFFFF', stroke: 2.5 }));
+
+const white = () => '#FFFFFF';
+const alert = (p) => p.alert;
+const accent = (p) => p.accent;
+const faint = (p) => p.faint;
+const faintOpacity = (p) => p.faintOpacity ?? 1;
+const textOpacity = (p) => p.textOpacity ?? 1;
+
+// Which picture stands at each name (the path without its palette prefix), and the size it is drawn at:
+// icons at 192 pixels (the views draw them at most about 64 CSS pixels), larger pictures at 288.
+const ICON = [192, 192];
+const PICTURE = [288, 288];
+export const artwork = {
+  'back_button/icon_back': [onDisc('arrow-left'), ICON],
+  'bluetooth/close': [onDisc('x'), ICON],
+  'bluetooth/list_close': [bare('x', { opacity: textOpacity }), ICON],
+  'bluetooth/list_refresh': [bare('refresh', { color: (p) => p.accentSoft }), ICON],
+  'bluetooth/rssi1': [bars(1), ICON],
+  'bluetooth/rssi2': [bars(2), ICON],
+  'bluetooth/rssi3': [bars(3), ICON],
+  'bluetooth/rssi4': [bars(4), ICON],
+  'bluetooth/rssi5': [bars(5), ICON],
+  'bluetooth/search': [onDisc('bluetooth', { disc: accent, color: white }), ICON],
+  'box/image_net_error': [netError, [480, 480]],
+  'common/common_pull_refresh': [bare('arrow-down', { color: () => '#90A6BD', stroke: 2.25 }), ICON],
+  'common/icon_close': [onDisc('x'), ICON],
+  'common/icon_confirm': [onDisc('check', { disc: accent, color: white }), ICON],
+  'common/icon_play_record': [onDisc('player-play', { disc: accent, color: white, style: 'filled', scale: 0.5 }), PICTURE],
+  'common/icon_record_again': [onDisc('rotate-clockwise', { disc: accent, color: white }), PICTURE],
+  'common/icon_start_record': [onDisc('microphone', { disc: alert, color: white, style: 'filled', scale: 0.5 }), PICTURE],
+  'common/icon_stop_play_record': [onDisc('player-pause', { disc: accent, color: white, style: 'filled', scale: 0.5 }), PICTURE],
+  'common/icon_stop_record': [onDisc('player-stop', { disc: alert, color: white, style: 'filled', scale: 0.44 }), PICTURE],
+  'common/icon_text_delete': [bare('circle-x', { color: () => '#90A6BD', style: 'filled' }), ICON],
+  'common/m_button_bg': [pill(['#4AA6FF', '#2F8CF0']), [288, 96], 'stretch'],
+  'course/course_bg': [courseGround, [1920, 1080]],
+  'course/more_lesson': [pictureOnDisc('books'), PICTURE],
+  'dialog/icon_err': [onDisc('exclamation-mark', { disc: alert, color: white, stroke: 3 }), PICTURE],
+  'dialog/icon_ok': [onDisc('check', { disc: accent, color: white, stroke: 3 }), PICTURE],
+  'home/nav_learn_normal': [bare('school', { color: faint, opacity: faintOpacity }), ICON],
+  'home/nav_learn_selected': [bare('school', { color: (p) => (p.name === 'dark' ? '#FFFFFF' : p.accent), style: 'filled' }), ICON],
+  'home/nav_project_normal': [bare('puzzle', { color: faint, opacity: faintOpacity }), ICON],
+  'home/nav_project_selected': [bare('puzzle', { color: (p) => (p.name === 'dark' ? '#FFFFFF' : p.accent), style: 'filled' }), ICON],
+  'permission/icon_request_granted': [onDisc('check', { disc: (p) => p.agree, color: (p) => p.agreeText, stroke: 3 }), PICTURE],
+  'program/icon_add_program': [addTile, PICTURE],
+  'program/icon_item_add': [onDisc('plus', { disc: accent, color: white, stroke: 2.5 }), ICON],
+  'program/icon_pop_copy': [bare('copy', { opacity: textOpacity }), ICON],
+  'program/icon_pop_delete': [bare('trash', { color: alert }), ICON],
+  'program/icon_pop_edit': [bare('pencil', { opacity: textOpacity }), ICON],
+  'program/icon_right': [onDisc('check', { disc: accent, color: white, stroke: 2.75 }), ICON],
+  'user/account_avatar_default': [pictureOnDisc('bust-in-silhouette', { disc: () => '#CDE7FF', scale: 0.7, dy: 0.04 }), PICTURE],
+  'user/bg_avatar_selected': [ring, PICTURE],
+  'user/character_item_bg': [pill((p) => (p.name === 'dark' ? ['#FFFFFF'] : ['#FFFFFF', '#F4FAFF']), (p) => (p.name === 'dark' ? undefined : p.accentSoft)), [288, 96], 'stretch'],
+  'user/feedback/feedback_add_pic': [addPicture, PICTURE],
+  'user/feedback/icon_feedback_icon_refresh': [bare('refresh', { color: faint, opacity: faintOpacity, stroke: 2.25 }), ICON],
+  'user/feedback/icon_select_photo': [pictureOnDisc('framed-picture'), PICTURE],
+  'user/feedback/icon_take_photo': [pictureOnDisc('camera'), PICTURE],
+  'user/feedback/upload_delete': [bare('circle-x', { color: alert, style: 'filled' }), ICON],
+  'user/icon_account_enterButton_normal': [onDisc('arrow-right'), ICON],
+  'user/icon_qq_login': [onDisc('brand-qq'), PICTURE],
+  'user/icon_send': [onDisc('send', { disc: accent, color: white, scale: 0.5 }), ICON],
+  'user/icon_setting_item_next': [bare('chevron-right', { color: faint, opacity: faintOpacity, stroke: 2.25 }), ICON],
+  'user/icon_student_login': [pictureOnDisc('student', { disc: (p) => p.discOn, scale: 0.64 }), PICTURE],
+  'user/icon_wechat_login': [onDisc('brand-wechat'), PICTURE],
+  'user/update_rocket': [rocketBanner, [1406, 621]],
+};
+
+/** The name of a path's artwork and its palette: "images/user/dark_x.webp" is "user/x" in dark. */
+export function artworkOf(path) {
+  const m = /^images\/(.+\/)?(dark_|light_)?([^/]+)\.(webp|png)$/.exec(path);
+  if (!m) throw new Error(`not an image path: ${path}`);
+  return { name: `${m[1] ?? ''}${m[3]}`, palette: m[2] === 'dark_' ? 'dark' : 'light' };
+}
+
+/** The SVG and the pixel size of the artwork at a path. */
+export function drawArtwork(path) {
+  const { name, palette } = artworkOf(path);
+  const entry = artwork[name];
+  if (!entry) throw new Error(`no artwork chosen for ${path}`);
+  const [draw, [w, h]] = entry;
+  const p = { ...palettes[palette], name: palette };
+  return { svg: draw(p, w, h), width: w, height: h };
+}
+
+const MIT_TERMS = readFileSync(join(tablerDir, 'LICENSE'), 'utf8').replace(/^[\s\S]*?\n\n[^\n]*\n\n/, '');
+
+/** The notices of the sets the pictures are drawn from, for public/notices.txt. */
+export function notices() {
+  const tablerPkg = JSON.parse(readFileSync(join(tablerDir, 'package.json'), 'utf8'));
+  const emojiInfo = JSON.parse(readFileSync(require.resolve('@iconify-json/fluent-emoji-flat/info.json'), 'utf8'));
+  const emojiPkg = JSON.parse(readFileSync(require.resolve('@iconify-json/fluent-emoji-flat/package.json'), 'utf8'));
+  if (emojiInfo.license.spdx !== 'MIT' || tablerPkg.license !== 'MIT') throw new Error('a picture set changed its licence: review the notices');
+  return [
+    'Pelgo draws its pictures with glyphs and illustrations of these sets:',
+    '',
+    `Tabler Icons ${tablerPkg.version} (${tablerPkg.homepage ?? 'tabler.io/icons'}), MIT License`,
+    '',
+    readFileSync(join(tablerDir, 'LICENSE'), 'utf8').trim(),
+    '',
+    '----',
+    '',
+    `${emojiInfo.name} ${emojiPkg.version} (${emojiInfo.author.url}), MIT License`,
+    '',
+    'MIT License',
+    '',
+    `Copyright (c) ${emojiInfo.author.name}.`,
+    '',
+    MIT_TERMS.trim(),
+    '',
+  ].join('\n');
+}
+
+async function writeAll() {
+  const { default: sharp } = await import('sharp');
+  const paths = [...tableImagePaths(), ...kitImagePaths];
+  for (const path of paths) {
+    const { svg, width, height } = drawArtwork(path);
+    const image = sharp(Buffer.from(svg), { density: 72 }).resize(width, height);
+    const big = width * height > 400 * 400;
+    // Large grounds are smooth gradients: lossy WebP at high quality keeps them small without visible loss.
+    const out = path.endsWith('.png')
+      ? await image.png({ compressionLevel: 9 }).toBuffer()
+      : await image.webp(big ? { quality: 90, effort: 6 } : { lossless: true, effort: 6 }).toBuffer();
+    const file = join(root, 'public', path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, out);
+  }
+  writeFileSync(join(root, 'public', 'notices.txt'), notices());
+  console.log(`drew ${paths.length} images under public/images and wrote public/notices.txt`);
+}
+
+if (process.argv[1] && import.meta.filename === process.argv[1]) await writeAll();

@@ -1,0 +1,33 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+// @ts-expect-error: a plain script without types
+import { artworkOf, drawArtwork, kitImagePaths, tableImagePaths } from './draw_images.mjs';
+
+const root = join(import.meta.dirname, '..');
+const paths: string[] = [...tableImagePaths(), ...kitImagePaths];
+
+describe('the drawn images', () => {
+  it('chooses a picture for every path the tables and the kit name, and the file at it is in its format', () => {
+    expect(paths.length).toBeGreaterThan(50);
+    for (const path of paths) {
+      const { width } = drawArtwork(path);
+      expect(width, path).toBeGreaterThanOrEqual(192);
+      const file = join(root, 'public', path);
+      expect(existsSync(file), `${path} is drawn (node scripts/draw_images.mjs)`).toBe(true);
+      const head = readFileSync(file).subarray(0, 12);
+      if (path.endsWith('.png')) expect(head.subarray(1, 4).toString('latin1'), path).toBe('PNG');
+      else expect(head.subarray(8, 12).toString('latin1'), path).toBe('WEBP');
+    }
+  });
+
+  it('reads the palette and the name from the path', () => {
+    expect(artworkOf('images/user/feedback/dark_icon_take_photo.webp')).toEqual({ name: 'user/feedback/icon_take_photo', palette: 'dark' });
+    expect(artworkOf('images/common/m_button_bg.png')).toEqual({ name: 'common/m_button_bg', palette: 'light' });
+  });
+
+  it('ships the notices of the picture sets with the app', () => {
+    const notices = readFileSync(join(root, 'public', 'notices.txt'), 'utf8');
+    expect(notices).toMatch(/Tabler Icons[\s\S]*MIT License[\s\S]*Fluent Emoji Flat[\s\S]*Microsoft Corporation/);
+  });
+});
