@@ -326,11 +326,9 @@ async function writeAll() {
   for (const path of paths) {
     const { svg, width, height } = drawArtwork(path);
     const image = sharp(Buffer.from(svg), { density: 72 }).resize(width, height);
-    const big = width * height > 400 * 400;
-    // Large grounds are smooth gradients: lossy WebP at high quality keeps them small without visible loss.
     const out = path.endsWith('.png')
       ? await image.png({ compressionLevel: 9 }).toBuffer()
-      : await image.webp(big ? { quality: 90, effort: 6 } : { lossless: true, effort: 6 }).toBuffer();
+      : await image.webp({ lossless: true, effort: 6 }).toBuffer();
     const file = join(root, 'public', path);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, out);
