@@ -1,6 +1,79 @@
-import type { Row } from '../../../platform/sqlite/sqlite';
+import { v1 as uuidV1 } from 'uuid';
+import { now } from '../../../platform/clock';
+import { resolveInside } from '../../../platform/paths';
+import type { Row, SqlValue } from '../../../platform/sqlite/sqlite';
+import { AliyunOssConfig, AliyunOssPlugin, type ObjectStorage } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
+import type { Account, Area } from '../../account/account';
+import type { DataBase } from '../../environment/data_base';
 import { DBModel, type DBValue } from '../../environment/db_model';
+import type { Environment } from '../../environment/environment';
 import { TableModel } from '../../environment/table_model';
+import { parseMap, type Net } from '../../network/net';
+import type { UserWorksAPI } from './user_works_api';
+
+/** The folder of works made while signed in, under both works directories. */
+export const SIGNED_IN_DIR = 'u';
+/** The folder of works made while signed out. */
+export const SIGNED_OUT_DIR = 'public';
+export const WORK_FILE_EXTENSION = '.pelgo';
+export const COVER_FILE_EXTENSION = '.png';
+
+/** The present time in whole seconds since the epoch: the works' time stamps. */
+export function nowSeconds(): number {
+  return Math.trunc(now() / 1000);
+}
+
+/** A fresh id and file stem: a time-based UUID without its dashes (32 hexadecimal characters). */
+export function freshWorkId(): string {
+  return uuidV1().replace(/-/g, '');
+}
+
+/** "u" while a user is signed in, "public" otherwise. */
+export function userRelativeDir(account: Pick<Account, 'user'>): string {
+  return account.user ? SIGNED_IN_DIR : SIGNED_OUT_DIR;
+}
+
+const SAFE_STEM = /^[A-Za-z0-9._-]+$/;
+
+/** Whether a text from outside can be a file stem as it is: letters, digits, ".", "_", "-", and not "." or "..". */
+export function isSafeFileStem(stem: string | null | undefined): stem is string {
+  return typeof stem === 'string' && SAFE_STEM.test(stem) && stem !== '.' && stem !== '..';
+}
+
+/**
+ * The `localFileName` of a work known from the cloud list: its commit id as the stem when that is a
+ * safe file name, else a fresh stem (the commit id stays the object key either way).
+ */
+export function cloudWorkFileName(folder: string, commitId: string | null | undefined): string {
+  return folder + '/' + (isSafeFileStem(commitId) ? commitId : freshWorkId());
+}
+
+/** None and the empty text alike mean "no value". */
+export function hasText(v: string | null | undefined): v is string {
+  return typeof v === 'string' && v !== '';
+}
+
+function credentialsFrom(data: unknown): AliyunOssConfig | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const d = data as Record<string, unknown>;
+  const keys = ['region', 'bucket', 'accessKeyId', 'accessKeySecret', 'stsToken'] as const;
+  if (!keys.every((k) => typeof d[k] === 'string')) return null;
+  const [region, bucket, accessKeyId, accessKeySecret, stsToken] = keys.map((k) => d[k] as string);
+  return new AliyunOssConfig(region, bucket, accessKeyId, accessKeySecret, stsToken);
+}
+
+export interface UserWorkQuery {
+  limit?: number;
+  offset?: number;
+  orderBy?: string;
+}
+
+/** The works directories of a started environment. */
+export function workDirs(environment: Pick<Environment, 'workDir' | 'tempWorkDir'>): { workDir: string; tempWorkDir: string } {
+  const { workDir, tempWorkDir } = environment;
+  if (!workDir || !tempWorkDir) throw new Error('The works directories are not known before the environment has started');
+  return { workDir, tempWorkDir };
+}
 
 /** The stored fields of a work; a field not given stays null. */
 export interface UserWorkFields {
@@ -68,6 +141,8 @@ export class UserWork extends DBModel {
   deviceType: string | null;
   needUploadFile: number | null;
   needDownload: number | null;
+  /** The editor's file content for the next save; in memory only. */
+  fileData: Uint8Array | null = null;
 
   constructor(fields: UserWorkFields = {}) {
     super();
@@ -132,5 +207,130 @@ export class UserWork extends DBModel {
       needUploadFile: this.needUploadFile,
       needDownload: this.needDownload ?? 1,
     };
+  }
+
+  /** Inserts the row (`isNew`) or updates the row with this `id`; true when a row was written. */
+  save(db: DataBase, { isNew = false }: { isNew?: boolean } = {}): Promise<boolean> {
+    return isNew ? this.insert(db) : this.update(db);
+  }
+
+  /** Deletes the row; the files stay. */
+  destroy(db: DataBase): Promise<boolean> {
+    return this.delete(db);
+  }
+
+  static async query(
+    db: DataBase,
+    where: string | undefined,
+    whereArgs: readonly SqlValue[] | undefined,
+    { limit, offset, orderBy }: UserWorkQuery = {},
+  ): Promise<UserWork[]> {
+    const rows = await db.query(UserWork.table, { where, whereArgs, limit, offset, orderBy });
+    return rows.map((row) => UserWork.fromDBMap(row));
+  }
+
+  /** Marks the work as deleted by the user, to be deleted in the cloud, and writes the row. */
+  deleteWork(db: DataBase): Promise<boolean> {
+    this.createdAt = nowSeconds();
+    this.isDeleted = true;
+    this.syncStatus = 2;
+    return this.save(db);
+  }
+
+  /** A new name to push; a pending upload carries the name itself, so the status stays then. Not saved here. */
+  modifyName(name: string): void {
+    this.createdAt = nowSeconds();
+    this.projectName = name;
+    if (this.needUploadFile === 0) this.syncStatus = 2;
+  }
+
+  /** The editor's cover (Base64) and file bytes for the next save. */
+  updateWorkFile(coverImage: string, fileData: Uint8Array): void {
+    this.coverImage = coverImage;
+    this.fileData = fileData;
+  }
+
+  /** The work file under `dir` (a works directory); a name that would leave it is refused. */
+  workFilePath(dir: string): string {
+    if (!hasText(this.localFileName)) throw new Error(`Work ${this.id} has no file name`);
+    return resolveInside(dir, this.localFileName + WORK_FILE_EXTENSION);
+  }
+
+  /** The cover file under `dir`, or null when the work has no local cover; a name that would leave it is refused. */
+  coverFilePath(dir: string): string | null {
+    if (!hasText(this.localCoverImage)) return null;
+    return resolveInside(dir, this.localCoverImage + COVER_FILE_EXTENSION);
+  }
+
+  /** A URL the editor and the gallery load the work file from, made by the file layer. */
+  getFileUrl(environment: Environment): Promise<string> {
+    return environment.files.fileUrl(this.workFilePath(workDirs(environment).workDir));
+  }
+
+  /**
+   * Removes the work's files (temporary and kept copy, then the covers) and its row. Every path is
+   * checked before anything is deleted, so a row naming a place outside the works directories
+   * deletes nothing. A file that is not there counts as deleted (a work from the cloud has no
+   * temporary copy).
+   */
+  async clearWorkFile(environment: Environment, db: DataBase): Promise<boolean> {
+    const { workDir, tempWorkDir } = workDirs(environment);
+    const paths: string[] = [];
+    if (hasText(this.localFileName)) paths.push(this.workFilePath(tempWorkDir), this.workFilePath(workDir));
+    for (const dir of [tempWorkDir, workDir]) {
+      const cover = this.coverFilePath(dir);
+      if (cover !== null) paths.push(cover);
+    }
+    for (const path of paths) await environment.files.deleteRecursive(path);
+    return this.delete(db);
+  }
+
+  /**
+   * Fetches the work file from the cloud into the works directory. Every failure before the row
+   * update (the request, the reply, the download, a file name that would leave the works directory)
+   * gives false and leaves the record as it was.
+   */
+  async downloadWorkFile(
+    area: Area | null,
+    environment: Environment,
+    account: Account,
+    net: Net,
+    api: UserWorksAPI,
+    db: DataBase,
+    storage: ObjectStorage = AliyunOssPlugin.instance,
+  ): Promise<boolean> {
+    const commitId = this.commitId;
+    if (!hasText(commitId)) return false;
+    let target: string;
+    try {
+      target = this.workFilePath(workDirs(environment).workDir);
+    } catch (e) {
+      console.error('Refused to download a work to its stored file name', e);
+      return false;
+    }
+    const headers: Record<string, string> = { pid: '1', commitid: commitId };
+    const token = account.user?.token;
+    if (hasText(token)) headers.utoken = token;
+    let body: string | null = null;
+    try {
+      body = await net.performGet(api.fileAccess(area), { headers });
+    } catch {
+      body = null;
+    }
+    const reply = body === null ? null : parseMap(body);
+    if (!reply || reply.code !== 0) return false;
+    const config = credentialsFrom(reply.data);
+    if (!config) return false;
+    let done: boolean;
+    try {
+      done = await storage.downloadToFilePath(target, commitId, config);
+    } catch (e) {
+      console.error(`Downloading work ${this.id} failed`, e);
+      return false;
+    }
+    if (done !== true) return false;
+    if (this.syncStatus === 1) this.syncStatus = 0;
+    this.needDownload = 0;
+    return this.save(db);
   }
 }
