@@ -2,18 +2,11 @@
 // into the store's list (reFetchLocalWorks on the WASM build, as in the app) and the first value on
 // the works stream, for 1,000 and 10,000 rows. Each run uses a fresh store over the same database.
 import { runnerImport } from 'vite';
+import { line, RUNS, stats } from './harness.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const SIZES = (process.env.BENCH_WORKS_ROWS ?? '1000,10000').split(',').map(Number);
 // Targets for the median of the first stream value, by row count.
 const TARGET_MS = { 1000: 50, 10000: 400 };
-
-function stats(xs) {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-  const r = (x) => Number(x.toFixed(1));
-  return { min: r(s[0]), median: r(mid), max: r(s[s.length - 1]) };
-}
 
 function fields(i) {
   return {
@@ -37,8 +30,8 @@ function fields(i) {
 }
 
 async function filled(mods, rows) {
-  const { DataBase, UserWork, wasmDriver } = mods;
-  const dataBase = new DataBase({ directory: async () => `/bench-works-${process.pid}-${rows}`, driver: wasmDriver });
+  const { DataBase, UserWork, wasmDriver, APP_DATABASE_SCHEMA } = mods;
+  const dataBase = new DataBase({ ...APP_DATABASE_SCHEMA, directory: async () => `/bench-works-${process.pid}-${rows}`, driver: wasmDriver });
   const db = await dataBase.shareDatabase();
   await db.transaction(async (txn) => {
     for (let i = 0; i < rows; i++) await new UserWork(fields(i)).insert(dataBase, { executor: txn });
@@ -72,6 +65,7 @@ export default async function worksListBench() {
   const opts = { logLevel: 'warn', configFile: false };
   const mods = {
     ...(await runnerImport('./src/app/environment/data_base.ts', opts)).module,
+    ...(await runnerImport('./src/app/database_tables.ts', opts)).module,
     ...(await runnerImport('./src/app/home/user_works/user_work.ts', opts)).module,
     ...(await runnerImport('./src/app/home/user_works/user_works_provider.ts', opts)).module,
     ...(await runnerImport('./src/app/home/user_works/load_state.ts', opts)).module,
@@ -79,24 +73,22 @@ export default async function worksListBench() {
     ...(await runnerImport('./src/platform/sqlite/wasm_driver.ts', opts)).module,
   };
   const results = {};
-  const misses = [];
+  const lines = [];
+  const targets = [];
   for (const rows of SIZES) {
     const dataBase = await filled(mods, rows);
     await run(mods, dataBase); // warm-up, not counted
     const runs = [];
     for (let r = 0; r < RUNS; r++) runs.push(await run(mods, dataBase));
+    const listMs = stats(runs.map((x) => x.list));
     const firstValueMs = stats(runs.map((x) => x.firstValue));
+    results[rows] = { visibleWorks: runs[0].works, listMs, firstValueMs };
+    lines.push(line(`${rows} rows, read into the list`, listMs, ' ms'), line(`${rows} rows, first stream value`, firstValueMs, ' ms'));
     const target = TARGET_MS[rows];
-    results[rows] = { visibleWorks: runs[0].works, listMs: stats(runs.map((x) => x.list)), firstValueMs, targetMs: target ?? null };
-    if (target !== undefined && firstValueMs.median >= target) misses.push(`${rows} rows: ${firstValueMs.median} ms`);
+    if (target !== undefined) {
+      targets.push({ what: `first works stream value from ${rows} rows under ${target} ms (median)`, value: firstValueMs.median, met: firstValueMs.median < target });
+    }
     await (await dataBase.shareDatabase()).close();
   }
-  return {
-    runs: RUNS,
-    rows: results,
-    target: {
-      what: `first works stream value after the local read, median under ${SIZES.map((n) => `${TARGET_MS[n]} ms for ${n}`).join(', ')} rows${misses.length ? ' (missed: ' + misses.join('; ') + ')' : ''}`,
-      met: misses.length === 0,
-    },
-  };
+  return { runs: RUNS, rows: results, lines, targets };
 }

@@ -1,4 +1,5 @@
 // TEMPORARY placeholder until the object-storage channel lands: the part of it the works store calls.
+import { object, string, type Decoder } from '../../platform/decode';
 import { StreamController, type Stream } from '../../platform/stream';
 
 /** Temporary storage credentials from a storage-token reply; used for one transfer and never stored. */
@@ -10,7 +11,21 @@ export class AliyunOssConfig {
     readonly accessKeySecret: string,
     readonly stsToken: string,
   ) {}
+
+  /** Reads the credentials of a storage-token reply's "data": all five as text. */
+  static readonly decoder: Decoder<AliyunOssConfig> = (value, at) => {
+    const d = credentials(value, at);
+    return new AliyunOssConfig(d.region, d.bucket, d.accessKeyId, d.accessKeySecret, d.stsToken);
+  };
 }
+
+const credentials = object<{ region: string; bucket: string; accessKeyId: string; accessKeySecret: string; stsToken: string }>({
+  region: string,
+  bucket: string,
+  accessKeyId: string,
+  accessKeySecret: string,
+  stsToken: string,
+});
 
 /** One progress report of a transfer, told apart by its object key. */
 export class Progress {

@@ -1,5 +1,6 @@
 import { v1 as uuidV1 } from 'uuid';
 import { now } from '../../../platform/clock';
+import { decode } from '../../../platform/decode';
 import { resolveInside } from '../../../platform/paths';
 import type { Row, SqlValue } from '../../../platform/sqlite/sqlite';
 import { AliyunOssConfig, AliyunOssPlugin, type ObjectStorage } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
@@ -8,7 +9,8 @@ import type { DataBase } from '../../environment/data_base';
 import { DBModel, type DBValue } from '../../environment/db_model';
 import type { Environment } from '../../environment/environment';
 import { TableModel } from '../../environment/table_model';
-import { parseMap, type Net } from '../../network/net';
+import { readEnvelope } from '../../network/envelope';
+import type { Net } from '../../network/net';
 import type { UserWorksAPI } from './user_works_api';
 
 /** The folder of works made while signed in, under both works directories. */
@@ -51,15 +53,6 @@ export function cloudWorkFileName(folder: string, commitId: string | null | unde
 /** None and the empty text alike mean "no value". */
 export function hasText(v: string | null | undefined): v is string {
   return typeof v === 'string' && v !== '';
-}
-
-function credentialsFrom(data: unknown): AliyunOssConfig | null {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const d = data as Record<string, unknown>;
-  const keys = ['region', 'bucket', 'accessKeyId', 'accessKeySecret', 'stsToken'] as const;
-  if (!keys.every((k) => typeof d[k] === 'string')) return null;
-  const [region, bucket, accessKeyId, accessKeySecret, stsToken] = keys.map((k) => d[k] as string);
-  return new AliyunOssConfig(region, bucket, accessKeyId, accessKeySecret, stsToken);
 }
 
 export interface UserWorkQuery {
@@ -317,10 +310,14 @@ export class UserWork extends DBModel {
     } catch {
       body = null;
     }
-    const reply = body === null ? null : parseMap(body);
-    if (!reply || reply.code !== 0) return false;
-    const config = credentialsFrom(reply.data);
-    if (!config) return false;
+    const reply = body === null ? null : readEnvelope(body);
+    if (!reply?.ok || reply.value.code !== 0) return false;
+    const credentials = decode((v) => AliyunOssConfig.decoder(v, '$.data'), reply.value.data);
+    if (!credentials.ok) {
+      console.error('The download credentials are not usable', credentials.error.message);
+      return false;
+    }
+    const config = credentials.value;
     let done: boolean;
     try {
       done = await storage.downloadToFilePath(target, commitId, config);

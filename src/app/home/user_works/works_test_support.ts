@@ -12,6 +12,7 @@ import { StreamController } from '../../../platform/stream';
 import { Progress, type AliyunOssConfig, type ObjectStorage } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import { DeviceType } from '../../../plugins/pelgocommon_plugin/pelgocommon_plugin';
 import { Account } from '../../account/account';
+import { APP_DATABASE_SCHEMA } from '../../database_tables';
 import { DataBase } from '../../environment/data_base';
 import { Environment, NetEnvironment } from '../../environment/environment';
 import { Net } from '../../network/net';
@@ -37,7 +38,7 @@ export async function startedEnvironment(connectivity: ConnectivityResult = 'wif
 let databases = 0;
 
 export function freshDataBase(): DataBase {
-  return new DataBase({ directory: async () => `/works-${++databases}-${Date.now()}`, driver: wasmDriver });
+  return new DataBase({ ...APP_DATABASE_SCHEMA, directory: async () => `/works-${++databases}-${Date.now()}`, driver: wasmDriver });
 }
 
 type Answer = 'write' | 'false' | 'throw';
