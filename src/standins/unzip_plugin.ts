@@ -1,7 +1,9 @@
-import { unzipSync } from 'fflate';
+import { DATABASE_FILE } from '../app/environment/data_base';
 import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../platform/channel';
+import { now } from '../platform/clock';
 import { files } from '../platform/files';
-import { normalize, resolveInside } from '../platform/paths';
+import { basename, dirname, normalize, PathOutsideError, resolveInside } from '../platform/paths';
+import { DEFAULT_ARCHIVE_LIMITS, readArchive, type ArchiveLimits } from '../platform/zip_archive';
 
 /**
  * Where each entry of an archive goes under `target`, folders first in archive order. Throws
@@ -24,26 +26,77 @@ export function unpackPlan(target: string, names: string[]): { folders: string[]
 }
 
 /**
- * Unpacks the archive at `filePath` into `targetPath` (made when missing; files there are replaced).
- * False, with nothing written, when the archive cannot be read or holds an entry that leaves the target.
+ * The folder an archive may be unpacked into: strictly inside the documents directory, and never the
+ * database file (or one of its journal files). Throws `PathOutsideError` for any other.
  */
-export async function unpackArchive(filePath: string, targetPath: string): Promise<boolean> {
+export function checkedTarget(documents: string, target: string): string {
+  const docs = normalize(documents);
+  const relative = target.startsWith('/') ? (target.startsWith(docs + '/') ? target.slice(docs.length + 1) : '/') : target;
+  const inside = resolveInside(docs, relative);
+  const database = normalize(docs + DATABASE_FILE);
+  if (inside === database || inside.startsWith(database + '-')) throw new PathOutsideError(docs, target);
+  return inside;
+}
+
+let stagingSeq = 0;
+
+/** A hidden sibling of `path` for one unpack (same folder, so the final renames stay on one file system). */
+function siblingOf(path: string, kind: string): string {
+  stagingSeq += 1;
+  return `${dirname(path)}/.${basename(path)}.${kind}-${now().toString(36)}${stagingSeq.toString(36)}`;
+}
+
+/** Puts the finished folder `staging` in the place of `target`, bringing the old target back if that fails. */
+async function swapIn(staging: string, target: string): Promise<void> {
   const fs = files();
+  if (!(await fs.exists(target))) {
+    await fs.rename(staging, target);
+    return;
+  }
+  const old = siblingOf(target, 'old');
+  await fs.rename(target, old);
+  try {
+    await fs.rename(staging, target);
+  } catch (e) {
+    await fs.rename(old, target);
+    throw e;
+  }
+  await fs.deleteRecursive(old).catch((e: unknown) => console.warn('unzip stand-in: could not remove the old folder', old, e));
+}
+
+/**
+ * Unpacks the archive at `filePath` into `targetPath`, which must lie inside the documents directory.
+ * Every entry is written to a sibling folder first, which then replaces the target whole; so false
+ * (an archive that cannot be read, breaks a limit, fails its CRC check or holds an entry that leaves
+ * the target, a refused target, a write that fails) leaves the target as it was.
+ */
+export async function unpackArchive(
+  filePath: string,
+  targetPath: string,
+  limits: ArchiveLimits = DEFAULT_ARCHIVE_LIMITS,
+): Promise<boolean> {
+  const fs = files();
+  let target: string;
   let entries: Record<string, Uint8Array>;
   let plan: ReturnType<typeof unpackPlan>;
+  let staging: string;
   try {
-    entries = unzipSync(await fs.readBytes(filePath));
-    plan = unpackPlan(targetPath, Object.keys(entries));
+    target = checkedTarget(await fs.documentsDirectory(), targetPath);
+    entries = readArchive(await fs.readBytes(filePath), limits);
+    staging = siblingOf(target, 'unzip');
+    plan = unpackPlan(staging, Object.keys(entries));
   } catch (e) {
     console.warn('unzip stand-in: refused the archive', filePath, e);
     return false;
   }
   try {
-    await fs.createDirectory(normalize(targetPath));
+    await fs.createDirectory(staging);
     for (const folder of plan.folders) await fs.createDirectory(folder);
     for (const f of plan.files) await fs.writeBytes(f.path, entries[f.name]);
+    await swapIn(staging, target);
   } catch (e) {
     console.warn('unzip stand-in: unpacking failed', filePath, e);
+    await fs.deleteRecursive(staging).catch(() => undefined);
     return false;
   }
   return true;
@@ -56,11 +109,11 @@ function textArg(args: ChannelValue | undefined, name: string): string {
 }
 
 /** The unzip plugin's native side for the browser build: unpacks onto the file layer. */
-export function installUnzipStandin(): () => void {
+export function installUnzipStandin(limits: ArchiveLimits = DEFAULT_ARCHIVE_LIMITS): () => void {
   return bindNativeSide('unzip_plugin', {
     async handle(method, args) {
       if (method !== 'unzip') return NOT_IMPLEMENTED;
-      return unpackArchive(textArg(args, 'file_path'), textArg(args, 'target_path'));
+      return unpackArchive(textArg(args, 'file_path'), textArg(args, 'target_path'), limits);
     },
   });
 }

@@ -3,9 +3,10 @@ import { readdir, readFile, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { zipSync, strToU8 } from 'fflate';
 import { makeZip } from '../../../local_services/zip.mjs';
 import { startServices, type Services } from '../../../local_services/server.mjs';
-import { bindNativeSide, ChannelError, sideFrom, type ChannelValue } from '../../platform/channel';
+import { bindNativeSide, ChannelError, sideFrom } from '../../platform/channel';
 import { delay } from '../../platform/clock';
 import { setFiles } from '../../platform/files';
 import { NodeFiles } from '../../platform/files_node';
@@ -25,7 +26,7 @@ beforeEach(async () => {
   services.state.reset();
   fs = new NodeFiles(mkdtempSync(join(tmpdir(), 'pelgo-download-')));
   setFiles(fs);
-  dir = join(fs.root, 'work');
+  dir = join(await fs.documentsDirectory(), 'work');
   await mkdir(dir, { recursive: true });
   installUnzipStandin();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -106,6 +107,27 @@ describe('download', () => {
     expect(manager.pendingCount).toBe(0);
   });
 
+  it('serves two downloads into one save path one after the other, the later call\'s body last', async () => {
+    services.state.putFile('first.bin', bytes(4 * 1024, 0x31), 'application/octet-stream', { slowMs: 30, chunkSize: 1024 });
+    services.state.putFile('second.bin', bytes(1024, 0x32));
+    const savePath = join(dir, 'shared.bin');
+    const first = manager.download(fileUrl('first.bin'), savePath);
+    const second = manager.download(fileUrl('second.bin'), join(dir, '.', 'shared.bin'));
+    expect(second).not.toBe(first);
+    let secondAsked = -1;
+    void first.then(() => (secondAsked = requests('/__files/second.bin')));
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(secondAsked).toBe(0);
+    expect(await readFile(savePath)).toEqual(Buffer.from(bytes(1024, 0x32)));
+    // A time-out while waiting for its turn gives false and never starts the transfer.
+    const slow = manager.download(fileUrl('first.bin'), savePath);
+    expect(await manager.download(fileUrl('second.bin'), savePath, 20)).toBe(false);
+    expect(await slow).toBe(true);
+    await delay(50);
+    expect(requests('/__files/second.bin')).toBe(1);
+    expect((await readFile(savePath)).length).toBe(4 * 1024);
+  });
+
   it('gives false at the time-out, never writes the late body, and a new request starts a transfer of its own', async () => {
     // About 600 ms of transfer against a time-out of 100 ms.
     services.state.putFile('slow.bin', bytes(6 * 1024), 'application/octet-stream', { slowMs: 100, chunkSize: 1024 });
@@ -175,22 +197,55 @@ describe('downloadAndUnzip', () => {
 
   it('hands the channel the archive path and the target, and deletes the archive whatever it answers', async () => {
     services.state.putFile('abc.zip', makeZip({ 'x.txt': 'x' }));
-    const calls: ChannelValue[] = [];
-    bindNativeSide('unzip_plugin', sideFrom({ unzip: (args) => (calls.push(args!), false) }));
-    const archive = join(await fs.temporaryDirectory(), 'zip', 'abc.zip');
+    const calls: Array<{ file_path: string; target_path: string }> = [];
+    const seen: boolean[] = [];
+    bindNativeSide(
+      'unzip_plugin',
+      sideFrom({
+        unzip: async (args) => {
+          const call = args as { file_path: string; target_path: string };
+          calls.push(call);
+          seen.push(await fs.exists(call.file_path));
+          return false;
+        },
+      }),
+    );
     expect(await manager.downloadAndUnzip(fileUrl('abc.zip'), '/some/target')).toBe(false);
-    expect(calls).toEqual([{ file_path: archive, target_path: '/some/target' }]);
-    expect(await fs.exists(archive)).toBe(false);
+    expect(calls).toEqual([{ file_path: expect.stringMatching(/\/zip\/[^/]+\/abc\.zip$/), target_path: '/some/target' }]);
+    expect(calls[0].file_path.startsWith(join(await fs.temporaryDirectory(), 'zip') + '/')).toBe(true);
+    expect(seen).toEqual([true]);
+    expect(await fs.exists(calls[0].file_path)).toBe(false);
+    expect(await readdir(join(await fs.temporaryDirectory(), 'zip'))).toEqual([]);
   });
 
   it('fails with the channel error and keeps the archive; a failed download gives false', async () => {
     services.state.putFile('abc.zip', makeZip({ 'x.txt': 'x' }));
-    bindNativeSide('unzip_plugin', sideFrom({ unzip: () => Promise.reject({ code: 'unzipFailed' }) }));
+    let archive = '';
+    bindNativeSide('unzip_plugin', sideFrom({ unzip: (args) => ((archive = (args as { file_path: string }).file_path), Promise.reject({ code: 'unzipFailed' })) }));
     await expect(manager.downloadAndUnzip(fileUrl('abc.zip'), join(dir, 'out'))).rejects.toSatisfy(
       (e) => e instanceof ChannelError && e.code === 'unzipFailed',
     );
-    expect(await fs.exists(join(await fs.temporaryDirectory(), 'zip', 'abc.zip'))).toBe(true);
+    expect(await fs.exists(archive)).toBe(true);
     expect(await manager.downloadAndUnzip(fileUrl('nothing.zip'), join(dir, 'out'))).toBe(false);
+  });
+
+  it('keeps each call\'s archive apart: same file name from two URLs, or one URL into two targets', async () => {
+    // Slow enough that all four transfers overlap.
+    const pace = { slowMs: 20, chunkSize: 64 };
+    services.state.putFile('a/ext.zip', makeZip({ 'who.txt': 'a'.repeat(300) }), 'application/zip', pace);
+    services.state.putFile('b/ext.zip', makeZip({ 'who.txt': 'b'.repeat(300), 'only-b.txt': 'b' }), 'application/zip', pace);
+    const results = await Promise.all([
+      manager.downloadAndUnzip(fileUrl('a/ext.zip'), join(dir, 'a1')),
+      manager.downloadAndUnzip(fileUrl('b/ext.zip'), join(dir, 'b1')),
+      manager.downloadAndUnzip(fileUrl('a/ext.zip'), join(dir, 'a2')),
+      manager.downloadAndUnzip(fileUrl('b/ext.zip'), join(dir, 'b2')),
+    ]);
+    expect(results).toEqual([true, true, true, true]);
+    for (const [target, letter] of [['a1', 'a'], ['a2', 'a'], ['b1', 'b'], ['b2', 'b']]) {
+      expect(await text(join(dir, target, 'who.txt')), target).toBe(letter.repeat(300));
+    }
+    expect(await fs.exists(join(dir, 'a1', 'only-b.txt'))).toBe(false);
+    expect(await readdir(join(await fs.temporaryDirectory(), 'zip'))).toEqual([]);
   });
 
   it.each(['../evil.txt', 'a/../../evil.txt', '/tmp/evil.txt', '..\\evil.txt', 'ok/../../../evil.txt'])(
@@ -205,6 +260,76 @@ describe('downloadAndUnzip', () => {
       expect(await readdir(dir)).toEqual(['nest']);
     },
   );
+
+  it('unpacks only inside the documents directory, never onto the database file', async () => {
+    services.state.putFile('ok.zip', makeZip({ 'x.txt': 'x' }));
+    const docs = await fs.documentsDirectory();
+    const outside = join(fs.root, 'outside');
+    for (const target of [outside, docs, `${docs}/`, join(docs, 'pelgo.db'), join(docs, 'pelgo.db-journal'), `${docs}/a/../../outside`, '../outside', '/tmp/pelgo-evil']) {
+      expect(await manager.downloadAndUnzip(fileUrl('ok.zip'), target), target).toBe(false);
+    }
+    expect(await fs.exists(outside)).toBe(false);
+    expect(await readdir(docs)).toEqual(['work']);
+    expect(await manager.downloadAndUnzip(fileUrl('ok.zip'), 'relative/ext')).toBe(true);
+    expect(await text(join(docs, 'relative', 'ext', 'x.txt'))).toBe('x');
+  });
+
+  it('replaces the target whole only when every entry is written; a refused or failed archive leaves it as it was', async () => {
+    const target = join(dir, 'ext');
+    await mkdir(target);
+    await writeFile(join(target, 'old.txt'), 'old');
+    // Stored entries, so a byte of an entry's data can be changed without breaking the deflate stream.
+    const stored = zipSync({ 'a.txt': strToU8('hello archive'), 'b.txt': strToU8('second') }, { level: 0 });
+    const damaged = stored.slice();
+    damaged[Buffer.from(damaged).indexOf('hello archive') + 1] ^= 0x20;
+    // Sizes that claim less than the data inflates to: cut short by the unzipper, caught by the check.
+    const lying = makeZip({ 'big.txt': 'z'.repeat(5000) });
+    const view = new DataView(lying.buffer, lying.byteOffset);
+    view.setUint32(22, 10, true);
+    const central = Buffer.from(lying).indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+    view.setUint32(central + 24, 10, true);
+    services.state.putFile('damaged.zip', damaged);
+    services.state.putFile('lying.zip', lying);
+    services.state.putFile('good.zip', stored);
+    const siblings = async () => (await readdir(dir)).sort();
+
+    for (const name of ['damaged.zip', 'lying.zip']) {
+      expect(await manager.downloadAndUnzip(fileUrl(name), target), name).toBe(false);
+      expect(await readdir(target), name).toEqual(['old.txt']);
+    }
+    const write = fs.writeBytes.bind(fs);
+    let writes = 0;
+    vi.spyOn(fs, 'writeBytes').mockImplementation(async (path, data) => {
+      if (path.endsWith('b.txt') && ++writes === 1) throw new Error('disk full');
+      return write(path, data);
+    });
+    expect(await manager.downloadAndUnzip(fileUrl('good.zip'), target)).toBe(false);
+    expect(await readdir(target)).toEqual(['old.txt']);
+    expect(await siblings()).toEqual(['ext']);
+
+    expect(await manager.downloadAndUnzip(fileUrl('good.zip'), target)).toBe(true);
+    expect((await readdir(target)).sort()).toEqual(['a.txt', 'b.txt']);
+    expect(await text(join(target, 'a.txt'))).toBe('hello archive');
+    expect(await siblings()).toEqual(['ext']);
+  });
+
+  it('refuses an archive with more entries or more unpacked bytes than the limits', async () => {
+    installUnzipStandin({ maxEntries: 3, maxTotalBytes: 1000 });
+    const cases: Array<[string, Record<string, string>, boolean]> = [
+      ['at both limits', { 'a/': '', 'a/1.txt': 'x'.repeat(500), '2.txt': 'y'.repeat(500) }, true],
+      ['one entry too many', { '1': '', '2': '', '3': '', '4': '' }, false],
+      ['one byte too many', { '1.txt': 'x'.repeat(500), '2.txt': 'y'.repeat(501) }, false],
+      // A few hundred bytes of archive that would unpack to megabytes.
+      ['a small bomb', { 'bomb.txt': '0'.repeat(5_000_000) }, false],
+    ];
+    for (const [name, entries, ok] of cases) {
+      const slug = name.replace(/ /g, '-');
+      services.state.putFile(`${slug}.zip`, makeZip(entries));
+      const target = join(dir, slug);
+      expect(await manager.downloadAndUnzip(fileUrl(`${slug}.zip`), target), name).toBe(ok);
+      expect(await fs.exists(target), name).toBe(ok);
+    }
+  });
 
   it('gives false for a body that is not an archive', async () => {
     services.state.putFile('junk.zip', new TextEncoder().encode('<html>not found</html>'));

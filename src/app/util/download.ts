@@ -1,7 +1,7 @@
 import { now } from '../../platform/clock';
 import { files } from '../../platform/files';
 import { httpRequest, type HttpResponse } from '../../platform/http';
-import { dirname, join } from '../../platform/paths';
+import { dirname, join, normalize } from '../../platform/paths';
 import { Completer } from '../../platform/stream';
 import { UnzipPlugin } from '../../plugins/unzip_plugin/unzip_plugin';
 
@@ -77,7 +77,15 @@ function partPathFor(savePath: string): string {
 
 // Joining needs both halves equal: a request for the same URL into another file must make that file.
 function pendingKey(url: string, savePath: string): string {
-  return JSON.stringify([url, savePath]);
+  return JSON.stringify([url, normalize(savePath)]);
+}
+
+let archiveSeq = 0;
+
+/** A folder of the zip folder that only one `downloadAndUnzip` call uses, so no other call touches its archive. */
+function archiveFolderName(): string {
+  archiveSeq += 1;
+  return `${now().toString(36)}-${archiveSeq.toString(36)}`;
 }
 
 /**
@@ -106,6 +114,8 @@ export class DownloadManager {
 
   /** The outcome of each running download, by URL and save path; empty when nothing is loading. */
   private readonly pending = new Map<string, Promise<boolean>>();
+  /** The last transfer into each save path: a transfer into a path starts only after the one before it ended. */
+  private readonly writers = new Map<string, Promise<void>>();
 
   /** There is one download manager: every `new DownloadManager()` gives it. */
   constructor() {
@@ -152,11 +162,28 @@ export class DownloadManager {
         settle(false);
       }, timeout);
     }
-    void this._download(url, savePath, transfer).then((result) => {
-      if (timer !== undefined) clearTimeout(timer);
-      settle(result);
-    });
+    void this.inTurn(savePath, () => (transfer.aborted ? Promise.resolve(false) : this._download(url, savePath, transfer))).then(
+      (result) => {
+        if (timer !== undefined) clearTimeout(timer);
+        settle(result);
+      },
+    );
     return outcome.promise;
+  }
+
+  /** Runs `transfer` once every earlier transfer into `savePath` has ended, so two bodies never race for one file. */
+  private inTurn(savePath: string, transfer: () => Promise<boolean>): Promise<boolean> {
+    const key = normalize(savePath);
+    const run = (this.writers.get(key) ?? Promise.resolve()).then(transfer);
+    const ended = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.writers.set(key, ended);
+    void ended.then(() => {
+      if (this.writers.get(key) === ended) this.writers.delete(key);
+    });
+    return run;
   }
 
   /** One transfer; any failure gives false. */
@@ -184,17 +211,25 @@ export class DownloadManager {
   /**
    * Downloads the zip archive at `url` into the temporary zip folder and has the unzip plugin unpack it
    * into the folder `path`. False when the download failed, else the plugin's answer; the archive is
-   * deleted after unpacking. Fails when the temporary directory cannot be found, when the URL gives no
-   * file name (see `archiveNameOf`), or when the unzip channel fails (the archive then stays).
+   * deleted after unpacking. Each call keeps its archive, under the URL's file name, in a folder of its
+   * own there, so calls for the same name never share or delete each other's archive. Fails when the
+   * temporary directory cannot be found, when the URL gives no file name (see `archiveNameOf`), or when
+   * the unzip channel fails (the archive then stays).
    */
   async downloadAndUnzip(url: string, path: string, timeout?: number | null): Promise<boolean> {
-    const temp = await files().temporaryDirectory();
-    const zipPath = join(temp, 'zip', archiveNameOf(url));
-    if (!(await this.download(url, zipPath, timeout))) return false;
+    const name = archiveNameOf(url);
+    const folder = join(await files().temporaryDirectory(), 'zip', archiveFolderName());
+    const zipPath = join(folder, name);
+    const remove = () =>
+      files()
+        .deleteRecursive(folder)
+        .catch(() => undefined);
+    if (!(await this.download(url, zipPath, timeout))) {
+      await remove();
+      return false;
+    }
     const unpacked = await UnzipPlugin.unzip(zipPath, path);
-    await files()
-      .deleteRecursive(zipPath)
-      .catch(() => undefined);
+    await remove();
     return unpacked;
   }
 }
