@@ -6,7 +6,7 @@ import { DownloadManager } from '../../src/app/util/download';
 import { isChannelBound } from '../../src/platform/channel';
 import { files } from '../../src/platform/files';
 import { httpRequest } from '../../src/platform/http';
-import { installUnzipStandin } from '../../src/standins/unzip_plugin';
+import { bindUnzipSide } from '../../src/native_sides/unzip_plugin';
 import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
 
@@ -55,7 +55,7 @@ function DownloadAndUnzip() {
   const [result, setResult] = useState<string>('');
   const [listed, setListed] = useState<string[]>([]);
   const run = async () => {
-    if (!isChannelBound('unzip_plugin')) installUnzipStandin();
+    if (!isChannelBound('unzip_plugin')) bindUnzipSide();
     setResult('loading');
     setListed([]);
     try {

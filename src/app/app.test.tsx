@@ -2,11 +2,11 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingAnalytics } from '../platform/analytics';
+import { RecordingAnalytics } from '../standins/analytics';
 import { NodeFiles } from '../platform/files_node';
 import { PreferenceStore } from '../platform/preferences';
 import { StreamController } from '../platform/stream';
-import { systemBarsHideCount } from '../platform/system_bars';
+import { systemBarsHideCount } from '../standins/system_bars';
 import { wasmDriver } from '../platform/sqlite/wasm_driver';
 import { DeviceType } from '../plugins/pelgocommon_plugin/pelgocommon_plugin';
 import { Account } from './account/account';

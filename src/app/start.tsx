@@ -1,11 +1,13 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { chooseDeviceFacilities } from '../platform/device_facilities';
 import { files } from '../platform/files';
 import { watchLifecycle } from '../platform/lifecycle';
 import { PreferenceStore } from '../platform/preferences';
 import { exposeStandin, isNativeDevice } from '../platform/simulated';
 import { fixTextScale } from '../platform/text_scale';
 import { watchWindowMetrics } from '../platform/window_metrics';
+import { bindDeviceSides } from '../native_sides';
 import { installStandins } from '../standins';
 import { DevPanel } from '../standins/dev_panel';
 import { App } from './app';
@@ -23,7 +25,13 @@ export interface StartedApp extends AppStart {
 
 /** The start-up: each step awaited before the next; a failure ends it before the root view starts. */
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
-  installStandins();
+  // The one choice between the device and the browser build's stand-ins.
+  if (isNativeDevice()) {
+    chooseDeviceFacilities();
+    bindDeviceSides();
+  } else {
+    installStandins();
+  }
   void fixTextScale();
   watchWindowMetrics();
   watchLifecycle();

@@ -1,7 +1,7 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { exposeStandin } from './simulated';
+import { registerPlugin } from '@capacitor/core';
+import { seam } from './seam';
 
-/** Analytics: app open, named events with parameters, screen names. The browser keeps a record tests read. */
+/** Analytics: app open, named events with parameters, screen names. */
 export type AnalyticsParams = Record<string, string | number | boolean>;
 
 export interface AnalyticsEvent {
@@ -15,20 +15,6 @@ export interface Analytics {
   setCurrentScreen(screenName: string): Promise<void>;
 }
 
-export class RecordingAnalytics implements Analytics {
-  readonly events: AnalyticsEvent[] = [];
-  readonly screens: string[] = [];
-  async logAppOpen() {
-    this.events.push({ name: 'app_open' });
-  }
-  async logEvent(name: string, params?: AnalyticsParams) {
-    this.events.push(params ? { name, params } : { name });
-  }
-  async setCurrentScreen(screenName: string) {
-    this.screens.push(screenName);
-  }
-}
-
 // The native analytics plugin, reached by its registered name: its web part (which would pull the
 // web SDK into the bundle) is never used, since the browser build records instead.
 interface NativeAnalyticsPlugin {
@@ -36,7 +22,7 @@ interface NativeAnalyticsPlugin {
   setCurrentScreen(o: { screenName: string }): Promise<void>;
 }
 
-class DeviceAnalytics implements Analytics {
+class DeviceAnalytics {
   private native: NativeAnalyticsPlugin | null = null;
   private async plugin() {
     this.native ??= registerPlugin<NativeAnalyticsPlugin>('FirebaseAnalytics');
@@ -53,15 +39,7 @@ class DeviceAnalytics implements Analytics {
   }
 }
 
-let instance: Analytics | null = null;
-export function analytics(): Analytics {
-  if (!instance) {
-    if (Capacitor.isNativePlatform()) instance = new DeviceAnalytics() satisfies Analytics;
-    else {
-      const r = new RecordingAnalytics() satisfies Analytics;
-      exposeStandin('analytics', r);
-      instance = r;
-    }
-  }
-  return instance;
-}
+export const deviceAnalytics = () => new DeviceAnalytics() satisfies Analytics;
+
+/** The chosen analytics: the device's, or the browser's recording stand-in. */
+export const analytics = seam<Analytics>('analytics');

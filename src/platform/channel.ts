@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { StreamController, type Stream } from './stream';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 /**
  * Method and event channels by name. On a device one Capacitor bridge plugin ("PelgoChannels")
@@ -111,11 +112,7 @@ export interface BridgeEvent {
 
 // The Capacitor bridge carries JSON, so bytes cross it as {"$bytes": base64}.
 function encodeForBridge(v: unknown): unknown {
-  if (v instanceof Uint8Array) {
-    let s = '';
-    for (let i = 0; i < v.length; i++) s += String.fromCharCode(v[i]);
-    return { $bytes: btoa(s) };
-  }
+  if (v instanceof Uint8Array) return { $bytes: bytesToBase64(v) };
   if (Array.isArray(v)) return v.map(encodeForBridge);
   if (v && typeof v === 'object') {
     const o: Record<string, unknown> = {};
@@ -129,12 +126,7 @@ export function decodeFromBridge(v: unknown): ChannelValue | undefined {
   if (Array.isArray(v)) return v.map((x) => decodeFromBridge(x) ?? null);
   if (v && typeof v === 'object') {
     const o = v as Record<string, unknown>;
-    if (typeof o.$bytes === 'string' && Object.keys(o).length === 1) {
-      const bin = atob(o.$bytes);
-      const out = new Uint8Array(bin.length);
-      for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-      return out;
-    }
+    if (typeof o.$bytes === 'string' && Object.keys(o).length === 1) return base64ToBytes(o.$bytes);
     const r: Record<string, ChannelValue | undefined> = {};
     for (const [k, x] of Object.entries(o)) r[k] = decodeFromBridge(x);
     return r;

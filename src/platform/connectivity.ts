@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { seam } from './seam';
 import { StreamController, type Stream } from './stream';
-import { simulatedPlatform, type ConnectivityKind } from './simulated';
 
 /** The connectivity monitor: the current state and a stream of changes. */
 export type ConnectivityResult = 'wifi' | 'mobile' | 'ethernet' | 'none';
@@ -18,7 +17,7 @@ function fromNetwork(s: { connected: boolean; connectionType: string }): Connect
   return 'ethernet';
 }
 
-class DeviceConnectivity implements ConnectivityMonitor {
+class DeviceConnectivity {
   private readonly controller = new StreamController<ConnectivityResult>({
     onListen: () => {
       const handle = Network.addListener('networkStatusChange', (s) => this.controller.add(fromNetwork(s)));
@@ -37,27 +36,7 @@ class DeviceConnectivity implements ConnectivityMonitor {
   }
 }
 
-/** Follows the simulated platform's connectivity (set from the URL, the dev panel or a test). */
-class SimulatedConnectivity implements ConnectivityMonitor {
-  private last: ConnectivityKind = simulatedPlatform.value.connectivity;
-  private readonly controller = new StreamController<ConnectivityResult>();
-  readonly onConnectivityChanged = this.controller.stream;
-  constructor() {
-    simulatedPlatform.addListener(() => {
-      const c = simulatedPlatform.value.connectivity;
-      if (c !== this.last) {
-        this.last = c;
-        this.controller.add(c);
-      }
-    });
-  }
-  async checkConnectivity(): Promise<ConnectivityResult> {
-    return simulatedPlatform.value.connectivity;
-  }
-}
+export const deviceConnectivity = () => new DeviceConnectivity() satisfies ConnectivityMonitor;
 
-let monitor: ConnectivityMonitor | null = null;
-export function connectivityMonitor(): ConnectivityMonitor {
-  if (!monitor) monitor = Capacitor.isNativePlatform() ? new DeviceConnectivity() : new SimulatedConnectivity();
-  return monitor;
-}
+/** The chosen connectivity monitor: the device's, or the browser's that follows the simulated platform. */
+export const connectivityMonitor = seam<ConnectivityMonitor>('connectivity monitor');

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { basename, dirname, extname, normalize } from './paths';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 /**
  * The file layer: absolute POSIX-style paths under the documents and temporary directories.
@@ -53,20 +54,6 @@ const MIME: Record<string, string> = {
 
 export function mimeTypeOf(path: string): string {
   return MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let s = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) s += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(s);
-}
-
-export function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 async function fetchAsset(assetPath: string): Promise<Uint8Array> {

@@ -1,6 +1,7 @@
 // The HTTP transport of every request of the app: fetch in the browser and tests, Capacitor's native
 // HTTP on a device (so the services need no CORS there). Certificates are verified as usual on both.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { base64ToBytes, isStrictBase64 } from './base64';
 
 export interface HttpRequest {
   method: string;
@@ -150,15 +151,9 @@ async function readBodyBytes(res: Response, limit: number | undefined): Promise<
 }
 
 /** Strict base64 (line breaks allowed, as Android's encoder writes them). */
-function base64ToBytes(b64: string): Uint8Array {
-  const clean = b64.replace(/[\r\n]/g, '');
-  if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(clean)) {
-    throw new HttpTransportError('native HTTP handed over a body that is not base64');
-  }
-  const bin = atob(clean);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
+function nativeBodyBytes(b64: string): Uint8Array {
+  if (!isStrictBase64(b64)) throw new HttpTransportError('native HTTP handed over a body that is not base64');
+  return base64ToBytes(b64.replace(/[\r\n]/g, ''));
 }
 
 export type NativePlatform = 'android' | 'ios';
@@ -213,7 +208,7 @@ export function nativeResponse(
     bytes = new TextEncoder().encode(data);
     if (headers['content-type']) headers['content-type'] = withCharset(headers['content-type'], 'utf-8');
   } else {
-    bytes = base64ToBytes(data);
+    bytes = nativeBodyBytes(data);
   }
   return { status: res.status, headers, bytes };
 }

@@ -1,26 +1,36 @@
-import { Capacitor } from '@capacitor/core';
-import { exposeStandin } from './simulated';
+import { seam } from './seam';
 
 /**
- * The URL launcher and the store-page launcher. On a device links open outside the app; in the browser
- * a stand-in records what would have been opened (tests read `window.__standins.launcher.launched`).
+ * The URL launcher and the store-page launcher. On a device links open outside the app (or in an
+ * in-app browser); the browser's stand-in records what would have been opened (tests read
+ * `window.__standins.launcher.launched`).
  */
-
-export interface LaunchRecord {
-  url: string;
-  external: boolean;
+export interface UrlLauncher {
+  /** Whether an app of the device opens URLs of this scheme (such as "weixin:"). */
+  canOpen(url: string, scheme: string): Promise<boolean>;
+  /** Opens the URL outside the app, or in an in-app browser when `external` is false. */
+  open(url: string, scheme: string, external: boolean): Promise<boolean>;
 }
 
-const launched: LaunchRecord[] = [];
-const standin = {
-  launched,
-  /** Schemes the simulated device has an app for, beyond http(s) and mailto. */
-  schemes: new Set<string>(['http:', 'https:', 'mailto:', 'tel:']),
-  clear() {
-    launched.length = 0;
-  },
-};
-exposeStandin('launcher', standin);
+export const deviceUrlLauncher = () =>
+  ({
+    async canOpen(url) {
+      const { AppLauncher } = await import('./app_launcher');
+      return AppLauncher.canOpen(url);
+    },
+    async open(url, scheme, external) {
+      if (!external && (scheme === 'http:' || scheme === 'https:')) {
+        const { Browser } = await import('@capacitor/browser');
+        await Browser.open({ url });
+        return true;
+      }
+      const { AppLauncher } = await import('./app_launcher');
+      return AppLauncher.open(url);
+    },
+  }) satisfies UrlLauncher;
+
+/** The chosen launcher: the device's, or the browser's recording stand-in. */
+export const urlLauncher = seam<UrlLauncher>('URL launcher');
 
 function scheme(url: string): string | null {
   try {
@@ -33,29 +43,14 @@ function scheme(url: string): string | null {
 export async function canLaunch(url: string): Promise<boolean> {
   const s = scheme(url);
   if (!s) return false;
-  if (Capacitor.isNativePlatform()) {
-    const { AppLauncher } = await import('./app_launcher');
-    return AppLauncher.canOpen(url);
-  }
-  return standin.schemes.has(s);
+  return urlLauncher().canOpen(url, s);
 }
 
 /** Opens a URL outside the app (or in an in-app browser when `external` is false). */
 export async function launch(url: string, options: { external?: boolean } = {}): Promise<boolean> {
   const s = scheme(url);
   if (!s) return false;
-  const external = options.external ?? true;
-  if (Capacitor.isNativePlatform()) {
-    if (!external && (s === 'http:' || s === 'https:')) {
-      const { Browser } = await import('@capacitor/browser');
-      await Browser.open({ url });
-      return true;
-    }
-    const { AppLauncher } = await import('./app_launcher');
-    return AppLauncher.open(url);
-  }
-  launched.push({ url, external });
-  return true;
+  return urlLauncher().open(url, s, options.external ?? true);
 }
 
 /** The app's page in the platform's store (not the review form). */
@@ -64,11 +59,6 @@ export function storePageUrl(ids: { androidId: string; iosId: string }, os: 'ios
   return `market://details?id=${encodeURIComponent(ids.androidId)}`;
 }
 
-export async function openStorePage(ids: { androidId: string; iosId: string }, os: 'ios' | 'android' | 'other'): Promise<boolean> {
-  const url = storePageUrl(ids, os);
-  if (!Capacitor.isNativePlatform()) {
-    launched.push({ url, external: true });
-    return true;
-  }
-  return launch(url, { external: true });
+export function openStorePage(ids: { androidId: string; iosId: string }, os: 'ios' | 'android' | 'other'): Promise<boolean> {
+  return launch(storePageUrl(ids, os), { external: true });
 }

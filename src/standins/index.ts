@@ -1,11 +1,15 @@
 import { isNativeDevice, standinsSurface } from '../platform/simulated';
+import { bindUnzipSide } from '../native_sides/unzip_plugin';
+import { chooseStandinFacilities } from './facilities';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
-import { installUnzipStandin } from './unzip_plugin';
 
-/** Binds the simulated native side of every channel; only in the browser build, never on a device. */
+export { chooseStandinFacilities };
+
+/** The browser build's platform: every stand-in facility and channel side; never on a device. */
 export function installStandins(): void {
   if (isNativeDevice()) return;
   standinsSurface();
+  chooseStandinFacilities();
   installPelgocommonStandin();
-  installUnzipStandin();
+  bindUnzipSide();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingAnalytics } from '../../platform/analytics';
+import { RecordingAnalytics } from '../../standins/analytics';
 import type { Route } from '../../platform/navigator/route';
 import { AnalyticsRouteObserver } from './analytics_route_observer';
 import { screenNameOf } from './environment';

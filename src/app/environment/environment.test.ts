@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RecordingAnalytics } from '../../platform/analytics';
+import { RecordingAnalytics } from '../../standins/analytics';
 import type { ConnectivityMonitor, ConnectivityResult } from '../../platform/connectivity';
 import type { DeviceFacts } from '../../platform/device_info';
 import { NodeFiles } from '../../platform/files_node';

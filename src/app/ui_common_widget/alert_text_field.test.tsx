@@ -5,7 +5,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { LocaleKey, ScopeProvider } from '../../platform/build_context';
 import { Navigator, NavigatorState, PageRoute } from '../../platform/navigator';
 import { setLifecycleState } from '../../platform/lifecycle';
-import { systemBarsHideCount } from '../../platform/system_bars';
+import { systemBarsHideCount } from '../../standins/system_bars';
 import { setWindowMetrics } from '../../platform/window_metrics';
 import { DynamicTheme, lightTheme } from '../theme/theme';
 import { AlertTextField } from './alert_text_field';

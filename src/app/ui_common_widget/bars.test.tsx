@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useBuildContext } from '../../platform/build_context';
 import { IosStylePageRoute, Navigator, NavigatorState, showMenu, type Route } from '../../platform/navigator';
-import { systemBarsHideCount } from '../../platform/system_bars';
+import { systemBarsHideCount } from '../../standins/system_bars';
 import { DynamicTheme, darkTheme, lightTheme } from '../theme/theme';
 import { MLinkText } from './m_link_text';
 import { defaultNavigationBar } from './m_nav_bar';

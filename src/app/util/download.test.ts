@@ -10,7 +10,7 @@ import { bindNativeSide, ChannelError, sideFrom } from '../../platform/channel';
 import { delay } from '../../platform/clock';
 import { setFiles } from '../../platform/files';
 import { NodeFiles } from '../../platform/files_node';
-import { installUnzipStandin } from '../../standins/unzip_plugin';
+import { bindUnzipSide } from '../../native_sides/unzip_plugin';
 import { archiveNameOf, DownloadManager, DownloadUrlError } from './download';
 
 let services: Services;
@@ -28,7 +28,7 @@ beforeEach(async () => {
   setFiles(fs);
   dir = join(await fs.documentsDirectory(), 'work');
   await mkdir(dir, { recursive: true });
-  installUnzipStandin();
+  bindUnzipSide();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
@@ -314,7 +314,7 @@ describe('downloadAndUnzip', () => {
   });
 
   it('refuses an archive with more entries or more unpacked bytes than the limits', async () => {
-    installUnzipStandin({ maxEntries: 3, maxTotalBytes: 1000 });
+    bindUnzipSide({ maxEntries: 3, maxTotalBytes: 1000 });
     const cases: Array<[string, Record<string, string>, boolean]> = [
       ['at both limits', { 'a/': '', 'a/1.txt': 'x'.repeat(500), '2.txt': 'y'.repeat(500) }, true],
       ['one entry too many', { '1': '', '2': '', '3': '', '4': '' }, false],

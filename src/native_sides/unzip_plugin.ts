@@ -61,7 +61,7 @@ async function swapIn(staging: string, target: string): Promise<void> {
     await fs.rename(old, target);
     throw e;
   }
-  await fs.deleteRecursive(old).catch((e: unknown) => console.warn('unzip stand-in: could not remove the old folder', old, e));
+  await fs.deleteRecursive(old).catch((e: unknown) => console.warn('unzip: could not remove the old folder', old, e));
 }
 
 /**
@@ -86,7 +86,7 @@ export async function unpackArchive(
     staging = siblingOf(target, 'unzip');
     plan = unpackPlan(staging, Object.keys(entries));
   } catch (e) {
-    console.warn('unzip stand-in: refused the archive', filePath, e);
+    console.warn('unzip: refused the archive', filePath, e);
     return false;
   }
   try {
@@ -95,7 +95,7 @@ export async function unpackArchive(
     for (const f of plan.files) await fs.writeBytes(f.path, entries[f.name]);
     await swapIn(staging, target);
   } catch (e) {
-    console.warn('unzip stand-in: unpacking failed', filePath, e);
+    console.warn('unzip: unpacking failed', filePath, e);
     await fs.deleteRecursive(staging).catch(() => undefined);
     return false;
   }
@@ -108,8 +108,8 @@ function textArg(args: ChannelValue | undefined, name: string): string {
   return v;
 }
 
-/** The unzip plugin's native side for the browser build: unpacks onto the file layer. */
-export function installUnzipStandin(limits: ArchiveLimits = DEFAULT_ARCHIVE_LIMITS): () => void {
+/** The unzip plugin's native side, on a device and in the browser alike: fflate onto the file layer. */
+export function bindUnzipSide(limits: ArchiveLimits = DEFAULT_ARCHIVE_LIMITS): () => void {
   return bindNativeSide('unzip_plugin', {
     async handle(method, args) {
       if (method !== 'unzip') return NOT_IMPLEMENTED;

@@ -1,0 +1,8 @@
+import { bindPelgocommonSide } from './pelgocommon_plugin';
+import { bindUnzipSide } from './unzip_plugin';
+
+/** Binds the device side of every channel that has one here; the rest go over the bridge to the native shell. */
+export function bindDeviceSides(): void {
+  bindPelgocommonSide();
+  bindUnzipSide();
+}

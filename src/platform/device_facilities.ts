@@ -1,0 +1,18 @@
+import { analytics, deviceAnalytics } from './analytics';
+import { connectivityMonitor, deviceConnectivity } from './connectivity';
+import { deviceDeviceInfo, deviceInfo } from './device_info';
+import { deviceHaptic, haptic } from './haptics';
+import { deviceUrlLauncher, urlLauncher } from './launcher';
+import { deviceSecureStore, secureStore } from './secure_store';
+import { deviceSystemBars, systemBars } from './system_bars';
+
+/** Chooses the device's implementation of every facility; the start-up calls it once on a device. */
+export function chooseDeviceFacilities(): void {
+  analytics.choose(deviceAnalytics());
+  connectivityMonitor.choose(deviceConnectivity());
+  deviceInfo.choose(deviceDeviceInfo());
+  haptic.choose(deviceHaptic());
+  urlLauncher.choose(deviceUrlLauncher());
+  secureStore.choose(deviceSecureStore());
+  systemBars.choose(deviceSystemBars());
+}

@@ -1,0 +1,28 @@
+import { analytics } from '../platform/analytics';
+import { connectivityMonitor } from '../platform/connectivity';
+import { deviceInfo } from '../platform/device_info';
+import { haptic } from '../platform/haptics';
+import { urlLauncher } from '../platform/launcher';
+import { secureStore } from '../platform/secure_store';
+import { exposeStandin } from '../platform/simulated';
+import { systemBars } from '../platform/system_bars';
+import { RecordingAnalytics } from './analytics';
+import { SimulatedConnectivity } from './connectivity';
+import { simulatedDeviceInfo } from './device_info';
+import { silentHaptic } from './haptics';
+import { recordingUrlLauncher } from './launcher';
+import { browserSecureStore } from './secure_store';
+import { countingSystemBars } from './system_bars';
+
+/** Chooses the browser stand-in of every facility (the unit tests choose them too). */
+export function chooseStandinFacilities(): void {
+  const recording = new RecordingAnalytics();
+  exposeStandin('analytics', recording);
+  analytics.choose(recording);
+  connectivityMonitor.choose(new SimulatedConnectivity());
+  deviceInfo.choose(simulatedDeviceInfo);
+  haptic.choose(silentHaptic);
+  urlLauncher.choose(recordingUrlLauncher());
+  secureStore.choose(browserSecureStore());
+  systemBars.choose(countingSystemBars());
+}

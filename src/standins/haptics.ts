@@ -1,0 +1,7 @@
+import type { Haptic } from '../platform/haptics';
+
+/** The browser cannot vibrate: haptic feedback does nothing. */
+export const silentHaptic: Haptic = {
+  async impact() {},
+  async selection() {},
+};

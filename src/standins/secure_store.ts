@@ -1,0 +1,81 @@
+import { base64ToBytes, bytesToBase64 } from '../platform/base64';
+import type { SecureStore } from '../platform/secure_store';
+
+export interface KeyValueText {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+const PREFIX = 'pelgo.secure.';
+
+/** Values encrypted under `key`; the ciphertext (iv + data, base64) goes to `storage`. */
+export class EncryptedSecureStore implements SecureStore {
+  constructor(
+    private readonly key: () => Promise<CryptoKey>,
+    private readonly storage: KeyValueText,
+  ) {}
+
+  async get(name: string) {
+    const stored = this.storage.getItem(PREFIX + name);
+    if (stored === null) return null;
+    try {
+      const raw = base64ToBytes(stored);
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: raw.slice(0, 12) }, await this.key(), raw.slice(12));
+      return new TextDecoder().decode(plain);
+    } catch {
+      // A value we cannot decrypt (another key, tampered text) is as good as absent.
+      return null;
+    }
+  }
+
+  async set(name: string, value: string) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value)));
+    const all = new Uint8Array(iv.length + data.length);
+    all.set(iv);
+    all.set(data, iv.length);
+    this.storage.setItem(PREFIX + name, bytesToBase64(all));
+  }
+
+  async remove(name: string) {
+    this.storage.removeItem(PREFIX + name);
+  }
+}
+
+export function newNonExtractableKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+}
+
+// The browser's key is made once and kept in IndexedDB as a CryptoKey object (it cannot be exported).
+function browserKey(): Promise<CryptoKey> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('pelgo-secure', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('keys');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const get = db.transaction('keys').objectStore('keys').get('main');
+      get.onerror = () => reject(get.error);
+      get.onsuccess = async () => {
+        if (get.result) return resolve(get.result as CryptoKey);
+        const key = await newNonExtractableKey();
+        const put = db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'main');
+        put.onsuccess = () => resolve(key);
+        put.onerror = () => reject(put.error);
+      };
+    };
+  });
+}
+
+/** The browser's secure store: values encrypted under a key that never leaves IndexedDB. */
+export function browserSecureStore(): SecureStore {
+  let key: Promise<CryptoKey> | null = null;
+  // The page's storage is reached when a value is, not when the store is chosen.
+  const storage: KeyValueText = {
+    getItem: (k) => localStorage.getItem(k),
+    setItem: (k, v) => localStorage.setItem(k, v),
+    removeItem: (k) => localStorage.removeItem(k),
+  };
+  return new EncryptedSecureStore(() => (key ??= browserKey()), storage);
+}
