@@ -3,7 +3,7 @@
 // scripted object-storage channel (the channel's own native side is not part of these tests).
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startServices, type Services } from '../../../../local_services/server.mjs';
-import { RecordingAnalytics } from '../../../platform/analytics';
+import { RecordingAnalytics } from '../../../standins/analytics';
 import type { ConnectivityResult } from '../../../platform/connectivity';
 import { NodeFiles } from '../../../platform/files_node';
 import { PreferenceStore } from '../../../platform/preferences';
