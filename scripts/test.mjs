@@ -1,4 +1,4 @@
-// `npm test`: type check, unit and component tests, then the end-to-end tests in Chromium.
+// `npm test`: type check, lint, unit and component tests, then the end-to-end tests in Chromium.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './find_chromium.mjs';
 import { npx, run } from './run.mjs';
@@ -6,6 +6,7 @@ import { npx, run } from './run.mjs';
 const report = (name) => ['--reporter=default', '--reporter=json', `--outputFile.json=test-output/${name}.json`];
 const steps = [
   ['Type check', () => npx(['tsc', '--noEmit', '-p', '.'])],
+  ['Lint', () => npx(['eslint', '--max-warnings=0', '.'])],
   ['Unit and component tests', () => npx(['vitest', 'run', ...report('unit')])],
   ['End-to-end tests', () => run('node', ['scripts/e2e.mjs', ...report('e2e')])],
 ];

@@ -135,12 +135,11 @@ function openConfirmView(ctx: BuildContext, note: (l: string) => void) {
 }
 
 function openPicker(ctx: BuildContext, note: (l: string) => void) {
-  let dialogCtx: BuildContext | null = null;
   function Picker() {
-    dialogCtx = useBuildContext();
+    const dialogCtx = useBuildContext();
     const close = (what: string) => () => {
       note(`picker ${what}`);
-      closeOwnDialog(dialogCtx!);
+      closeOwnDialog(dialogCtx);
     };
     return <MImagePickerDialog onCancel={close('cancel')} onGallery={close('gallery')} onCamera={close('camera')} />;
   }

@@ -5,8 +5,6 @@ import { useValueNotifier } from '../platform/notifier';
 import { ObjectsProvider } from '../platform/objects';
 import { OverlayHost } from '../platform/overlay';
 import { simulatedPlatform, isNativeDevice } from '../platform/simulated';
-import { useWindowMetrics } from '../platform/window_metrics';
-import { setSource, shellSource } from '../plugins/percent_helper/percent_helper';
 import type { Environment } from './environment/environment';
 import { localeFromTag, type AppLocale } from './localization/locale';
 import { resolveAppLocale } from './localization/locale_resolution';
@@ -37,29 +35,17 @@ function LocaleScope(props: { environment: Environment; children?: ReactNode }) 
   );
 }
 
-/**
- * Runs again on every change of the window's metrics (rotation, resize, insets): it sets the design
- * canvas (1920 x 1080, the side insets taken off the width) before the views below read it.
- */
-function MetricsScope(props: { children?: ReactNode }) {
-  useWindowMetrics();
-  setSource(shellSource.height, shellSource.width, shellSource.safeArea);
-  return <>{props.children}</>;
-}
-
-/** The root view: it provides what the wiring made (objects, locale, metrics, theme, overlay, navigator). */
+/** The root view: it provides what the wiring made (objects, locale, theme, overlay, navigator). */
 export function App(props: { start: AppStart }) {
   const { environment, objects, navigator } = props.start;
   return (
     <ObjectsProvider objects={objects}>
       <LocaleScope environment={environment}>
-        <MetricsScope>
-          <DynamicTheme light={lightTheme} dark={darkTheme}>
-            <OverlayHost>
-              <Navigator state={navigator} />
-            </OverlayHost>
-          </DynamicTheme>
-        </MetricsScope>
+        <DynamicTheme light={lightTheme} dark={darkTheme}>
+          <OverlayHost>
+            <Navigator state={navigator} />
+          </OverlayHost>
+        </DynamicTheme>
       </LocaleScope>
     </ObjectsProvider>
   );

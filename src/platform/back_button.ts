@@ -31,7 +31,7 @@ export function registerBackTarget(target: BackTarget): () => void {
 /** One back action, as if the button was pressed; resolves true when something took it. */
 export async function dispatchBackAction(): Promise<boolean> {
   const target = targets[targets.length - 1];
-  let handled = false;
+  let handled: boolean;
   try {
     handled = target ? await target.handleBack() : false;
   } catch (e) {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 
 /**
  * A build context handle: what the imperative calls of the app (toasts, dialogs, texts, requests) need
@@ -95,10 +95,12 @@ export class BuildContext {
 export function useBuildContext(): BuildContext {
   const node = useContext(ScopeContext);
   const ref = useRef<ScopeNode | null>(node);
+  // Set in the render itself, not after it: a call made during this render (a localised text, a theme
+  // look-up) must already read the tree this render sees. The handle is all that holds the ref.
+  // eslint-disable-next-line react-hooks/refs
   ref.current = node;
-  const handle = useRef<BuildContext | null>(null);
-  if (!handle.current) handle.current = new BuildContext(ref);
-  return handle.current;
+  const [handle] = useState(() => new BuildContext(ref));
+  return handle;
 }
 
 /** The nearest value under `key`, re-rendering when the provider above changes it. */

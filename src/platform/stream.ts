@@ -71,12 +71,9 @@ export class StreamController<T> implements Sink<T> {
   constructor(options: { onListen?: () => void; onCancel?: () => void } = {}) {
     this.onListen = options.onListen;
     this.onCancel = options.onCancel;
-    const self = this;
     this.stream = {
       isBroadcast: true,
-      listen(onData, handlers) {
-        return self.subscribe({ onData, ...handlers });
-      },
+      listen: (onData, handlers) => this.subscribe({ onData, ...handlers }),
     };
   }
 
@@ -150,23 +147,22 @@ export class SingleStreamController<T> implements Sink<T> {
   readonly stream: Stream<T>;
 
   constructor() {
-    const self = this;
     this.stream = {
       isBroadcast: false,
-      listen(onData, handlers) {
-        if (self.listened) throw new Error('Stream has already been listened to');
-        self.listened = true;
-        self.sub = new ListenerSubscription<T>({ onData, ...handlers }, () => {
-          self.sub = null;
+      listen: (onData, handlers) => {
+        if (this.listened) throw new Error('Stream has already been listened to');
+        this.listened = true;
+        this.sub = new ListenerSubscription<T>({ onData, ...handlers }, () => {
+          this.sub = null;
         });
-        const sub = self.sub;
-        if (self.buffer.length) {
+        const sub = this.sub;
+        if (this.buffer.length) {
           // Events added before the listener came stay buffered (and ahead of later ones) until then.
-          self.flushing = true;
+          this.flushing = true;
           setTimeout(() => {
-            self.flushing = false;
-            const pending = self.buffer;
-            self.buffer = [];
+            this.flushing = false;
+            const pending = this.buffer;
+            this.buffer = [];
             pending.forEach((e) => deliver(sub, e));
           }, 0);
         }

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLatest } from '../../platform/latest';
 import { width as W, height as H } from '../../plugins/percent_helper/percent_helper';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from './adaptive_size';
@@ -98,13 +99,12 @@ export function AlertTextField(props: AlertTextFieldProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const count = props.textEditingController ? props.textEditingController.text.length : stateCount;
 
-  const latest = useRef(props);
-  latest.current = props;
+  const latest = useLatest(props);
   useEffect(() => {
     const on = () => latest.current.onFocusChanged?.(focusNode.hasFocus);
     focusNode.addListener(on);
     return () => focusNode.removeListener(on);
-  }, [focusNode]);
+  }, [focusNode, latest]);
   // The node is not disposed on unmount: a remount of the same state (as the dev build's strict mode does) keeps
   // using it, and a disposed node would hear no focus any more. It holds no listener once the effects are gone.
 

@@ -74,6 +74,8 @@ export function IncrementInteger(props: IncrementIntegerProps) {
   const seenProps = useRef<IncrementIntegerProps | null>(null);
   // An update restarts from 0, so the old count is not drawn again under the new configuration: a count-up
   // of a decimal would otherwise flash the finished digit beside the next whole number (1.9 before 1.0).
+  // Only read during the render: the layout effect below is what records the props it has seen.
+  /* eslint-disable react-hooks/refs */
   const updating = seenProps.current !== null && seenProps.current !== props;
 
   // Before paint, so the restarted count is what the screen shows first.
@@ -92,4 +94,5 @@ export function IncrementInteger(props: IncrementIntegerProps) {
   }, [state]);
 
   return <span style={props.style}>{String(updating ? 0 : state.current)}</span>;
+  /* eslint-enable react-hooks/refs */
 }

@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLatest } from '../../platform/latest';
 import { AnimationController, cubic } from '../../platform/navigator/animation';
 
 /** The CSS "ease". */
@@ -57,23 +58,21 @@ export interface MBounceButtonProps {
 
 /** Wraps a child that shrinks when tapped; the action runs when it is smallest, about 200 ms after release. */
 export function MBounceButton(props: MBounceButtonProps) {
-  const onTap = useRef(props.onTap);
-  onTap.current = props.onTap;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const onTap = useLatest(props.onTap);
+  const [value, setValue] = useState(1);
   const [scale] = useState(props.scale);
   const state = useRef<MBounceButtonState | null>(null);
 
   // Made in the effect so a strict-mode remount gets a live controller.
   useEffect(() => {
-    const s = new MBounceButtonState(scale, () => onTap.current(), () => rebuild());
+    const s: MBounceButtonState = new MBounceButtonState(scale, () => onTap.current(), () => setValue(s.value));
     state.current = s;
     return () => {
       s.dispose();
       if (state.current === s) state.current = null;
     };
-  }, [scale]);
+  }, [scale, onTap]);
 
-  const value = state.current?.value ?? 1;
   return (
     <div
       data-bounce-button=""

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocaleKey, ScopeProvider } from '../../platform/build_context';
 import { StreamController } from '../../platform/stream';
-import { LoadState } from '../home/user_works/load_state';
+import { LoadState } from './load_state';
 import { DynamicTheme, lightTheme } from '../theme/theme';
 import { MRefreshList, RefreshResult } from './m_refresh_list';
 

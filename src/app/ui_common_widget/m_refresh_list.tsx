@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { LocaleKey, useScope, type BuildContext } from '../../platform/build_context';
 import type { Sink, Stream } from '../../platform/stream';
 import { width as W } from '../../plugins/percent_helper/percent_helper';
-import { LoadState } from '../home/user_works/load_state';
+import { LoadState } from './load_state';
 import { localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { LSRefreshState, LSTopRefresher } from './ls_refresher/src/top_refresher';

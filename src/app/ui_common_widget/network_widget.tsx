@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLatest } from '../../platform/latest';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { later } from '../../platform/clock';
 import type { Stream, Subscription } from '../../platform/stream';
@@ -31,8 +32,7 @@ function isThenable(v: unknown): v is PromiseLike<unknown> {
 export function NetworkWidget<T>(props: NetworkWidgetProps<T>) {
   const ctx = useBuildContext();
   const [latest, setLatest] = useState<Latest<T>>({ kind: 'none' });
-  const propsRef = useRef(props);
-  propsRef.current = props;
+  const propsRef = useLatest(props);
   const life = useRef<{ started: boolean; alive: boolean; updates: Subscription | null; stop: ReturnType<typeof setTimeout> | null }>({
     started: false,
     alive: false,

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLatest } from '../../platform/latest';
 
 // The iOS wheel's geometry: the cylinder's diameter against the wheel's height, how tightly rows pack on it,
 // and the eye's distance (1 / 0.003).
@@ -51,8 +52,7 @@ export function PickerWheel(props: PickerWheelProps) {
   const [height, setHeight] = useState(0);
   const [scrollTop, setScrollTop] = useState(initialItem * itemExtent);
   const centre = useRef(initialItem);
-  const onChanged = useRef(props.onSelectedItemChanged);
-  onChanged.current = props.onSelectedItemChanged;
+  const onChanged = useLatest(props.onSelectedItemChanged);
 
   useLayoutEffect(() => {
     const el = scroller.current;

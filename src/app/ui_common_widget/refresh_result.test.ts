@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoadState, loadStateValues } from '../home/user_works/load_state';
+import { LoadState, loadStateValues } from './load_state';
 import { loadMoreBandFor, refreshBandFor, showsPullIndicator } from './refresh_result';
 
 describe('bands per state', () => {

@@ -1,4 +1,4 @@
-import { LoadState } from '../home/user_works/load_state';
+import { LoadState } from './load_state';
 
 /** One publication of a refreshable list: the whole data to show and the states of its last refresh and load-more. */
 export class RefreshResult<T = unknown> {

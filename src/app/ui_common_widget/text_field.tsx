@@ -8,6 +8,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
+import { useLatest } from '../../platform/latest';
 import { useListenable } from '../../platform/notifier';
 import { currentOs } from '../../platform/simulated';
 import { useWindowMetrics } from '../../platform/window_metrics';
@@ -206,27 +207,26 @@ export function MTextField(props: MTextFieldProps) {
   } = props;
 
   // The field's own controller exists only while the caller gives none; switching to none keeps the old value.
-  const own = useRef<TextEditingController | null>(null);
-  const previousController = useRef<TextEditingController | undefined>(props.controller);
-  if (!props.controller && !own.current) {
-    own.current = previousController.current ? TextEditingController.fromValue(previousController.current.value) : new TextEditingController();
-  } else if (props.controller && own.current) {
-    own.current = null;
+  const [owned, setOwned] = useState<{ given: TextEditingController | undefined; own: TextEditingController | null }>(() => ({
+    given: props.controller,
+    own: props.controller ? null : new TextEditingController(),
+  }));
+  let own = owned.own;
+  if (owned.given !== props.controller) {
+    own = props.controller ? null : TextEditingController.fromValue(owned.given!.value);
+    setOwned({ given: props.controller, own });
   }
-  previousController.current = props.controller;
-  const controller = props.controller ?? own.current!;
+  const controller = props.controller ?? own!;
 
-  const ownFocus = useRef<FocusNode | null>(null);
-  if (!props.focusNode && !ownFocus.current) ownFocus.current = new FocusNode();
-  const focusNode = props.focusNode ?? ownFocus.current!;
+  const [ownFocus] = useState(() => new FocusNode());
+  const focusNode = props.focusNode ?? ownFocus;
 
   useListenable(controller);
   useListenable(focusNode);
 
   const elRef = useRef<Editable | null>(null);
   const composing = useRef(false);
-  const latest = useRef({ controller, inputFormatters, onChanged, maxLength, maxLengthEnforced, scrollPadding });
-  latest.current = { controller, inputFormatters, onChanged, maxLength, maxLengthEnforced, scrollPadding };
+  const latest = useLatest({ controller, inputFormatters, onChanged, maxLength, maxLengthEnforced, scrollPadding });
 
   const enabled = decoration.enabled !== false;
   const os = currentOs();
@@ -255,8 +255,8 @@ export function MTextField(props: MTextFieldProps) {
   useEffect(() => {
     // Only when first shown.
     if (autofocus) focusNode.requestFocus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
 
   const wasEnabled = useRef(enabled);
   useEffect(() => {
@@ -272,7 +272,7 @@ export function MTextField(props: MTextFieldProps) {
     if (!el || !focused) return;
     const id = requestAnimationFrame(() => showOnScreen(el, latest.current.scrollPadding));
     return () => cancelAnimationFrame(id);
-  }, [focused, keyboardInset]);
+  }, [focused, keyboardInset, latest]);
 
   const takeEdit = (el: Editable) => {
     const { controller: c, inputFormatters: fs, onChanged: changed, maxLength: max, maxLengthEnforced: enforce } = latest.current;

@@ -50,6 +50,8 @@ function MemoryPicture({ bytes, width, height, fit }: { bytes: Uint8Array; width
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
   useEffect(() => {
     const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    // The URL is a resource outside React, made and revoked with the bytes it shows.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setSrc(url);
     setNatural(null);
     return () => URL.revokeObjectURL(url);

@@ -1,4 +1,5 @@
-import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useLatest } from '../latest';
 import { registerBackTarget } from '../back_button';
 import { ScopeProvider, createScopeKey, useBuildContext, useMaybeScope, type BuildContext } from '../build_context';
 import { useListenable, type ChangeNotifier } from '../notifier';
@@ -153,12 +154,11 @@ export const ModalRoute = {
  */
 export function PopGuard(props: { onWillPop: PopGuardCallback; children?: ReactNode }) {
   const ctx = useBuildContext();
-  const fn = useRef(props.onWillPop);
-  fn.current = props.onWillPop;
+  const fn = useLatest(props.onWillPop);
   useEffect(() => {
     const route = ctx.maybeRead(RouteKey);
     if (!route) return;
     return route.addPopGuard(() => fn.current());
-  }, [ctx]);
+  }, [ctx, fn]);
   return <>{props.children}</>;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { useLatest } from '../latest';
 import { useWindowMetrics } from '../window_metrics';
 import { Curves } from './animation';
 import { Route, type RouteOptions, type TransitionProps } from './route';
@@ -96,14 +97,13 @@ export class IosStylePageRoute<T = unknown> extends PageRoute<T> {
 function IosPageFrame(props: { route: IosStylePageRoute; translate: number; moving: boolean; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const leftInset = useWindowMetrics().padding.left;
-  const routeRef = useRef(props.route);
-  routeRef.current = props.route;
+  const routeRef = useLatest(props.route);
 
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     return attachBackSwipe(el, () => routeRef.current, () => backGestureWidth + leftInset);
-  }, [leftInset]);
+  }, [leftInset, routeRef]);
 
   return (
     <div

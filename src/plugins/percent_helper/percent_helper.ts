@@ -61,8 +61,8 @@ export function height(y: number): number {
   return (y * _screenHeight) / _sourceHeight;
 }
 
-// The stored screen follows the window, so imperative callers between two shell builds never read a
-// stale size. Measuring starts with the shell's canvas, which the shell sets again when it builds.
+// The stored screen follows the window from its metrics listener, never from a render, so imperative
+// callers never read a stale size. Measuring starts with the shell's canvas.
 windowMetrics.addListener(() => setSource(_sourceHeight, _sourceWidth, _safeArea));
 setSource(_sourceHeight, _sourceWidth, _safeArea);
 

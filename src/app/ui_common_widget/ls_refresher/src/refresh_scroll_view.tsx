@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ValueNotifier } from '../../../../platform/notifier';
 import { dragScroll, springBack } from './bouncing_physics';
 
@@ -109,9 +109,7 @@ export interface RefreshScrollViewProps {
  * a touch that starts inside the content) stays the browser's own.
  */
 export function RefreshScrollView({ children, style, keepScrollPosition = false, testId }: RefreshScrollViewProps) {
-  const scroller = useRef<BouncingScroller | null>(null);
-  scroller.current ??= new BouncingScroller();
-  const s = scroller.current;
+  const [s] = useState(() => new BouncingScroller());
   const elRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { later } from '../../../../platform/clock';
 import { hapticImpact } from '../../../../platform/haptics';
 import { useBuildContext, type BuildContext } from '../../../../platform/build_context';
@@ -139,10 +139,11 @@ export function LSTopRefresher(props: LSTopRefresherProps) {
   const { paintOriginYOffset = 0, builder } = props;
   const scope = useOverscrollScope();
   const ctx = useBuildContext();
-  const ref = useRef<LSTopRefresherState | null>(null);
-  ref.current ??= new LSTopRefresherState(props);
-  const model = ref.current;
-  model.settings = { refreshTriggerPullDistance: props.refreshTriggerPullDistance, refreshIndicatorExtent: props.refreshIndicatorExtent, onRefresh: props.onRefresh };
+  const [model] = useState(() => new LSTopRefresherState(props));
+  // The newest settings reach the model after each render, before its layout and its gestures read them.
+  useLayoutEffect(() => {
+    model.settings = { refreshTriggerPullDistance: props.refreshTriggerPullDistance, refreshIndicatorExtent: props.refreshIndicatorExtent, onRefresh: props.onRefresh };
+  });
   useListenable(model);
   const blockRef = useRef<HTMLDivElement | null>(null);
   const boxRef = useRef<HTMLDivElement | null>(null);
@@ -183,12 +184,14 @@ export function LSTopRefresher(props: LSTopRefresherProps) {
   }, [model]);
 
   const o = scope?.overscroll.value ?? 0;
+  // From this render's settings: the model hears of them only after it.
+  const layoutExtent = model.hasLayoutExtent ? props.refreshIndicatorExtent : 0;
   const showing = builder && model.refreshState !== LSRefreshState.inactive;
   return (
-    <div ref={blockRef} data-top-refresher={model.refreshState} style={{ position: 'relative', height: model.layoutExtent, flexShrink: 0 }}>
+    <div ref={blockRef} data-top-refresher={model.refreshState} style={{ position: 'relative', height: layoutExtent, flexShrink: 0 }}>
       <div
         ref={boxRef}
-        style={{ position: 'absolute', left: 0, right: 0, top: -o + paintOriginYOffset, height: model.layoutExtent + o, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+        style={{ position: 'absolute', left: 0, right: 0, top: -o + paintOriginYOffset, height: layoutExtent + o, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
       >
         {showing ? builder(ctx, model.refreshState, model.indicatorBoxExtent, props.refreshTriggerPullDistance, props.refreshIndicatorExtent) : null}
       </div>
