@@ -84,6 +84,11 @@ export default tseslint.config(
     rules: { 'react-hooks/globals': 'off' },
   },
   {
+    // Plain test files hold no components; a "use" helper there is a Vitest fixture, not a hook.
+    files: ['**/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Page scripts of the end-to-end tests reach the page's test controls, which carry no types here;
     // so do the hand-written declarations of the local services.
     files: ['tests/e2e/**', 'local_services/**/*.d.mts'],

@@ -304,7 +304,7 @@ export class UserWork extends DBModel {
     const headers: Record<string, string> = { pid: '1', commitid: commitId };
     const token = account.user?.token;
     if (hasText(token)) headers.utoken = token;
-    let body: string | null = null;
+    let body: string | null;
     try {
       body = await net.performGet(api.fileAccess(area), { headers });
     } catch {
