@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Starts the services and prints {"url", "httpsUrl"} as one JSON line once both listen.
 // Usage: node local_services/main.mjs [--port N] [--https-port N] [--host H] [--app-origin ORIGIN]... [--cert-out FILE]
+//        [--data-dir DIR]   (keeps accounts, tokens and the like in DIR between runs; memory only without it)
 import { writeFileSync } from 'node:fs';
 import { startServices } from './server.mjs';
 
@@ -18,6 +19,7 @@ function parseArgs(argv) {
     else if (a === '--host') out.host = value();
     else if (a === '--app-origin') out.appOrigins.push(value());
     else if (a === '--cert-out') out.certOut = value();
+    else if (a === '--data-dir') out.dataDir = value();
     else throw new Error(`unknown argument ${a}`);
   }
   return out;

@@ -77,6 +77,9 @@ export interface ServicesState {
   addToken(token: string, user?: unknown): void;
   userForToken(token: string): unknown;
   addForce(force: ForcedReply): void;
+  dataDir: string | undefined;
+  loadSaved(): void;
+  saveIfChanged(): void;
 }
 
 export interface StartOptions {
@@ -88,6 +91,8 @@ export interface StartOptions {
   host?: string;
   /** Origins allowed by CORS beside any http(s)://localhost, 127.0.0.1 or [::1] origin. */
   appOrigins?: string[];
+  /** Folder that keeps `db` between runs (written after every change); absent: memory only. */
+  dataDir?: string;
 }
 
 export interface Services {

@@ -81,12 +81,12 @@ function forcedReply(f) {
 }
 
 /**
- * @param {{ port?: number, httpsPort?: number, host?: string, appOrigins?: string[] }} [options]
+ * @param {{ port?: number, httpsPort?: number, host?: string, appOrigins?: string[], dataDir?: string }} [options]
  */
 export async function startServices(options = {}) {
   const host = options.host ?? '127.0.0.1';
   const appOrigins = options.appOrigins ?? [];
-  const state = new ServicesState();
+  const state = new ServicesState({ dataDir: options.dataDir });
   const router = new Router(state);
   /** @type {Map<ReturnType<typeof setTimeout>, () => void>} */
   const timers = new Map();
@@ -104,6 +104,16 @@ export async function startServices(options = {}) {
     });
 
   registerAll(router, state, { pause });
+  state.loadSaved();
+
+  /** After each request: what it changed goes to the data folder (a failed write is reported, not fatal). */
+  function persist() {
+    try {
+      state.saveIfChanged();
+    } catch (e) {
+      process.stderr.write(`local services: saving the data failed: ${e?.message ?? e}\n`);
+    }
+  }
 
   async function send(res, reply, cors) {
     if (res.destroyed || res.writableEnded) return;
@@ -189,12 +199,14 @@ export async function startServices(options = {}) {
   }
 
   const listener = (secure) => (req, res) => {
-    handle(req, res, secure).catch((e) => {
-      if (!res.headersSent && !res.destroyed) {
-        res.writeHead(500, { 'content-type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify({ code: 500, data: null, message: String(e?.message ?? e) }));
-      } else res.destroy();
-    });
+    handle(req, res, secure)
+      .catch((e) => {
+        if (!res.headersSent && !res.destroyed) {
+          res.writeHead(500, { 'content-type': 'application/json; charset=utf-8' });
+          res.end(JSON.stringify({ code: 500, data: null, message: String(e?.message ?? e) }));
+        } else res.destroy();
+      })
+      .finally(persist);
   };
 
   const pems = await selfsigned.generate([{ name: 'commonName', value: 'localhost' }], {

@@ -1,8 +1,12 @@
-// The services' in-memory data, the request log and the forced replies; reset between tests.
+// The services' data, the request log and the forced replies; reset between tests. With a data folder
+// (under `npm start`) the data survives a restart: it is written after every change and read at start.
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { makeZip } from './zip.mjs';
 
 const SECRET_HEADERS = new Set(['utoken', 'authorization', 'proxy-authorization', 'cookie', 'set-cookie']);
-const SECRET_FIELD = /pass|pwd|secret|token/i;
+// Verification codes ("captcha", an authorization "code") are as secret as passwords.
+const SECRET_FIELD = /pass|pwd|secret|token|captcha|^code$/i;
 const REDACTED = '[redacted]';
 const LOG_LIMIT = 2000;
 const BODY_LOG_LIMIT = 64 * 1024;
@@ -103,8 +107,16 @@ export function checkedPace(slowMs, chunkSize) {
  * @property {number} [times]  replies it applies to (1 when absent; 0 or less: until reset)
  */
 
+/** The file of the data folder that holds `db`. */
+export const DATA_FILE = 'state.json';
+
 export class ServicesState {
-  constructor() {
+  /** @param {{ dataDir?: string }} [options] */
+  constructor(options = {}) {
+    /** Where `db` is kept between runs; absent: memory only. */
+    this.dataDir = options.dataDir;
+    /** The text last written, so an unchanged `db` is not written again. */
+    this.savedText = undefined;
     /** Route files keep their data here; seed merges into it. `db.tokens` maps a "utoken" to its user. */
     this.db = /** @type {Record<string, any>} */ ({});
     /** @type {Map<string, ServedFile>} */
@@ -130,6 +142,49 @@ export class ServicesState {
     this.log = [];
     this.forces = [];
     for (const fn of this.resetHooks) fn();
+  }
+
+  /**
+   * Reads the data folder's `db` over the initial data. A file that cannot be read as a JSON object
+   * is moved aside (".bad") and the services start empty rather than not at all.
+   */
+  loadSaved() {
+    if (!this.dataDir) return;
+    mkdirSync(this.dataDir, { recursive: true });
+    const file = join(this.dataDir, DATA_FILE);
+    let text;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch (e) {
+      if (e?.code === 'ENOENT') return;
+      throw e;
+    }
+    let saved;
+    try {
+      saved = JSON.parse(text);
+    } catch {
+      saved = undefined;
+    }
+    if (!isPlainObject(saved) || !isPlainObject(saved.db)) {
+      renameSync(file, file + '.bad');
+      process.stderr.write(`local services: ${file} was not readable; moved to ${DATA_FILE}.bad, starting empty\n`);
+      return;
+    }
+    deepMerge(this.db, saved.db);
+    this.savedText = JSON.stringify({ db: this.db });
+  }
+
+  /** Writes `db` when it changed: to a temporary file first, then renamed over the old one. */
+  saveIfChanged() {
+    if (!this.dataDir) return;
+    const text = JSON.stringify({ db: this.db });
+    if (text === this.savedText) return;
+    mkdirSync(this.dataDir, { recursive: true });
+    const file = join(this.dataDir, DATA_FILE);
+    const tmp = `${file}.${process.pid}.tmp`;
+    writeFileSync(tmp, text);
+    renameSync(tmp, file);
+    this.savedText = text;
   }
 
   /**

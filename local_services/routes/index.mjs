@@ -2,9 +2,10 @@
 import * as testControls from './test_controls.mjs';
 import * as echo from './echo.mjs';
 import * as downloads from './downloads.mjs';
+import * as passport from './passport.mjs';
 
 /** @type {{ register: (router: import('../router.mjs').Router, state: import('../state.mjs').ServicesState, tools: { pause: (ms: number) => Promise<void> }) => void }[]} */
-export const routeFiles = [testControls, echo, downloads];
+export const routeFiles = [testControls, echo, downloads, passport];
 
 export function registerAll(router, state, tools) {
   for (const file of routeFiles) file.register(router, state, tools);

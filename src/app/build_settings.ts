@@ -8,7 +8,48 @@ export interface BuildSettings {
   servicesUrl: string;
   /** The same services over HTTPS (some URLs are built as "https:" + a protocol-relative address). */
   servicesHttpsUrl: string;
+  /** The account services per area and server environment; each defaults to `servicesUrl`. */
+  account: AccountHostSettings;
+  /** The WeChat app id (sent as "cid", registered with the WeChat SDK). */
+  wechatAppId: string;
+  /** The QQ app id (sent as "cid"). */
+  qqAppId: string;
 }
+
+/** Base URLs of the account services, without a trailing slash. */
+export interface AccountHostSettings {
+  passportChina: string;
+  passportInternational: string;
+  passportChinaTest: string;
+  passportInternationalTest: string;
+  signOutChina: string;
+  signOutInternational: string;
+  signOutChinaTest: string;
+  signOutInternationalTest: string;
+  signOutDevelop: string;
+  userCentreChina: string;
+  userCentreInternational: string;
+  /** The test web sites; the user centre is their "/passport/index.html". */
+  testWebChina: string;
+  testWebInternational: string;
+}
+
+/** The Vite variable of each account base URL. */
+const accountHostVariables: Record<keyof AccountHostSettings, string> = {
+  passportChina: 'VITE_PASSPORT_CN_URL',
+  passportInternational: 'VITE_PASSPORT_INTL_URL',
+  passportChinaTest: 'VITE_PASSPORT_CN_TEST_URL',
+  passportInternationalTest: 'VITE_PASSPORT_INTL_TEST_URL',
+  signOutChina: 'VITE_SIGN_OUT_CN_URL',
+  signOutInternational: 'VITE_SIGN_OUT_INTL_URL',
+  signOutChinaTest: 'VITE_SIGN_OUT_CN_TEST_URL',
+  signOutInternationalTest: 'VITE_SIGN_OUT_INTL_TEST_URL',
+  signOutDevelop: 'VITE_SIGN_OUT_DEVELOP_URL',
+  userCentreChina: 'VITE_USER_CENTRE_CN_URL',
+  userCentreInternational: 'VITE_USER_CENTRE_INTL_URL',
+  testWebChina: 'VITE_TEST_WEB_CN_URL',
+  testWebInternational: 'VITE_TEST_WEB_INTL_URL',
+};
 
 declare global {
   interface Window {
@@ -23,7 +64,17 @@ export function buildSettings(): BuildSettings {
   const env = import.meta.env ?? {};
   const servicesUrl = injected?.servicesUrl ?? env.VITE_SERVICES_URL ?? 'http://127.0.0.1:8787';
   const servicesHttpsUrl = injected?.servicesHttpsUrl ?? env.VITE_SERVICES_HTTPS_URL ?? servicesUrl.replace(/^http:/, 'https:');
-  return { servicesUrl: trim(servicesUrl), servicesHttpsUrl: trim(servicesHttpsUrl) };
+  const vars = env as Record<string, string | undefined>;
+  const account = Object.fromEntries(
+    Object.entries(accountHostVariables).map(([name, variable]) => [name, trim(vars[variable] ?? servicesUrl)]),
+  ) as unknown as AccountHostSettings;
+  return {
+    servicesUrl: trim(servicesUrl),
+    servicesHttpsUrl: trim(servicesHttpsUrl),
+    account,
+    wechatAppId: vars.VITE_WECHAT_APP_ID ?? 'wx-pelgo-local',
+    qqAppId: vars.VITE_QQ_APP_ID ?? 'qq-pelgo-local',
+  };
 }
 
 /** Replies of the services are small JSON texts; a body above this fails the request. */

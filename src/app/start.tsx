@@ -10,6 +10,8 @@ import { watchWindowMetrics } from '../platform/window_metrics';
 import { bindDeviceSides } from '../native_sides';
 import { installStandins } from '../standins';
 import { DevPanel } from '../standins/dev_panel';
+import { secureStore } from '../platform/secure_store';
+import { Account } from './account/account';
 import { App } from './app';
 import { DataBase } from './environment/data_base';
 import { Environment } from './environment/environment';
@@ -40,6 +42,8 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   await environment.init();
 
   const wiring = wireApp(environment, options);
+  // The signed-in user is known before the first page shows (the protected store answers asynchronously).
+  await wiring.objects.lookup(Account).ready;
   if (!isNativeDevice()) exposeAppControls(wiring, prefs);
   const app = mountApp(document.getElementById('root')!, wiring, <DevPanel />);
   environment.analytics.logAppOpen().catch((e: unknown) => console.error('Logging the app start failed', e));
@@ -63,6 +67,21 @@ function exposeAppControls(wiring: AppWiring, prefs: PreferenceStore): void {
   exposeStandin('preferences', {
     get: (k: string) => prefs.get(k),
     setString: (k: string, v: string) => prefs.setString(k, v),
+    setInt: (k: string, v: number) => prefs.setInt(k, v),
+  });
+  // Values can be put into the protected store and taken out, never read back out of it.
+  exposeStandin('secureStore', {
+    set: (k: string, v: string) => secureStore().set(k, v),
+    remove: (k: string) => secureStore().remove(k),
+    has: async (k: string) => (await secureStore().get(k)) !== null,
+  });
+  // Who is signed in, without the token.
+  const account = objects.lookup(Account);
+  exposeStandin('account', {
+    current: () => {
+      const u = account.user;
+      return u ? { uid: u.uid, userName: u.userName, email: u.email, area: account.area, userType: account.userType } : null;
+    },
   });
 }
 

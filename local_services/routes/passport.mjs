@@ -1,0 +1,292 @@
+// The passport (account) service and its sign-out: account checks with nonces, verification codes,
+// the slider check and its tickets, every sign-in road, the token check, deletion and sign-out.
+//
+// Accounts are seeded with {"passport": {"accounts": {"<uid>": {"password", "phone"?, "email"?, "area"?,
+// "userName"?, "headpic"?, "orgCode"? with "account"? (a student), "wechatCode"?, "qqOpenId"?, "isBind…"?}}}}.
+import { randomBytes, randomInt } from 'node:crypto';
+import { fail, ok } from '../envelope.mjs';
+
+/** Reply codes of the passport service. */
+export const PASSPORT = {
+  refused: 10003,
+  badFormat: 10101,
+  existed: 10102,
+  notExisted: 10103,
+  wrongCode: 10104,
+  badPassword: 10105,
+  needSlider: 10107,
+  sliderFailed: 10108,
+  tokenInvalid: 10111,
+};
+
+/** Captcha "type" numbers. */
+const CAPTCHA_TYPE = { register: 1, forgetPassword: 2, login: 3, edit: 4 };
+const PHONE = /1[0-9]\d{9}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
+
+/** The routes that can be made to ask for the slider check. */
+export const SLIDER_PATHS = ['/v1/verify/phone', '/v1/verify/email', '/v1/captcha', '/v1/login', '/v1/login/captcha', '/v1/find/password', '/v1/register'];
+
+function isText(v) {
+  return typeof v === 'string';
+}
+
+function body(req) {
+  try {
+    const v = req.json();
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+function secret(bytes = 16) {
+  return randomBytes(bytes).toString('hex');
+}
+
+export function register(router, state) {
+  state.onReset(() => {
+    state.db.passport = { accounts: {}, nonces: {}, tickets: {}, captchas: {}, lastCaptcha: null, slider: {} };
+  });
+  const db = () => state.db.passport;
+  const accounts = () => Object.entries(db().accounts ?? {});
+
+  /** The account of an e-mail address (any case) or a phone number. */
+  function findAccount(name) {
+    if (!isText(name) || name === '') return undefined;
+    const lower = name.toLowerCase();
+    const hit = accounts().find(([, a]) => a.phone === name || (isText(a.email) && a.email.toLowerCase() === lower));
+    return hit ? { uid: hit[0], record: hit[1] } : undefined;
+  }
+
+  function userMap(uid, record, token) {
+    return {
+      token,
+      user: {
+        userName: record.userName ?? '',
+        headpic: record.headpic ?? '',
+        uid,
+        email: record.email ?? '',
+        phoneNumber: record.phone ?? '',
+        isBindEmail: Boolean(record.email),
+        isBindWechat: Boolean(record.isBindWechat ?? record.wechatCode),
+        isBindQQ: Boolean(record.isBindQQ ?? record.qqOpenId),
+        isBindFacebook: Boolean(record.isBindFacebook),
+        isBindGoogle: Boolean(record.isBindGoogle),
+      },
+    };
+  }
+
+  /** Mints a token for the account and answers its user map. */
+  function signIn(uid, record) {
+    const token = secret();
+    state.addToken(token, { uid });
+    return ok(userMap(uid, record, token));
+  }
+
+  /** The nonce of an account check, when it was handed out for `name`. */
+  function nonceFor(nonce, name) {
+    const n = isText(nonce) ? db().nonces[nonce] : undefined;
+    return n !== undefined && isText(name) && n.account.toLowerCase() === name.toLowerCase();
+  }
+
+  /**
+   * The slider rule of a request: null when it may go on; else the refusal. A route that was made to
+   * need the slider passes with a ticket issued for the request's nonce (used up by that).
+   */
+  function sliderRefusal(path, nonce, ticket) {
+    const need = db().slider[path];
+    if (need === undefined) return null;
+    if (ticket === undefined || ticket === '') return fail(PASSPORT.needSlider, 'slider verification required');
+    if (!isText(ticket) || db().tickets[ticket] !== nonce) return fail(PASSPORT.sliderFailed, 'slider verification failed');
+    delete db().tickets[ticket];
+    useSlider(path);
+    return null;
+  }
+
+  function useSlider(path) {
+    const need = db().slider[path];
+    if (need > 1) db().slider[path] = need - 1;
+    else if (need === 1) delete db().slider[path];
+  }
+
+  /** The code last sent to `receiver` for `type`, used up when it matches. */
+  function takeCaptcha(receiver, type, code) {
+    const key = isText(receiver) ? receiver.toLowerCase() : '';
+    const sent = db().captchas[key];
+    if (!sent || sent.type !== type || !isText(code) || sent.code !== code) return false;
+    delete db().captchas[key];
+    return true;
+  }
+
+  function verify(field, format) {
+    return (req) => {
+      const account = body(req)[field];
+      if (!isText(account) || !format.test(account)) return ok({ result: PASSPORT.badFormat });
+      const nonce = secret(12);
+      db().nonces[nonce] = { account };
+      const isOverRequest = db().slider[req.path] !== undefined;
+      if (isOverRequest) useSlider(req.path);
+      return ok({ result: findAccount(account) ? PASSPORT.existed : PASSPORT.notExisted, nonce, isOverRequest });
+    };
+  }
+  router.post('/v1/verify/phone', verify('phoneNumber', PHONE));
+  router.post('/v1/verify/email', verify('Email', EMAIL));
+
+  // The slider stand-in's result {"csessionid", "token", "sig"} (three non-empty texts) passes.
+  router.post('/v1/verify/ncdata', (req) => {
+    const { ncdata, nonce } = body(req);
+    if (!isText(nonce) || db().nonces[nonce] === undefined) return fail(PASSPORT.refused, 'unknown nonce');
+    const parts = ncdata && typeof ncdata === 'object' ? [ncdata.csessionid, ncdata.token, ncdata.sig] : [];
+    if (parts.length !== 3 || !parts.every((p) => isText(p) && p !== '')) return fail(PASSPORT.sliderFailed, 'slider result refused');
+    const ticket = secret(12);
+    db().tickets[ticket] = nonce;
+    return ok({ ticket });
+  });
+
+  router.post('/v1/captcha', (req) => {
+    const { receiver, type, nonce, method, ticket } = body(req);
+    if (!nonceFor(nonce, receiver)) return fail(PASSPORT.refused, 'unknown nonce');
+    const format = method === 2 ? PHONE : EMAIL;
+    if (!format.test(receiver) || !Object.values(CAPTCHA_TYPE).includes(type)) return fail(PASSPORT.badFormat, 'bad receiver');
+    const slider = sliderRefusal(req.path, nonce, ticket);
+    if (slider) return slider;
+    const exists = findAccount(receiver) !== undefined;
+    if (type === CAPTCHA_TYPE.register && exists) return fail(PASSPORT.existed, 'account exists');
+    if (type === CAPTCHA_TYPE.forgetPassword && !exists) return fail(PASSPORT.notExisted, 'no such account');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db().captchas[receiver.toLowerCase()] = { code, type };
+    db().lastCaptcha = { receiver, code, type };
+    return ok();
+  });
+
+  router.post('/v1/login', (req) => {
+    const { account, password, nonce, ticket } = body(req);
+    if (!nonceFor(nonce, account)) return fail(PASSPORT.refused, 'unknown nonce');
+    const slider = sliderRefusal(req.path, nonce, ticket);
+    if (slider) return slider;
+    const found = findAccount(account);
+    if (!found) return fail(PASSPORT.refused, 'no such account');
+    if (!isText(password) || password.length < MIN_PASSWORD) return fail(PASSPORT.badPassword, 'password refused');
+    if (password !== found.record.password) return fail(PASSPORT.badFormat, 'wrong password');
+    return signIn(found.uid, found.record);
+  });
+
+  router.post('/v1/login/captcha', (req) => {
+    const { phoneNumber, captcha, nonce, ticket } = body(req);
+    if (!nonceFor(nonce, phoneNumber)) return fail(PASSPORT.refused, 'unknown nonce');
+    const slider = sliderRefusal(req.path, nonce, ticket);
+    if (slider) return slider;
+    if (!takeCaptcha(phoneNumber, CAPTCHA_TYPE.login, captcha)) return fail(PASSPORT.wrongCode, 'wrong code');
+    let found = findAccount(phoneNumber);
+    if (!found) {
+      // A new phone number signs up on its first SMS sign-in.
+      const uid = String(randomInt(10_000_000, 99_999_999));
+      db().accounts[uid] = { phone: phoneNumber, area: 0 };
+      found = { uid, record: db().accounts[uid] };
+    }
+    return signIn(found.uid, found.record);
+  });
+
+  router.post('/v1/stu/login', (req) => {
+    const { orgCode, account, password } = body(req);
+    const hit = accounts().find(([, a]) => isText(a.orgCode) && a.orgCode === orgCode && a.account === account);
+    if (!hit) return fail(PASSPORT.refused, 'no such student');
+    if (!isText(password) || password.length < MIN_PASSWORD) return fail(PASSPORT.badPassword, 'password refused');
+    if (password !== hit[1].password) return fail(PASSPORT.badFormat, 'wrong password');
+    return signIn(hit[0], hit[1]);
+  });
+
+  router.post('/v1/find/password', (req) => {
+    const { account, password, captcha, nonce, ticket } = body(req);
+    if (!nonceFor(nonce, account)) return fail(PASSPORT.refused, 'unknown nonce');
+    const slider = sliderRefusal(req.path, nonce, ticket);
+    if (slider) return slider;
+    const found = findAccount(account);
+    if (!found) return fail(PASSPORT.refused, 'no such account');
+    if (!isText(password) || password.length < MIN_PASSWORD) return fail(PASSPORT.badFormat, 'password refused');
+    if (!takeCaptcha(account, CAPTCHA_TYPE.forgetPassword, captcha)) return fail(PASSPORT.wrongCode, 'wrong code');
+    found.record.password = password;
+    return signIn(found.uid, found.record);
+  });
+
+  router.post('/v1/register', (req) => {
+    const { account, password, captcha, nonce, ticket } = body(req);
+    if (!nonceFor(nonce, account)) return fail(PASSPORT.refused, 'unknown nonce');
+    const slider = sliderRefusal(req.path, nonce, ticket);
+    if (slider) return slider;
+    if (findAccount(account)) return fail(PASSPORT.existed, 'account exists');
+    if (!isText(password) || password.length < MIN_PASSWORD) return fail(PASSPORT.badFormat, 'password refused');
+    if (!takeCaptcha(account, CAPTCHA_TYPE.register, captcha)) return fail(PASSPORT.wrongCode, 'wrong code');
+    const uid = String(randomInt(10_000_000, 99_999_999));
+    const area = req.headers.lang === 'zh' ? 0 : 1;
+    db().accounts[uid] = PHONE.test(account) ? { phone: account, password, area } : { email: account, password, area };
+    return signIn(uid, db().accounts[uid]);
+  });
+
+  router.get('/v1/oauth/wechat/qrticket', (req) => {
+    if (!req.query.get('cid')) return fail(PASSPORT.refused, 'no app id');
+    return ok({ ticket: secret(12) });
+  });
+
+  router.post('/v1/oauth/wechat/login-with-code', (req) => {
+    const { code, cid } = body(req);
+    const hit = isText(code) && code !== '' && isText(cid) && cid !== '' ? accounts().find(([, a]) => a.wechatCode === code) : undefined;
+    return hit ? signIn(hit[0], hit[1]) : fail(PASSPORT.refused, 'authorisation refused');
+  });
+
+  router.post('/v1/oauth/qq/login-with-accesstoken', (req) => {
+    const { accessToken, openId, cid } = body(req);
+    const usable = [accessToken, openId, cid].every((v) => isText(v) && v !== '');
+    const hit = usable ? accounts().find(([, a]) => a.qqOpenId === openId) : undefined;
+    return hit ? signIn(hit[0], hit[1]) : fail(PASSPORT.refused, 'authorisation refused');
+  });
+
+  /** The account of the request's token, when the token is known and its account still exists. */
+  function tokenAccount(req) {
+    const holder = req.token ? state.userForToken(req.token) : undefined;
+    const record = holder ? db().accounts[holder.uid] : undefined;
+    return record ? { uid: holder.uid, record } : undefined;
+  }
+
+  router.get('/v1/user/fullinfo', (req) => {
+    const found = tokenAccount(req);
+    return found ? ok(userMap(found.uid, found.record, req.token)) : fail(PASSPORT.tokenInvalid, 'token invalid');
+  });
+
+  router.delete(
+    '/v1/user',
+    (req) => {
+      const found = tokenAccount(req);
+      if (!found) return fail(PASSPORT.tokenInvalid, 'token invalid');
+      delete db().accounts[found.uid];
+      for (const [token, holder] of Object.entries(state.db.tokens)) if (holder?.uid === found.uid) delete state.db.tokens[token];
+      return ok();
+    },
+    { token: 'code20101' },
+  );
+
+  // The user's own sign-out sends its token; the one after a refused token sends none.
+  router.post('/v1/user/logout', (req) => {
+    if (req.token) delete state.db.tokens[req.token];
+    return ok();
+  });
+
+  // Test controls.
+  // {"path", "times"?}: the next `times` (1; 0: until reset) requests of that path need the slider.
+  router.post('/__test/passport/slider', (req) => {
+    const { path, times } = body(req);
+    if (!SLIDER_PATHS.includes(path)) return { ...fail(400, `"path" is one of ${SLIDER_PATHS.join(', ')}`), status: 400 };
+    db().slider[path] = Number.isInteger(times) ? Math.max(0, times) : 1;
+    return ok();
+  });
+
+  // The last verification code sent (to `receiver` when given): {"receiver", "code", "type"} or null.
+  router.get('/__test/passport/captcha', (req) => {
+    const receiver = req.query.get('receiver');
+    if (receiver === null) return ok(db().lastCaptcha);
+    const sent = db().captchas[receiver.toLowerCase()];
+    return ok(sent ? { receiver, ...sent } : null);
+  });
+}
