@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { DEFAULT_DATA_DIR } from '../local_services/data_dir.mjs';
 
 // Before `npm install` nothing below can run: say so instead of a module-not-found trace.
 const require = createRequire(import.meta.url);
@@ -62,7 +63,8 @@ async function choosePort(setting, fallback, what, span = 1) {
 const servicesPort = await choosePort('PELGO_SERVICES_PORT', 8787, 'the local services, HTTP and HTTPS', 2);
 const appPort = await choosePort('PELGO_APP_PORT', 5173, "the app's dev server");
 
-const services = spawn(process.execPath, ['local_services/main.mjs', '--port', String(servicesPort), '--https-port', String(servicesPort + 1)], {
+// Accounts, tokens and the like survive a restart in the data folder (`npm run services:reset` forgets them).
+const services = spawn(process.execPath, ['local_services/main.mjs', '--port', String(servicesPort), '--https-port', String(servicesPort + 1), '--data-dir', DEFAULT_DATA_DIR], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 // Whatever ends this script (a signal, a fault) ends its children too.
@@ -80,7 +82,7 @@ const first = await new Promise((resolve, reject) => {
   process.exit(1);
 });
 services.stdout.resume();
-console.log(`Local services: ${first.url} (and ${first.httpsUrl})`);
+console.log(`Local services: ${first.url} (and ${first.httpsUrl}); data in ${DEFAULT_DATA_DIR} (npm run services:reset forgets it)`);
 
 // Vite runs as our own child (not behind npx), so stopping `npm start` stops it too; a taken port
 // stops it with a message instead of moving it silently away from the URL printed below.
