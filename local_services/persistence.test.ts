@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startServices } from './server.mjs';
+import { startServices, TEST_HEADER } from './server.mjs';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -23,13 +23,16 @@ async function signIn(url: string): Promise<string> {
   return login.data.token;
 }
 
+const control = (url: string, path: string, body?: unknown) =>
+  fetch(url + '/__test/' + path, { method: body === undefined ? 'GET' : 'POST', headers: { [TEST_HEADER]: '1' }, body: body === undefined ? undefined : JSON.stringify(body) });
+
 const fullInfo = (url: string, token: string) => fetch(url + '/v1/user/fullinfo', { headers: { utoken: token } }).then((r) => r.json());
 
 describe('the data folder', () => {
   it('keeps accounts and tokens across a restart, and a reset forgets them', async () => {
     const dir = dataDir();
     let s = await startServices({ dataDir: dir });
-    await fetch(s.url + '/__test/seed', { method: 'POST', body: JSON.stringify({ passport: { accounts: { u1: { email: 'ada@example.com', password: 'secret-pw' } } } }) });
+    await control(s.url, 'seed', { passport: { accounts: { u1: { email: 'ada@example.com', password: 'secret-pw' } } } });
     const token = await signIn(s.url);
     await s.close();
     // Written through a temporary file: only the data file is left.
@@ -37,7 +40,7 @@ describe('the data folder', () => {
 
     s = await startServices({ dataDir: dir });
     expect(await fullInfo(s.url, token)).toMatchObject({ code: 0, data: { user: { uid: 'u1' } } });
-    await fetch(s.url + '/__test/reset', { method: 'POST' });
+    await control(s.url, 'reset', {});
     await s.close();
 
     s = await startServices({ dataDir: dir });
@@ -52,7 +55,7 @@ describe('the data folder', () => {
     const warn = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
     const s = await startServices({ dataDir: dir });
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('not readable'));
-    expect((await (await fetch(s.url + '/__test/state')).json()).data.passport.accounts).toEqual({});
+    expect((await (await control(s.url, 'state')).json()).data.passport.accounts).toEqual({});
     await s.close();
     expect(readFileSync(join(dir, 'state.json.bad'), 'utf8')).toBe('{"db": ');
   });

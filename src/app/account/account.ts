@@ -5,7 +5,10 @@ import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { StreamController, type Stream } from '../../platform/stream';
 import { buildSettings } from '../build_settings';
 import type { NetEnvironment } from '../environment/environment';
+import { pageIndexKey, PreferenceKeys } from '../environment/preference_keys';
+import { readEnvelope } from '../network/envelope';
 import { parseMap, type Net } from '../network/net';
+import { boolean, decode, nullable, object, string } from '../../platform/decode';
 import { chinaPassportHostFor, passportHostFor, signOutHostFor, userCenterUrlFor, type AccountHostSettings } from './account_hosts';
 import { Area, areaOf } from './area';
 import {
@@ -20,14 +23,7 @@ import {
   type VerifyResult,
 } from './passport_results';
 import { PelgoUser } from './pelgo_user';
-import {
-  ACCOUNT_KEY,
-  decodeStoredAccount,
-  encodeStoredAccount,
-  LAST_ACCOUNT_KEY,
-  migrateOlderLayouts,
-  type StoredAccount,
-} from './stored_account';
+import { ACCOUNT_KEY, decodeStoredAccount, encodeStoredAccount, migrateOlderLayouts, textEntry, type StoredAccount } from './stored_account';
 
 export { Area, areaOf } from './area';
 export { PelgoUser } from './pelgo_user';
@@ -55,8 +51,7 @@ export class PassportReplyError extends Error {
 }
 
 const JSON_TYPE = 'application/json';
-/** Course-box series page positions, "KEY_PAGE_INDEX" + 1 to 12, forgotten at sign-out. */
-const PAGE_INDEX_PREFIX = 'KEY_PAGE_INDEX';
+/** The course-box series whose page positions a sign-out forgets: box ids 1 to 12. */
 const PAGE_INDEX_COUNT = 12;
 
 /** "1" and ten more digits at the end of the text. */
@@ -67,11 +62,16 @@ interface Reply {
   data: unknown;
 }
 
+/** The reply's code and data; an object without a readable envelope has no code any table lists. */
 function readReply(text: string, url: string): Reply {
-  const map = parseMap(text);
-  if (!map) throw new PassportReplyError(url);
-  return { code: typeof map.code === 'number' ? map.code : null, data: map.data };
+  const read = readEnvelope(text);
+  if (read.ok) return { code: read.value.code, data: read.value.data };
+  if (!parseMap(text)) throw new PassportReplyError(url);
+  return { code: null, data: null };
 }
+
+const accountCheck = object({ nonce: string, isOverRequest: nullable(boolean) });
+const qrTicket = object({ ticket: string });
 
 function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -198,13 +198,9 @@ export class Account {
    * leaves the plain one at once, so the token stays in the clear no longer than this start.
    */
   private async movePlainAccount(): Promise<string | null> {
-    const plain = this.prefs.get(ACCOUNT_KEY);
+    const plain = textEntry(this.prefs, PreferenceKeys.plainAccount);
     if (plain === null) return null;
-    void this.prefs.remove(ACCOUNT_KEY);
-    if (typeof plain !== 'string') {
-      console.warn(`Preference "${ACCOUNT_KEY}" is not text; removed`);
-      return null;
-    }
+    void this.prefs.remove(PreferenceKeys.plainAccount.name);
     try {
       await this.credentials.set(ACCOUNT_KEY, plain);
     } catch (e) {
@@ -219,7 +215,7 @@ export class Account {
     this.user = user;
     this.area = area;
     this.userType = userType;
-    if (user.email !== null) void this.prefs.setString(LAST_ACCOUNT_KEY, user.email);
+    if (user.email !== null) void this.prefs.write(PreferenceKeys.lastAccount, user.email);
     try {
       await this.credentials.set(ACCOUNT_KEY, encodeStoredAccount({ user, area, userType }));
       return true;
@@ -243,7 +239,7 @@ export class Account {
     this.area = uiIsSimplifiedChinese ? 0 : 1;
     this.publish(null);
     await this.credentials.remove(ACCOUNT_KEY);
-    for (let i = 1; i <= PAGE_INDEX_COUNT; i++) await this.prefs.remove(PAGE_INDEX_PREFIX + i);
+    for (let i = 1; i <= PAGE_INDEX_COUNT; i++) await this.prefs.remove(pageIndexKey(i).name);
     return works.resetAppData();
   }
 
@@ -325,22 +321,13 @@ export class Account {
       throw e;
     }
     if (reply.code !== PassportCode.success) return { verify: VerifyAccount.unexpectedErr };
-    const data = reply.data !== null && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>) : {};
-    switch (data.result) {
-      case PassportCode.illegal:
-        return { verify: VerifyAccount.errFormat };
-      case PassportCode.existed:
-      case PassportCode.notExisted: {
-        const { nonce, isOverRequest } = data;
-        if (typeof nonce !== 'string' || !(isOverRequest === undefined || isOverRequest === null || typeof isOverRequest === 'boolean')) {
-          return { verify: VerifyAccount.unexpectedErr };
-        }
-        const verify = data.result === PassportCode.existed ? VerifyAccount.existed : VerifyAccount.notExisted;
-        return { verify, nonce, isOverRequest: isOverRequest ?? false };
-      }
-      default:
-        return { verify: VerifyAccount.unexpectedErr };
-    }
+    const result = reply.data !== null && typeof reply.data === 'object' ? (reply.data as Record<string, unknown>).result : undefined;
+    if (result === PassportCode.illegal) return { verify: VerifyAccount.errFormat };
+    if (result !== PassportCode.existed && result !== PassportCode.notExisted) return { verify: VerifyAccount.unexpectedErr };
+    const data = decode(accountCheck, reply.data);
+    if (!data.ok) return { verify: VerifyAccount.unexpectedErr };
+    const verify = result === PassportCode.existed ? VerifyAccount.existed : VerifyAccount.notExisted;
+    return { verify, nonce: data.value.nonce, isOverRequest: data.value.isOverRequest ?? false };
   }
 
   /** Sends the slider's result; the reply text (its "data"."ticket" passes the next request). */
@@ -352,9 +339,8 @@ export class Account {
   async passportGetWeChatTicket(appId: string = this.wechatAppId): Promise<string> {
     const url = this.chinaPassportHost + '/v1/oauth/wechat/qrticket?cid=' + encodeURIComponent(appId);
     const reply = readReply(await this.net.performGet(url, { headers: { 'Content-Type': JSON_TYPE } }), url);
-    if (reply.code !== PassportCode.success || reply.data === null || typeof reply.data !== 'object') return '';
-    const ticket = (reply.data as Record<string, unknown>).ticket;
-    return typeof ticket === 'string' ? ticket : '';
+    const data = reply.code === PassportCode.success ? decode(qrTicket, reply.data) : null;
+    return data?.ok ? data.value.ticket : '';
   }
 
   async passportGetTokenByCode(code: string): Promise<ThirdLogin> {

@@ -1,15 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServices, type LogEntry, type Services } from '../../../local_services/server.mjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServices, TEST_HEADER, type LogEntry, type Services } from '../../../local_services/server.mjs';
 import { PreferenceStore } from '../../platform/preferences';
 import { NetEnvironment } from '../environment/environment';
-import { Net, NetError } from '../network/net';
+import { Net, NetError, type TokenInvalidHandler } from '../network/net';
 import { Account, CaptchaType, LoginResult, ThirdLogin, TokenInvalidation, VerifyAccount, type AppDataReset } from './account';
 import { memoryCredentials, servicesHosts, type MemoryCredentials } from './test_support';
 
 // Two services: the China and the international passport, so each request shows which host it went to.
 let cn: Services;
 let intl: Services;
-const defaultHandler = Net.onTokenInvalid;
+let refusals: ReturnType<typeof vi.fn<TokenInvalidHandler>>;
 
 beforeAll(async () => {
   [cn, intl] = await Promise.all([startServices(), startServices()]);
@@ -20,10 +20,7 @@ afterAll(async () => {
 beforeEach(() => {
   cn.state.reset();
   intl.state.reset();
-  Net.onTokenInvalid = vi.fn();
-});
-afterEach(() => {
-  Net.onTokenInvalid = defaultHandler;
+  refusals = vi.fn<TokenInvalidHandler>();
 });
 
 interface Made {
@@ -33,7 +30,7 @@ interface Made {
 }
 
 async function make(credentials: MemoryCredentials = memoryCredentials(), prefs = PreferenceStore.memory()): Promise<Made> {
-  const account = new Account(new Net(), NetEnvironment.release, prefs, {
+  const account = new Account(new Net({ onTokenInvalid: refusals }), NetEnvironment.release, prefs, {
     credentials,
     hosts: servicesHosts(cn.url, intl.url),
     wechatAppId: 'wx-test',
@@ -45,10 +42,18 @@ async function make(credentials: MemoryCredentials = memoryCredentials(), prefs 
 
 const works = (): AppDataReset & { resetAppData: ReturnType<typeof vi.fn> } => ({ resetAppData: vi.fn(async () => true) });
 
-async function seed(services: Services, data: Record<string, unknown>) {
-  const r = await fetch(services.url + '/__test/seed', { method: 'POST', body: JSON.stringify(data) });
+/** A test control of the services: POST with a body, GET without; its "data". */
+async function control(services: Services, path: string, body?: unknown): Promise<any> {
+  const r = await fetch(services.url + '/__test/' + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { [TEST_HEADER]: '1' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   expect(r.status).toBe(200);
+  return (await r.json()).data;
 }
+
+const seed = (services: Services, data: Record<string, unknown>) => control(services, 'seed', data);
 
 const ada = { password: 'secret-pw', email: 'ada@example.com', phone: '13800138000', area: 1, userName: 'Ada' };
 
@@ -366,7 +371,7 @@ describe('reply codes', () => {
     expect(failure).toBeInstanceOf(NetError);
     expect((failure as NetError).text).toMatch(/^get error, statusCode: 500, url:/);
     await expect(account.fullInfo('tk')).rejects.toThrow('tokenInvalid');
-    expect(Net.onTokenInvalid).toHaveBeenCalledOnce();
+    expect(refusals).toHaveBeenCalledOnce();
   });
 });
 
@@ -401,7 +406,7 @@ describe('signing in against the passport stand-in', () => {
     const { account } = await make();
     const { nonce } = await account.verifyEmailOrPhone('ada@example.com');
     expect(await account.accountLogin('ada@example.com', 'wrong-pw', nonce!)).toBe(LoginResult.illegalPassword);
-    await fetch(intl.url + '/__test/passport/slider', { method: 'POST', body: JSON.stringify({ path: '/v1/login' }) });
+    await control(intl, 'passport/slider', { path: '/v1/login' });
     expect(await account.accountLogin('ada@example.com', 'secret-pw', nonce!)).toBe(LoginResult.needVerify);
     expect(await account.accountLogin('ada@example.com', 'secret-pw', nonce!, { ticket: 'made-up' })).toBe(LoginResult.verifyErr);
     const slider = JSON.parse(await account.captchaVerify({ csessionid: 'c', token: 't', sig: 's' }, nonce!));
@@ -410,7 +415,7 @@ describe('signing in against the passport stand-in', () => {
   });
 
   it('an account check can be made to ask for the slider', async () => {
-    await fetch(intl.url + '/__test/passport/slider', { method: 'POST', body: JSON.stringify({ path: '/v1/verify/email' }) });
+    await control(intl, 'passport/slider', { path: '/v1/verify/email' });
     const { account } = await make();
     expect(await account.verifyEmailOrPhone('new@example.com')).toMatchObject({ verify: VerifyAccount.notExisted, isOverRequest: true });
     expect(await account.verifyEmailOrPhone('new@example.com')).toMatchObject({ isOverRequest: false });
@@ -423,7 +428,7 @@ describe('signing in against the passport stand-in', () => {
     account.updateArea(0);
     const { nonce } = await account.verifyEmailOrPhone('13800138000');
     expect(await account.captcha('13800138000', nonce!, CaptchaType.login)).toMatchObject({ code: 0 });
-    const sent = (await (await fetch(cn.url + '/__test/passport/captcha?receiver=13800138000')).json()).data;
+    const sent = (await control(cn, 'passport/captcha?receiver=13800138000'));
     expect(sent).toMatchObject({ type: 3, code: expect.stringMatching(/^\d{6}$/) });
     const wrong = sent.code === '000000' ? '111111' : '000000';
     expect(await account.captchaLogin('13800138000', wrong, nonce!)).toBe(LoginResult.errorCode);
@@ -445,7 +450,7 @@ describe('signing in against the passport stand-in', () => {
     const { verify, nonce } = await account.verifyEmailOrPhone('new@example.com');
     expect(verify).toBe(VerifyAccount.notExisted);
     await account.captcha('new@example.com', nonce!, CaptchaType.register);
-    const { code } = (await (await fetch(intl.url + '/__test/passport/captcha')).json()).data;
+    const { code } = (await control(intl, 'passport/captcha'));
     const text = await account.captchaRegister('new@example.com', 'pw-123456', code, nonce!);
     expect(JSON.parse(text)).toMatchObject({ code: 0 });
     expect(account.user).toMatchObject({ email: 'new@example.com' });
@@ -458,7 +463,7 @@ describe('signing in against the passport stand-in', () => {
     const { account } = await make();
     const { nonce } = await account.verifyEmailOrPhone('ada@example.com');
     await account.captcha('ada@example.com', nonce!, CaptchaType.forgetPassword);
-    const { code } = (await (await fetch(intl.url + '/__test/passport/captcha?receiver=ada@example.com')).json()).data;
+    const { code } = (await control(intl, 'passport/captcha?receiver=ada@example.com'));
     expect(await account.findPassword('ada@example.com', 'brand-new', code, nonce!)).toBe(LoginResult.success);
     const fresh = await make();
     const { nonce: n2 } = await fresh.account.verifyEmailOrPhone('ada@example.com');

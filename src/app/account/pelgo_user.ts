@@ -120,21 +120,11 @@ export class PelgoUser {
   }
 
   copy(): PelgoUser {
-    return new PelgoUser(
-      this.userName,
-      this.headpic,
-      this.uid,
-      this.email,
-      this.isBindEmail,
-      this.isBindWechat,
-      this.isBindQQ,
-      this.isBindFacebook,
-      this.isBindGoogle,
-      this.token,
-    );
+    return new PelgoUser(...this.fields());
   }
 
-  private fields(): unknown[] {
+  /** The ten fields in their order (the constructor's). */
+  private fields(): ConstructorParameters<typeof PelgoUser> {
     return [
       this.userName,
       this.headpic,

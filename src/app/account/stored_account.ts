@@ -1,18 +1,14 @@
 // The stored account: its JSON layout in the protected credential store, and the one-time migration of
 // the layouts older versions of the app kept in the plain preference store.
-import type { PreferenceStore } from '../../platform/preferences';
+import type { PreferenceKey, PreferenceStore } from '../../platform/preferences';
+import { PreferenceKeys } from '../environment/preference_keys';
 import { parseMap } from '../network/net';
 import { MalformedUserMap, PelgoUser } from './pelgo_user';
 
 /** In the protected credential store: {"user", "area", "userType"}; it holds the token. */
 export const ACCOUNT_KEY = 'ACCOUNT';
-/** The e-mail address or phone number of the last user stored; survives sign-outs. */
-export const LAST_ACCOUNT_KEY = 'LAST_ACCOUNT';
-/** Older layouts, read once by the migration and removed by it. */
-export const LOGIN_AREA_KEY = 'LOGIN_AREA';
-export const LOGIN_INFO_KEY = 'LOGIN_INFO';
-export const USER_INFO_KEY = 'USER_INFO';
-export const CURRENT_USER_KEY = 'CURRENT_USER';
+
+const { loginArea: LOGIN_AREA, loginInfo: LOGIN_INFO, userInfo: USER_INFO, currentUser: CURRENT_USER } = PreferenceKeys;
 
 export interface StoredAccount {
   user: PelgoUser;
@@ -58,21 +54,21 @@ export function encodeStoredAccount(account: StoredAccount): string {
 }
 
 /** A text preference; an entry of another kind is removed, so it cannot trouble every start. */
-function textEntry(prefs: PreferenceStore, key: string): string | null {
-  const v = prefs.get(key);
+export function textEntry(prefs: PreferenceStore, key: PreferenceKey<'string'>): string | null {
+  const v = prefs.get(key.name);
   if (v === null) return null;
   if (typeof v === 'string') return v;
-  console.warn(`Preference "${key}" is not text; removed`);
-  void prefs.remove(key);
+  console.warn(`Preference "${key.name}" is not text; removed`);
+  void prefs.remove(key.name);
   return null;
 }
 
-function intEntry(prefs: PreferenceStore, key: string): number | null {
-  const v = prefs.get(key);
+function intEntry(prefs: PreferenceStore, key: PreferenceKey<'int'>): number | null {
+  const v = prefs.get(key.name);
   if (v === null) return null;
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  console.warn(`Preference "${key}" is not an integer; removed`);
-  void prefs.remove(key);
+  console.warn(`Preference "${key.name}" is not an integer; removed`);
+  void prefs.remove(key.name);
   return null;
 }
 
@@ -83,17 +79,17 @@ function fromLoginInfo(prefs: PreferenceStore, loginInfo: string): StoredAccount
   const userType = info ? numberOrNull(info.userType) : BAD;
   const area = info ? numberOrNull(info.area) : BAD;
   if (userType === BAD || area === BAD) {
-    console.warn(`Preference "${LOGIN_INFO_KEY}" is unreadable; removed`);
+    console.warn(`Preference "${LOGIN_INFO.name}" is unreadable; removed`);
   } else {
-    const userInfo = textEntry(prefs, USER_INFO_KEY);
+    const userInfo = textEntry(prefs, USER_INFO);
     if (userInfo) {
       const user = userFrom(parseMap(userInfo));
       if (user) built = { user, area, userType };
-      else console.warn(`Preference "${USER_INFO_KEY}" is unreadable; removed`);
+      else console.warn(`Preference "${USER_INFO.name}" is unreadable; removed`);
     }
   }
-  void prefs.remove(LOGIN_INFO_KEY);
-  void prefs.remove(USER_INFO_KEY);
+  void prefs.remove(LOGIN_INFO.name);
+  void prefs.remove(USER_INFO.name);
   return built;
 }
 
@@ -104,7 +100,7 @@ function fromCurrentUser(current: string, loginArea: number | null): StoredAccou
   const wechat = o?.isBindWechat;
   const userType = o ? numberOrNull(o.userType) : BAD;
   if (!o || !texts || !texts.every((v) => v == null || typeof v === 'string') || !(wechat == null || typeof wechat === 'boolean') || userType === BAD) {
-    console.warn(`Preference "${CURRENT_USER_KEY}" is unreadable; removed`);
+    console.warn(`Preference "${CURRENT_USER.name}" is unreadable; removed`);
     return null;
   }
   const [token, email, avatar, nickname, uid] = texts as Array<string | null | undefined>;
@@ -117,15 +113,15 @@ function fromCurrentUser(current: string, loginArea: number | null): StoredAccou
  * are removed at once ("LOGIN_AREA" only when a user came out of it); the caller stores the account.
  */
 export function migrateOlderLayouts(prefs: PreferenceStore): StoredAccount | null {
-  const loginArea = intEntry(prefs, LOGIN_AREA_KEY);
-  const loginInfo = textEntry(prefs, LOGIN_INFO_KEY);
+  const loginArea = intEntry(prefs, LOGIN_AREA);
+  const loginInfo = textEntry(prefs, LOGIN_INFO);
   let built: StoredAccount | null;
   if (loginInfo) built = fromLoginInfo(prefs, loginInfo);
   else {
-    const current = textEntry(prefs, CURRENT_USER_KEY);
+    const current = textEntry(prefs, CURRENT_USER);
     built = current ? fromCurrentUser(current, loginArea) : null;
-    if (current !== null) void prefs.remove(CURRENT_USER_KEY);
+    if (current !== null) void prefs.remove(CURRENT_USER.name);
   }
-  if (built) void prefs.remove(LOGIN_AREA_KEY);
+  if (built) void prefs.remove(LOGIN_AREA.name);
   return built;
 }

@@ -14,4 +14,20 @@ export const PreferenceKeys = {
   updateAnchorVersion: preferenceKey('app_update_anchor_version', 'string'),
   /** The version whose update the user chose to ignore. */
   updateIgnoreAnchorVersion: preferenceKey('app_update_ignore_anchor_version', 'string'),
+  /** The e-mail address or phone number of the last account stored; kept through sign-outs. */
+  lastAccount: preferenceKey('LAST_ACCOUNT', 'string'),
+  /**
+   * The stored account of earlier versions, which kept it here in the clear; moved once into the
+   * protected credential store. The older layouts below are read once by the migration and removed.
+   */
+  plainAccount: preferenceKey('ACCOUNT', 'string'),
+  loginArea: preferenceKey('LOGIN_AREA', 'int'),
+  loginInfo: preferenceKey('LOGIN_INFO', 'string'),
+  userInfo: preferenceKey('USER_INFO', 'string'),
+  currentUser: preferenceKey('CURRENT_USER', 'string'),
 } as const;
+
+/** The remembered page of a course-box series, by its box id. */
+export function pageIndexKey(boxId: number) {
+  return preferenceKey(`KEY_PAGE_INDEX${boxId}`, 'int');
+}
