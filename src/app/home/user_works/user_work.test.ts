@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Services } from '../../../../local_services/server.mjs';
 import { Area } from '../../account/account';
 import { cloudWorkFileName, freshWorkId, isSafeFileStem, UserWork } from './user_work';
-import { rowOf, storedWork, useWorksFixture, type WorksFixture } from './works_test_support';
+import { rowOf, storedWork, userWithToken, useWorksFixture, type WorksFixture } from './works_test_support';
 
 describe('UserWork row form', () => {
   it('fills the defaults of toJson for fields never set', () => {
@@ -154,7 +154,7 @@ describe('downloadWorkFile', () => {
     [0, 0],
   ])('fetches the file into the works directory: syncStatus %s becomes %s, needDownload 0', async (before, after) => {
     const work = await storedWork(f.db, { id: 'w', commitId: 'obj-1', syncStatus: before, needDownload: 1 });
-    f.account.user = { token: 'tk' };
+    f.account.user = userWithToken('tk');
     grant({ code: 0, data: credentials });
     expect(await download(work)).toBe(true);
     expect(await f.files.readText(`${f.workDir}/u/w.pelgo`)).toBe('{"targets":[]}');

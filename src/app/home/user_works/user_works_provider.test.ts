@@ -5,7 +5,7 @@ import { RefreshResult } from '../../ui_common_widget/refresh_result';
 import { LoadState } from './load_state';
 import { UserWork } from './user_work';
 import type { WorksRefreshResult } from './user_works_provider';
-import { rowOf, storedWork, useWorksFixture, type WorksFixture } from './works_test_support';
+import { rowOf, storedWork, userWithToken, useWorksFixture, type WorksFixture } from './works_test_support';
 
 let services: Services;
 let f: WorksFixture;
@@ -187,7 +187,7 @@ describe('clearAllWorkFile', () => {
 
   it.each([
     ['signed out (the sign-out clears the user first)', null],
-    ['signed in', { token: 'tk' }],
+    ['signed in', userWithToken('tk')],
   ])('%s: empties the table and the list, publishes, and removes the "u" and "public" folders', async (_name, user) => {
     const { cleared, kept } = layout(f);
     for (const p of [...cleared, ...kept]) await f.files.writeText(p, 'x');
@@ -230,9 +230,9 @@ describe('getAttachmentUploadToken', () => {
   it.each([
     { name: 'signed out, Simplified Chinese: china', user: null, area: null, zh: true, base: '' },
     { name: 'signed out, other language: international', user: null, area: null, zh: false, base: '/intl' },
-    { name: 'signed in, international account', user: { token: 'tk' }, area: 1, zh: true, base: '/intl' },
-    { name: 'signed in, china account', user: { token: 'tk' }, area: 0, zh: false, base: '' },
-    { name: 'signed in, unknown area index: no area, the China base', user: { token: 'tk' }, area: 7, zh: false, base: '' },
+    { name: 'signed in, international account', user: userWithToken('tk'), area: 1, zh: true, base: '/intl' },
+    { name: 'signed in, china account', user: userWithToken('tk'), area: 0, zh: false, base: '' },
+    { name: 'signed in, unknown area index: no area, the China base', user: userWithToken('tk'), area: 7, zh: false, base: '' },
   ])('$name', async ({ user, area, zh, base }) => {
     f.account.user = user;
     f.account.area = area;

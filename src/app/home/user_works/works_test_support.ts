@@ -11,7 +11,8 @@ import { wasmDriver } from '../../../platform/sqlite/wasm_driver';
 import { StreamController } from '../../../platform/stream';
 import { Progress, type AliyunOssConfig, type ObjectStorage } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import { DeviceType } from '../../../plugins/pelgocommon_plugin/pelgocommon_plugin';
-import { Account } from '../../account/account';
+import { Account, PelgoUser } from '../../account/account';
+import { memoryCredentials } from '../../account/test_support';
 import { APP_DATABASE_SCHEMA } from '../../database_tables';
 import { DataBase } from '../../environment/data_base';
 import { Environment, NetEnvironment } from '../../environment/environment';
@@ -85,11 +86,17 @@ export async function worksFixture(servicesUrl: string): Promise<WorksFixture> {
   const { environment, files } = await startedEnvironment();
   const db = freshDataBase();
   const net = new Net();
-  const account = new Account(net, NetEnvironment.release, environment.prefs);
+  const account = new Account(net, NetEnvironment.release, environment.prefs, { credentials: memoryCredentials() });
+  await account.ready;
   const storage = new ScriptedStorage(files);
   const api = new UserWorksAPI({ china: servicesUrl, international: servicesUrl + '/intl' });
   const provider = new UserWorksProvider(environment, account, net, db, { api, storage });
   return { environment, files, db, account, storage, provider, workDir: environment.workDir!, tempWorkDir: environment.tempWorkDir! };
+}
+
+/** A signed-in user with this token and nothing else. */
+export function userWithToken(token: string): PelgoUser {
+  return PelgoUser.fromMap({ token, user: {} });
 }
 
 /** A visible, synced work with its row inserted. */
