@@ -10,7 +10,6 @@ import { watchWindowMetrics } from '../platform/window_metrics';
 import { bindDeviceSides } from '../native_sides';
 import { installStandins } from '../standins';
 import { DevPanel } from '../standins/dev_panel';
-import { secureStore } from '../platform/secure_store';
 import { Account } from './account/account';
 import { App } from './app';
 import { DataBase } from './environment/data_base';
@@ -68,12 +67,6 @@ function exposeAppControls(wiring: AppWiring, prefs: PreferenceStore): void {
     get: (k: string) => prefs.get(k),
     setString: (k: string, v: string) => prefs.setString(k, v),
     setInt: (k: string, v: number) => prefs.setInt(k, v),
-  });
-  // Values can be put into the protected store and taken out, never read back out of it.
-  exposeStandin('secureStore', {
-    set: (k: string, v: string) => secureStore().set(k, v),
-    remove: (k: string) => secureStore().remove(k),
-    has: async (k: string) => (await secureStore().get(k)) !== null,
   });
   // Who is signed in, without the token.
   const account = objects.lookup(Account);

@@ -11,7 +11,7 @@ import { SimulatedConnectivity } from './connectivity';
 import { simulatedDeviceInfo } from './device_info';
 import { silentHaptic } from './haptics';
 import { recordingUrlLauncher } from './launcher';
-import { browserSecureStore } from './secure_store';
+import { browserSecureStore, secureStoreControls } from './secure_store';
 import { countingSystemBars } from './system_bars';
 
 /** Chooses the browser stand-in of every facility (the unit tests choose them too). */
@@ -23,6 +23,8 @@ export function chooseStandinFacilities(): void {
   deviceInfo.choose(simulatedDeviceInfo);
   haptic.choose(silentHaptic);
   urlLauncher.choose(recordingUrlLauncher());
-  secureStore.choose(browserSecureStore());
+  const secure = browserSecureStore();
+  secureStore.choose(secure);
+  exposeStandin('secureStore', secureStoreControls(secure));
   systemBars.choose(countingSystemBars());
 }

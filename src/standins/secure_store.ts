@@ -79,3 +79,12 @@ export function browserSecureStore(): SecureStore {
   };
   return new EncryptedSecureStore(() => (key ??= browserKey()), storage);
 }
+
+/** The test controls: values can be put in and taken out, never read back out (a token stays inside). */
+export function secureStoreControls(store: SecureStore) {
+  return {
+    set: (k: string, v: string) => store.set(k, v),
+    remove: (k: string) => store.remove(k),
+    has: async (k: string) => (await store.get(k)) !== null,
+  };
+}

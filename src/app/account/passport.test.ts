@@ -43,7 +43,7 @@ async function make(credentials: MemoryCredentials = memoryCredentials(), prefs 
 const works = (): AppDataReset & { resetAppData: ReturnType<typeof vi.fn> } => ({ resetAppData: vi.fn(async () => true) });
 
 /** A test control of the services: POST with a body, GET without; its "data". */
-async function control(services: Services, path: string, body?: unknown): Promise<any> {
+async function control<T = unknown>(services: Services, path: string, body?: unknown): Promise<T> {
   const r = await fetch(services.url + '/__test/' + path, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { [TEST_HEADER]: '1' },
@@ -51,6 +51,13 @@ async function control(services: Services, path: string, body?: unknown): Promis
   });
   expect(r.status).toBe(200);
   return (await r.json()).data;
+}
+
+/** The last verification code the stand-in sent. */
+interface SentCode {
+  receiver: string;
+  code: string;
+  type: number;
 }
 
 const seed = (services: Services, data: Record<string, unknown>) => control(services, 'seed', data);
@@ -428,7 +435,7 @@ describe('signing in against the passport stand-in', () => {
     account.updateArea(0);
     const { nonce } = await account.verifyEmailOrPhone('13800138000');
     expect(await account.captcha('13800138000', nonce!, CaptchaType.login)).toMatchObject({ code: 0 });
-    const sent = (await control(cn, 'passport/captcha?receiver=13800138000'));
+    const sent = await control<SentCode>(cn, 'passport/captcha?receiver=13800138000');
     expect(sent).toMatchObject({ type: 3, code: expect.stringMatching(/^\d{6}$/) });
     const wrong = sent.code === '000000' ? '111111' : '000000';
     expect(await account.captchaLogin('13800138000', wrong, nonce!)).toBe(LoginResult.errorCode);
@@ -450,7 +457,7 @@ describe('signing in against the passport stand-in', () => {
     const { verify, nonce } = await account.verifyEmailOrPhone('new@example.com');
     expect(verify).toBe(VerifyAccount.notExisted);
     await account.captcha('new@example.com', nonce!, CaptchaType.register);
-    const { code } = (await control(intl, 'passport/captcha'));
+    const { code } = await control<SentCode>(intl, 'passport/captcha');
     const text = await account.captchaRegister('new@example.com', 'pw-123456', code, nonce!);
     expect(JSON.parse(text)).toMatchObject({ code: 0 });
     expect(account.user).toMatchObject({ email: 'new@example.com' });
@@ -463,7 +470,7 @@ describe('signing in against the passport stand-in', () => {
     const { account } = await make();
     const { nonce } = await account.verifyEmailOrPhone('ada@example.com');
     await account.captcha('ada@example.com', nonce!, CaptchaType.forgetPassword);
-    const { code } = (await control(intl, 'passport/captcha?receiver=ada@example.com'));
+    const { code } = await control<SentCode>(intl, 'passport/captcha?receiver=ada@example.com');
     expect(await account.findPassword('ada@example.com', 'brand-new', code, nonce!)).toBe(LoginResult.success);
     const fresh = await make();
     const { nonce: n2 } = await fresh.account.verifyEmailOrPhone('ada@example.com');

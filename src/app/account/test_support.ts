@@ -1,5 +1,6 @@
 // Test helpers of the account: a protected store over memory (really encrypted) and host settings.
-import { EncryptedSecureStore, newNonExtractableKey, type SecureStore } from '../../platform/secure_store';
+import type { SecureStore } from '../../platform/secure_store';
+import { EncryptedSecureStore, newNonExtractableKey } from '../../standins/secure_store';
 import type { AccountHostSettings } from '../build_settings';
 
 export interface MemoryCredentials extends SecureStore {
