@@ -53,7 +53,8 @@ const MIME: Record<string, string> = {
 };
 
 export function mimeTypeOf(path: string): string {
-  return MIME[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const ext = extname(path).toLowerCase();
+  return Object.hasOwn(MIME, ext) ? MIME[ext] : 'application/octet-stream';
 }
 
 async function fetchAsset(assetPath: string): Promise<Uint8Array> {

@@ -67,6 +67,25 @@ describe('PreferenceStore', () => {
     expect(JSON.parse(backend.data.K).v).toBe('two');
   });
 
+  it('refuses a number JSON cannot keep for a double at the call, leaving the old value', () => {
+    const store = PreferenceStore.memory({ D: 2.5 });
+    for (const bad of [Number.NaN, Infinity, -Infinity]) expect(() => store.setDouble('D', bad)).toThrow(TypeError);
+    expect(store.getDouble('D')).toBe(2.5);
+  });
+
+  it('keeps keys that name object members, "__proto__" too, across a reload', async () => {
+    const backend = memoryBackend();
+    const a = await PreferenceStore.load(backend);
+    for (const key of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) a.setString(key, `value of ${key}`);
+    await a.flush();
+    const b = await PreferenceStore.load(backend);
+    expect([...b.getKeys()].sort()).toEqual(['__proto__', 'constructor', 'hasOwnProperty', 'toString']);
+    expect(b.getString('__proto__')).toBe('value of __proto__');
+    expect(b.getString('constructor')).toBe('value of constructor');
+    expect(await b.remove('__proto__')).toBe(true);
+    expect([...(await PreferenceStore.load(backend)).getKeys()]).not.toContain('__proto__');
+  });
+
   it('refuses a fraction for an integer at the call, leaving the old value', () => {
     const store = PreferenceStore.memory({ N: 3 });
     expect(() => store.setInt('N', 1.5)).toThrow(TypeError);

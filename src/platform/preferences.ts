@@ -47,7 +47,7 @@ export const capacitorBackend: PreferenceBackend = {
     const { keys } = await Preferences.keys();
     // One bridge call per key on a device: ask for them all at once rather than one after another.
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
-    const out: Record<string, string> = {};
+    const out = ownKeysOnly();
     keys.forEach((key, i) => {
       const value = values[i].value;
       if (value !== null) out[key] = value;
@@ -62,12 +62,20 @@ export const capacitorBackend: PreferenceBackend = {
   },
 };
 
+/**
+ * A map object without a prototype: every key, "__proto__" included, is a plain own entry of it
+ * (on an ordinary object, assigning "__proto__" swaps the prototype and the value is lost).
+ */
+function ownKeysOnly(): Record<string, string> {
+  return Object.create(null) as Record<string, string>;
+}
+
 export function memoryBackend(initial: Record<string, string> = {}): PreferenceBackend & { data: Record<string, string> } {
-  const data = { ...initial };
+  const data = Object.assign(ownKeysOnly(), initial);
   return {
     data,
     async loadAll() {
-      return { ...data };
+      return Object.assign(ownKeysOnly(), data);
     },
     async set(key, raw) {
       data[key] = raw;
@@ -217,6 +225,8 @@ export class PreferenceStore {
   }
 
   setDouble(key: string, value: number): Promise<boolean> {
+    // JSON would store NaN and the infinities as null, which reads back as no value of this kind.
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`Preference "${key}" takes a finite number`);
     return this.put(key, { t: 'd', v: value });
   }
 

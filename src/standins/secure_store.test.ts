@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { EncryptedSecureStore, newNonExtractableKey, type KeyValueText } from './secure_store';
+import { describe, expect, it, vi } from 'vitest';
+import { EncryptedSecureStore, newNonExtractableKey, retryingKey, type KeyValueText } from './secure_store';
 
 function memory(): KeyValueText & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -24,5 +24,26 @@ describe('EncryptedSecureStore', () => {
     await new EncryptedSecureStore(newNonExtractableKey, storage).set('t', 'v');
     const other = await newNonExtractableKey();
     expect(await new EncryptedSecureStore(async () => other, storage).get('t')).toBeNull();
+  });
+
+  it('binds each value to its name: moved under another name it does not decrypt', async () => {
+    const key = await newNonExtractableKey();
+    const storage = memory();
+    const store = new EncryptedSecureStore(async () => key, storage);
+    await store.set('utoken', 'token of the user');
+    await store.set('other', 'something else');
+    storage.setItem('pelgo.secure.other', storage.getItem('pelgo.secure.utoken')!);
+    expect(await store.get('other')).toBeNull();
+    expect(await store.get('utoken')).toBe('token of the user');
+  });
+
+  it('asks for the key again after a load that failed', async () => {
+    const key = await newNonExtractableKey();
+    const load = vi.fn<() => Promise<CryptoKey>>().mockRejectedValueOnce(new Error('store busy')).mockResolvedValue(key);
+    const store = new EncryptedSecureStore(retryingKey(load), memory());
+    await expect(store.set('t', 'v')).rejects.toThrow('store busy');
+    await store.set('t', 'v');
+    expect(await store.get('t')).toBe('v');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -9,7 +9,15 @@ export interface KeyValueText {
 
 const PREFIX = 'pelgo.secure.';
 
-/** Values encrypted under `key`; the ciphertext (iv + data, base64) goes to `storage`. */
+/** The name a value is stored under, bound into its ciphertext: moved under another name it no longer decrypts. */
+function boundName(name: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(PREFIX + name);
+}
+
+/**
+ * Values encrypted under `key`; the ciphertext (iv + data, base64) goes to `storage`. The key is asked
+ * for at each call, so a loader that failed once is asked again (see `retryingKey`).
+ */
 export class EncryptedSecureStore implements SecureStore {
   constructor(
     private readonly key: () => Promise<CryptoKey>,
@@ -21,7 +29,11 @@ export class EncryptedSecureStore implements SecureStore {
     if (stored === null) return null;
     try {
       const raw = base64ToBytes(stored);
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: raw.slice(0, 12) }, await this.key(), raw.slice(12));
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: raw.slice(0, 12), additionalData: boundName(name) },
+        await this.key(),
+        raw.slice(12),
+      );
       return new TextDecoder().decode(plain);
     } catch {
       // A value we cannot decrypt (another key, tampered text) is as good as absent.
@@ -31,7 +43,9 @@ export class EncryptedSecureStore implements SecureStore {
 
   async set(name: string, value: string) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value)));
+    const data = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: boundName(name) }, await this.key(), new TextEncoder().encode(value)),
+    );
     const all = new Uint8Array(iv.length + data.length);
     all.set(iv);
     all.set(data, iv.length);
@@ -41,6 +55,16 @@ export class EncryptedSecureStore implements SecureStore {
   async remove(name: string) {
     this.storage.removeItem(PREFIX + name);
   }
+}
+
+/** The key of `load`, loaded once; a load that failed is forgotten, so the next call tries again. */
+export function retryingKey(load: () => Promise<CryptoKey>): () => Promise<CryptoKey> {
+  let key: Promise<CryptoKey> | null = null;
+  return () =>
+    (key ??= load().catch((e: unknown) => {
+      key = null;
+      throw e;
+    }));
 }
 
 export function newNonExtractableKey(): Promise<CryptoKey> {
@@ -70,14 +94,13 @@ function browserKey(): Promise<CryptoKey> {
 
 /** The browser's secure store: values encrypted under a key that never leaves IndexedDB. */
 export function browserSecureStore(): SecureStore {
-  let key: Promise<CryptoKey> | null = null;
   // The page's storage is reached when a value is, not when the store is chosen.
   const storage: KeyValueText = {
     getItem: (k) => localStorage.getItem(k),
     setItem: (k, v) => localStorage.setItem(k, v),
     removeItem: (k) => localStorage.removeItem(k),
   };
-  return new EncryptedSecureStore(() => (key ??= browserKey()), storage);
+  return new EncryptedSecureStore(retryingKey(browserKey), storage);
 }
 
 /** The test controls: values can be put in and taken out, never read back out (a token stays inside). */

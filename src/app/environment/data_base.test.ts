@@ -73,6 +73,16 @@ describe('opening', () => {
     expect(directory).toHaveBeenCalledTimes(1);
   });
 
+  it('takes every spelling of one directory for one database', async () => {
+    const dir = `/docs-${++n}-${Date.now()}`;
+    const spellings = [dir, `${dir}/`, `${dir}//`, `${dir}/sub/..`, `${dir}/./`];
+    const handles = await Promise.all(spellings.map((d) => freshDataBase(d).dataBase.shareDatabase()));
+    expect(new Set(handles).size).toBe(1);
+    expect(handles[0].path).toBe(`${dir}/pelgo.db`);
+    await work('w').insert(freshDataBase(`${dir}/`).dataBase);
+    expect(await freshDataBase(dir).dataBase.query(UserWork.table)).toHaveLength(1);
+  });
+
   it('upgrades a version-1 file: isShare last and -1 in kept rows, the progress table added', async () => {
     const { dataBase, dir } = freshDataBase();
     const v1 = await raw(dir, 1);

@@ -1,4 +1,5 @@
 import { files } from '../../platform/files';
+import { join } from '../../platform/paths';
 import {
   openDatabase,
   type Database,
@@ -123,7 +124,7 @@ export class DataBase {
   }
 
   private async open(): Promise<Database> {
-    const path = (await this.directory()) + DATABASE_FILE;
+    const path = join(await this.directory(), DATABASE_FILE);
     const schema = this.schema;
     return openDatabase(path, {
       version: schemaVersion(schema),

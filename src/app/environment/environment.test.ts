@@ -9,6 +9,8 @@ import { DeviceType } from '../../plugins/pelgocommon_plugin/pelgocommon_plugin'
 import { deviceLines, Environment, screenNameOf, type EnvironmentPlatform } from './environment';
 import { nidoraNotSupport, iosDeviceMap } from './ios_device_model_map';
 import { Secretary } from './secretary';
+import { localizedString, tableNameFor } from '../localization/localization';
+import { resolveAppLocale } from '../localization/locale_resolution';
 
 const iosFacts: DeviceFacts = { brand: null, model: null, baseOs: null, sdkLevel: null, machineId: 'iPad4,1', systemName: 'iOS', systemVersion: '12.5' };
 
@@ -123,6 +125,18 @@ describe('the picked locale', () => {
   ])('restores %j as %j', async (prefs, locale) => {
     expect((await started(prefs)).userPickedLocale.value).toEqual(locale);
   });
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'takes a stored pick of %j as a language without a table, which is shown in English',
+    async (language) => {
+      const env = await started({ USER_PICKED_LOCALE_LANGUAGE: language, USER_PICKED_LOCALE_SCRIPT: language });
+      const picked = env.userPickedLocale.value!;
+      expect(typeof picked.languageCode).toBe('string');
+      expect(tableNameFor(picked)).toBe('en');
+      expect(localizedString('common_confirm', picked)).toBe('OK');
+      expect(resolveAppLocale(picked, [])).toEqual({ languageCode: 'en' });
+    },
+  );
 
   it('forgets a stored pick that is not text instead of failing every launch', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -28,14 +28,15 @@ const replacedCountryCodes: Readonly<Record<string, string>> = {
 /** The language code in its current form ("iw" reads as "he"). */
 export function canonicalLanguageCode(code: string): string {
   const lower = code.toLowerCase();
-  return replacedLanguageCodes[lower] ?? lower;
+  // Own entries only: a stored code such as "constructor" must not find Object's members.
+  return Object.hasOwn(replacedLanguageCodes, lower) ? replacedLanguageCodes[lower] : lower;
 }
 
 /** The country code in its current form, or undefined when there is none. */
 export function canonicalCountryCode(code: string | undefined): string | undefined {
   if (!code) return undefined;
   const upper = code.toUpperCase();
-  return replacedCountryCodes[upper] ?? upper;
+  return Object.hasOwn(replacedCountryCodes, upper) ? replacedCountryCodes[upper] : upper;
 }
 
 /** The script code in title case ("Hant"), or undefined when there is none. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildQuery, openDatabase, quoteIdentifier, type Executor, type OpenOptions } from './sqlite';
+import { buildQuery, openDatabase, placeholderCount, quoteIdentifier, type Executor, type OpenOptions } from './sqlite';
 import { wasmDriver } from './wasm_driver';
 
 let n = 0;
@@ -133,6 +133,41 @@ describe('statements', () => {
     await db.close();
   });
 
+  it('refuses an integer outside 64 bits, which would wrap round, and leaves the row as it was', async () => {
+    const db = await open(freshPath(), { version: 1, onCreate: makeT });
+    await db.insert('t', { id: 'a', n: 1 });
+    for (const n of [2n ** 63n, -(2n ** 63n) - 1n, 2n ** 64n + 5n]) {
+      await expect(db.update('t', { n }, { where: 'id = ?', whereArgs: ['a'] })).rejects.toThrow(/64-bit/);
+      await expect(db.insert('t', { id: `x${n}`, n })).rejects.toThrow(/64-bit/);
+      await expect(db.rawQuery('SELECT * FROM t WHERE n = ?', [n])).rejects.toThrow(/64-bit/);
+    }
+    await db.update('t', { n: 2n ** 63n - 1n }, { where: 'id = ?', whereArgs: ['a'] });
+    await db.insert('t', { id: 'min', n: -(2n ** 63n) });
+    expect((await db.query('t', { orderBy: 'id' })).map((r) => r.n)).toEqual([2n ** 63n - 1n, -(2n ** 63n)]);
+    await db.close();
+  });
+
+  it('refuses fewer values than placeholders instead of binding NULL, on every road a statement takes', async () => {
+    const db = await open(freshPath(), { version: 1, onCreate: makeT });
+    await db.insert('t', { id: 'a', name: 'keep' });
+    const refused: Array<[string, () => Promise<unknown>]> = [
+      ['rawQuery', () => db.rawQuery('SELECT * FROM t WHERE id = ? AND name = ?', ['a'])],
+      ['rawQuery without values', () => db.rawQuery('SELECT * FROM t WHERE id = ?')],
+      ['query', () => db.query('t', { where: 'id = ? or name = ?', whereArgs: ['a'] })],
+      ['update', () => db.update('t', { name: 'lost' }, { where: 'id = ? and n = ?', whereArgs: ['a'] })],
+      ['update without where values', () => db.update('t', { name: 'lost' }, { where: 'id = ?' })],
+      ['delete', () => db.delete('t', { where: 'id = ?' })],
+      ['execute', () => db.execute('UPDATE t SET name = ? WHERE id = ?', ['lost'])],
+      ['execute without values', () => db.execute('DELETE FROM t WHERE id = ?')],
+    ];
+    for (const [name, call] of refused) await expect(call(), name).rejects.toThrow(/values for a statement with \d+ "\?" parameters/);
+    expect(await db.query('t')).toEqual([{ id: 'a', name: 'keep', n: null }]);
+    // A "?" inside a literal, a quoted name or a comment is no placeholder.
+    expect(await db.rawQuery(`SELECT '?' AS "a?", ? AS v -- what?\n /* ? */`, [1])).toEqual([{ 'a?': '?', v: 1 }]);
+    expect(placeholderCount("SELECT ?1, :name")).toBeNull();
+    await db.close();
+  });
+
   it('gives the new columns of a statement it has seen before once the table changes', async () => {
     const db = await open(freshPath(), { version: 1, onCreate: makeT });
     await db.insert('t', { id: 'a' });
@@ -184,6 +219,20 @@ describe('transactions', () => {
     await expect(failing).rejects.toThrow('abandon');
     expect(await outside).toEqual(['a', 'b']);
     expect(order).toEqual(['txn', 'outside']);
+    await db.close();
+  });
+
+  it('fails a call on the database itself inside its transaction at once instead of waiting for ever', async () => {
+    const db = await open(freshPath(), { version: 1, onCreate: makeT });
+    const inside: unknown[] = [];
+    await db.transaction(async (txn) => {
+      await txn.insert('t', { id: 'a' });
+      for (const call of [() => db.query('t'), () => db.insert('t', { id: 'b' }), () => db.transaction(async () => 1)]) {
+        inside.push(await call().catch((e: Error) => e.message));
+      }
+    });
+    expect(inside).toEqual(Array(3).fill(expect.stringMatching(/transaction of this database is running.*executor/)));
+    expect((await db.query('t')).map((r) => r.id)).toEqual(['a']);
     await db.close();
   });
 

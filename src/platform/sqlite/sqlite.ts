@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { normalize } from '../paths';
 
 /**
  * One thin asynchronous SQLite interface over three drivers: the official WASM build in a worker
@@ -90,8 +91,10 @@ export interface Database extends Executor {
   /** The schema version stamped in the file (PRAGMA user_version). */
   getVersion(): Promise<number>;
   /**
-   * Runs `action` in one transaction: committed when it resolves, rolled back when it fails. Other
-   * calls on the database wait until it ends, so inside it use only the executor it is given.
+   * Runs `action` in one transaction: committed when it resolves, rolled back when it fails. Calls
+   * made before it starts run first; while `action` runs, the database takes statements only through
+   * the executor it is given, and a call on the database itself fails at once (queued behind the
+   * transaction, it would never run if the action waited for it).
    */
   transaction<T>(action: (txn: Executor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -126,15 +129,55 @@ const CONFLICT_WORDS: Record<ConflictAlgorithm, string> = {
 
 function conflictClause(algorithm: ConflictAlgorithm | undefined): string {
   if (algorithm === undefined) return '';
-  const words = CONFLICT_WORDS[algorithm];
+  const words = Object.hasOwn(CONFLICT_WORDS, algorithm) ? CONFLICT_WORDS[algorithm] : undefined;
   if (!words) throw new Error(`Unknown conflict algorithm: ${String(algorithm)}`);
   return words;
 }
 
+const MIN_INT64 = -(2n ** 63n);
+const MAX_INT64 = 2n ** 63n - 1n;
+
 function toBound(value: SqlValue | undefined): SqlResult {
   if (value === undefined) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
+  // Bound as it is, such a value would wrap round to another number.
+  if (typeof value === 'bigint' && (value < MIN_INT64 || value > MAX_INT64)) {
+    throw new RangeError(`${value} is outside the 64-bit integer range of SQLite`);
+  }
   return value;
+}
+
+/**
+ * The "?" placeholders of `sql`, outside literals, quoted names and comments; null when it numbers or
+ * names its parameters (?1, :a, @a, $a), which only SQLite itself counts right.
+ */
+export function placeholderCount(sql: string): number | null {
+  let count = 0;
+  const skipTo = (from: number, end: string) => {
+    const at = sql.indexOf(end, from);
+    return at < 0 ? sql.length : at + end.length - 1;
+  };
+  for (let i = 0; i < sql.length; i++) {
+    const c = sql[i];
+    const next = sql[i + 1] ?? '';
+    if (c === "'" || c === '"' || c === '`') i = skipTo(i + 1, c);
+    else if (c === '[') i = skipTo(i + 1, ']');
+    else if (c === '-' && next === '-') i = skipTo(i, '\n');
+    else if (c === '/' && next === '*') i = skipTo(i + 2, '*/');
+    else if (c === '?') {
+      if (/[0-9]/.test(next)) return null;
+      count++;
+    } else if ((c === ':' || c === '@' || c === '$') && /[A-Za-z_]/.test(next)) return null;
+  }
+  return count;
+}
+
+/** Refuses a statement whose placeholders and values do not pair up: a missing value would be bound as NULL. */
+function checkArgs(sql: string, args: readonly SqlResult[]): void {
+  const wanted = placeholderCount(sql);
+  if (wanted !== null && wanted !== args.length) {
+    throw new Error(`${args.length} values for a statement with ${wanted} "?" parameters: ${sql}`);
+  }
 }
 
 function boundArgs(args: readonly SqlValue[] | undefined): SqlResult[] {
@@ -193,17 +236,20 @@ class StatementExecutor implements Executor {
     private readonly guard: <T>(fn: () => Promise<T>) => Promise<T>,
   ) {}
 
-  query(table: string, options?: QueryOptions): Promise<Row[]> {
+  // The methods are async so that a refused statement rejects like a failed one, never throws at the call.
+  async query(table: string, options?: QueryOptions): Promise<Row[]> {
     const { sql, args } = buildQuery(table, options);
+    checkArgs(sql, args);
     return this.guard(() => this.conn.all(sql, args));
   }
 
-  rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
+  async rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]> {
     const bound = boundArgs(args);
+    checkArgs(sql, bound);
     return this.guard(() => this.conn.all(sql, bound));
   }
 
-  insert(
+  async insert(
     table: string,
     values: Readonly<Record<string, SqlValue | undefined>>,
     options?: { conflictAlgorithm?: ConflictAlgorithm },
@@ -221,13 +267,13 @@ class StatementExecutor implements Executor {
     });
   }
 
-  update(
+  async update(
     table: string,
     values: Readonly<Record<string, SqlValue | undefined>>,
     options?: WhereOptions & { conflictAlgorithm?: ConflictAlgorithm },
   ): Promise<number> {
     const entries = entriesOf(values);
-    if (entries.length === 0) return Promise.reject(new Error(`Update of ${table} without values`));
+    if (entries.length === 0) throw new Error(`Update of ${table} without values`);
     let sql = `UPDATE${conflictClause(options?.conflictAlgorithm)} ${quoteIdentifier(table)} SET ${entries
       .map(([k]) => `${quoteIdentifier(k)} = ?`)
       .join(', ')}`;
@@ -236,22 +282,25 @@ class StatementExecutor implements Executor {
       sql += ` WHERE ${options.where}`;
       args.push(...boundArgs(options.whereArgs));
     }
+    checkArgs(sql, args);
     return this.guard(async () => (await this.conn.run(sql, args)).changes);
   }
 
-  delete(table: string, options?: WhereOptions): Promise<number> {
+  async delete(table: string, options?: WhereOptions): Promise<number> {
     let sql = `DELETE FROM ${quoteIdentifier(table)}`;
     const args: SqlResult[] = [];
     if (options?.where) {
       sql += ` WHERE ${options.where}`;
       args.push(...boundArgs(options.whereArgs));
     }
+    checkArgs(sql, args);
     return this.guard(async () => (await this.conn.run(sql, args)).changes);
   }
 
-  execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
-    if (args && args.length > 0) {
-      const bound = boundArgs(args);
+  async execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    const bound = boundArgs(args);
+    checkArgs(sql, bound);
+    if (bound.length > 0) {
       return this.guard(async () => {
         await this.conn.run(sql, bound);
       });
@@ -275,9 +324,14 @@ class TransactionExecutor extends StatementExecutor {
   }
 }
 
+const TRANSACTION_OPEN =
+  'A transaction of this database is running: inside transaction() run statements on the executor it hands over, not on the database';
+
 class OpenDatabase extends StatementExecutor implements Database {
   private readonly queue: SerialQueue;
   private closed = false;
+  /** Set while a transaction's action runs. */
+  private inTransaction = false;
 
   constructor(
     readonly path: string,
@@ -287,6 +341,8 @@ class OpenDatabase extends StatementExecutor implements Database {
   ) {
     super(conn, (fn) => {
       if (this.closed) return Promise.reject(new Error(`The database ${path} is closed`));
+      // Queued behind the running transaction, a call made inside its action would wait for ever.
+      if (this.inTransaction) return Promise.reject(new Error(TRANSACTION_OPEN));
       return queue.run(fn);
     });
     this.queue = queue;
@@ -298,7 +354,15 @@ class OpenDatabase extends StatementExecutor implements Database {
 
   transaction<T>(action: (txn: Executor) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error(`The database ${this.path} is closed`));
-    return this.queue.run(() => runInTransaction(this.conn, action));
+    if (this.inTransaction) return Promise.reject(new Error(TRANSACTION_OPEN));
+    return this.queue.run(async () => {
+      this.inTransaction = true;
+      try {
+        return await runInTransaction(this.conn, action);
+      } finally {
+        this.inTransaction = false;
+      }
+    });
   }
 
   close(): Promise<void> {
@@ -373,7 +437,9 @@ export function defaultDriver(): Promise<SqliteDriver> {
  * A failed create or upgrade rolls back with the version unchanged and fails the open; the next open
  * tries again.
  */
-export async function openDatabase(path: string, options: OpenOptions): Promise<Database> {
+export async function openDatabase(givenPath: string, options: OpenOptions): Promise<Database> {
+  // One spelling per file: "dir/" + "/pelgo.db" and "dir/pelgo.db" are one database.
+  const path = normalize(givenPath);
   if (!Number.isSafeInteger(options.version) || options.version < 1) {
     throw new Error(`The schema version must be a whole number of at least 1, not ${options.version}`);
   }

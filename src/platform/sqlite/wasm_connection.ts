@@ -55,7 +55,8 @@ class ValueCodec {
   bind(db: WasmDb, stmt: PreparedStatement, args: readonly SqlResult[]): void {
     const p = stmt.pointer as unknown as number;
     const count = this.raw.sqlite3_bind_parameter_count(p);
-    if (args.length > count) throw new Error(`${args.length} values for a statement with ${count} parameters`);
+    // A parameter left without a value would be bound as NULL.
+    if (args.length !== count) throw new Error(`${args.length} values for a statement with ${count} parameters`);
     for (let i = 0; i < args.length; i++) {
       const rc = this.bindOne(p, i + 1, args[i]);
       if (rc !== SQLITE_OK) this.sqlite3.oo1.DB.checkRc(db, rc);
@@ -154,7 +155,7 @@ export class WasmStatements {
     }
     this.cache.set(sql, stmt);
     try {
-      if (args.length > 0) this.codec.bind(this.db, stmt, args);
+      this.codec.bind(this.db, stmt, args);
     } catch (e) {
       this.done(stmt);
       throw e;
