@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type TextKey, en } from './en/texts';
 import { countMarker, pieceMarker, splitMarkerKeys, splitText, tables, termsMarker } from './localization';
-import { tablesWithEnglishText, translatedTables } from './same_text_in_fixture';
+import { tablesWithEnglishText, translatedTables } from '../../../tests/fixtures/same_text_in';
 import { textSettings } from './text_settings';
 
 const englishKeys = Object.keys(en).sort();

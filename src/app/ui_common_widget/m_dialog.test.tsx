@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { renderKitPage } from './kit_test_support';
+import { renderKitPage } from '../../../tests/fixtures/kit_page';
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBackAction } from '../../platform/back_button';

@@ -74,49 +74,43 @@ export function PelgoLoading(props: { text: string; context?: BuildContext }) {
   );
 }
 
-function failed(context: BuildContext, completer: Completer<void>, error: unknown): undefined {
-  console.error('A blocking task failed', error);
-  MToast.show(context, { msg: blockExecuteErrorText });
+/** The loading box up while `run` runs; its value, or nothing (and the fixed toast) when it fails. */
+async function blockWhile<T>(context: BuildContext, run: () => Promise<T> | T, text: string): Promise<T | undefined> {
+  const completer = new Completer<void>();
+  new BlockLoading(context, completer, text).show();
+  let value: T | undefined;
+  try {
+    value = await run();
+  } catch (e) {
+    console.error('A blocking task failed', e);
+    MToast.show(context, { msg: blockExecuteErrorText });
+    value = undefined;
+  }
   if (!completer.isCompleted) completer.complete();
-  return undefined;
+  return value;
 }
 
 /**
  * Shows the loading box until `future` settles. Yields the future's value, or nothing when it failed
  * (a fixed toast is shown then); it never fails. The box is up before this first yields.
  */
-export async function blockExecuteFuture<T>(context: BuildContext, future: Promise<T> | T, options: { text?: string } = {}): Promise<T | undefined> {
-  const completer = new Completer<void>();
-  new BlockLoading(context, completer, options.text ?? defaultLoadingText).show();
-  let value: T | undefined;
-  try {
-    value = await future;
-  } catch (e) {
-    value = failed(context, completer, e);
-  }
-  if (!completer.isCompleted) completer.complete();
-  return value;
+export function blockExecuteFuture<T>(context: BuildContext, future: Promise<T> | T, options: { text?: string } = {}): Promise<T | undefined> {
+  return blockWhile(context, () => future, options.text ?? defaultLoadingText);
 }
 
 /**
  * Shows the loading box at once, waits `delay` ms, then runs `onFutureExecute` and keeps the box up
  * until its future settles. A task that throws before it returns a future is a failed task like any other.
  */
-export async function delayedBlockExecute<T>(
+export function delayedBlockExecute<T>(
   context: BuildContext,
   onFutureExecute: () => Promise<T> | T,
   delay: number,
   options: { text?: string } = {},
 ): Promise<T | undefined> {
-  const completer = new Completer<void>();
-  new BlockLoading(context, completer, options.text ?? defaultLoadingText).show();
-  let value: T | undefined;
-  try {
+  const run = async () => {
     await new Promise<void>((r) => setTimeout(r, delay));
-    value = await onFutureExecute();
-  } catch (e) {
-    value = failed(context, completer, e);
-  }
-  if (!completer.isCompleted) completer.complete();
-  return value;
+    return onFutureExecute();
+  };
+  return blockWhile(context, run, options.text ?? defaultLoadingText);
 }
