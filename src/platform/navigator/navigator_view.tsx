@@ -103,7 +103,7 @@ function useOptionalListenable(n: ChangeNotifier | null): void {
 function AnimatedLayer({ route, next, children }: { route: Route; next: Route | null; children: ReactNode }) {
   useListenable(route.animation);
   useOptionalListenable(next ? next.animation : null);
-  return <>{route.buildTransitions({ animation: route.animation, secondary: next ? next.animation : null, children })}</>;
+  return <>{route.buildTransitions({ animation: route.animation, secondary: next ? next.animation : null, secondaryRoute: next, children })}</>;
 }
 
 function Barrier({ navigator, route }: { navigator: NavigatorState; route: Route }) {

@@ -78,12 +78,12 @@ export class IosStylePageRoute<T = unknown> extends PageRoute<T> {
   }
 
   override buildTransitions(props: TransitionProps): ReactNode {
-    const { animation, secondary } = props;
+    const { animation, secondary, secondaryRoute } = props;
     const p = this.userGestureInProgress ? animation.value : animation.curved(Curves.linearToEaseOut, Curves.easeInToLinear);
     let s = 0;
     if (secondary) {
-      const nextRoute = this.navigator?.layers().find((l) => l.route.animation === secondary)?.route;
-      s = nextRoute?.userGestureInProgress ? secondary.value : secondary.curved(Curves.linearToEaseOut, Curves.easeInToLinear);
+      // A back swipe of the page above moves this one linearly with the finger, as it moves itself.
+      s = secondaryRoute?.userGestureInProgress ? secondary.value : secondary.curved(Curves.linearToEaseOut, Curves.easeInToLinear);
     }
     const x = (1 - p) * 100 - (s * 100) / 3;
     return (

@@ -19,6 +19,8 @@ export interface TransitionProps {
   animation: AnimationController;
   /** The animation of the route pushed right above, when that one moves this one; else null. */
   secondary: AnimationController | null;
+  /** That route itself (whose back swipe may be driving `secondary`); else null. */
+  secondaryRoute: Route | null;
   children: ReactNode;
 }
 
