@@ -1,3 +1,4 @@
+// @ts-check
 // The passport (account) service and its sign-out: account checks with nonces, verification codes,
 // the slider check and its tickets, every sign-in road, the token check, deletion and sign-out.
 //
@@ -28,10 +29,40 @@ const MIN_PASSWORD = 6;
 /** The routes that can be made to ask for the slider check. */
 export const SLIDER_PATHS = ['/v1/verify/phone', '/v1/verify/email', '/v1/captcha', '/v1/login', '/v1/login/captcha', '/v1/find/password', '/v1/register'];
 
+/** @typedef {import('../router.mjs').ServiceRequest} ServiceRequest */
+/**
+ * @typedef {object} AccountRecord
+ * @property {string} [password]
+ * @property {string} [email]
+ * @property {string} [phone]
+ * @property {number} [area]
+ * @property {string} [userName]
+ * @property {string} [headpic]
+ * @property {string} [orgCode]
+ * @property {string} [account]
+ * @property {string} [wechatCode]
+ * @property {string} [qqOpenId]
+ * @property {boolean} [isBindWechat]
+ * @property {boolean} [isBindQQ]
+ * @property {boolean} [isBindFacebook]
+ * @property {boolean} [isBindGoogle]
+ */
+/**
+ * @typedef {object} PassportData
+ * @property {Record<string, AccountRecord>} accounts
+ * @property {Record<string, { account: string }>} nonces
+ * @property {Record<string, string>} tickets   ticket -> the nonce it was issued for
+ * @property {Record<string, { code: string, type: number }>} captchas   by receiver, lower case
+ * @property {{ receiver: string, code: string, type: number } | null} lastCaptcha
+ * @property {Record<string, number>} slider   path -> requests left (0: until reset)
+ */
+
+/** @param {unknown} v @returns {v is string} */
 function isText(v) {
   return typeof v === 'string';
 }
 
+/** @param {ServiceRequest} req @returns {Record<string, any>} */
 function body(req) {
   try {
     const v = req.json();
@@ -41,18 +72,28 @@ function body(req) {
   }
 }
 
+/** @param {number} [bytes] */
 function secret(bytes = 16) {
   return randomBytes(bytes).toString('hex');
 }
 
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../state.mjs').ServicesState} state
+ */
 export function register(router, state) {
   state.onReset(() => {
     state.db.passport = { accounts: {}, nonces: {}, tickets: {}, captchas: {}, lastCaptcha: null, slider: {} };
   });
+  /** @returns {PassportData} */
   const db = () => state.db.passport;
   const accounts = () => Object.entries(db().accounts ?? {});
 
-  /** The account of an e-mail address (any case) or a phone number. */
+  /**
+   * The account of an e-mail address (any case) or a phone number.
+   * @param {unknown} name
+   * @returns {{ uid: string, record: AccountRecord } | undefined}
+   */
   function findAccount(name) {
     if (!isText(name) || name === '') return undefined;
     const lower = name.toLowerCase();
@@ -60,6 +101,7 @@ export function register(router, state) {
     return hit ? { uid: hit[0], record: hit[1] } : undefined;
   }
 
+  /** @param {string} uid @param {AccountRecord} record @param {string} token */
   function userMap(uid, record, token) {
     return {
       token,
@@ -78,14 +120,14 @@ export function register(router, state) {
     };
   }
 
-  /** Mints a token for the account and answers its user map. */
+  /** Mints a token for the account and answers its user map. @param {string} uid @param {AccountRecord} record */
   function signIn(uid, record) {
     const token = secret();
     state.addToken(token, { uid });
     return ok(userMap(uid, record, token));
   }
 
-  /** The nonce of an account check, when it was handed out for `name`. */
+  /** The nonce of an account check, when it was handed out for `name`. @param {unknown} nonce @param {unknown} name */
   function nonceFor(nonce, name) {
     const n = isText(nonce) ? db().nonces[nonce] : undefined;
     return n !== undefined && isText(name) && n.account.toLowerCase() === name.toLowerCase();
@@ -94,6 +136,7 @@ export function register(router, state) {
   /**
    * The slider rule of a request: null when it may go on; else the refusal. A route that was made to
    * need the slider passes with a ticket issued for the request's nonce (used up by that).
+   * @param {string} path @param {unknown} nonce @param {unknown} ticket
    */
   function sliderRefusal(path, nonce, ticket) {
     const need = db().slider[path];
@@ -105,13 +148,14 @@ export function register(router, state) {
     return null;
   }
 
+  /** @param {string} path */
   function useSlider(path) {
     const need = db().slider[path];
     if (need > 1) db().slider[path] = need - 1;
     else if (need === 1) delete db().slider[path];
   }
 
-  /** The code last sent to `receiver` for `type`, used up when it matches. */
+  /** The code last sent to `receiver` for `type`, used up when it matches. @param {unknown} receiver @param {number} type @param {unknown} code */
   function takeCaptcha(receiver, type, code) {
     const key = isText(receiver) ? receiver.toLowerCase() : '';
     const sent = db().captchas[key];
@@ -120,6 +164,7 @@ export function register(router, state) {
     return true;
   }
 
+  /** @param {string} field @param {RegExp} format @returns {(req: ServiceRequest) => import('../envelope.mjs').Reply} */
   function verify(field, format) {
     return (req) => {
       const account = body(req)[field];
@@ -243,7 +288,7 @@ export function register(router, state) {
     return hit ? signIn(hit[0], hit[1]) : fail(PASSPORT.refused, 'authorisation refused');
   });
 
-  /** The account of the request's token, when the token is known and its account still exists. */
+  /** The account of the request's token, when the token is known and its account still exists. @param {ServiceRequest} req */
   function tokenAccount(req) {
     const holder = req.token ? state.userForToken(req.token) : undefined;
     const record = holder ? db().accounts[holder.uid] : undefined;
