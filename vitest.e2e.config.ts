@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  define: { __PELGO_TARGET__: JSON.stringify('node') },
   test: {
     include: ['tests/e2e/**/*.test.ts'],
     environment: 'node',

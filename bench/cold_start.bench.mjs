@@ -24,11 +24,16 @@ const HELLO = {
 };
 
 async function weigh(url, ready, distDir) {
-  const paths = await firstFrameAssets(url, { ready });
-  const scripts = paths.filter((p) => /\.m?js$/.test(p));
-  const styles = paths.filter((p) => p.endsWith('.css'));
+  const { page, workers } = await firstFrameAssets(url, { ready });
   const size = (ps) => compressedSize(ps.map((p) => join(distDir, p)));
-  return { files: paths, script: size(scripts), style: size(styles), all: size(paths) };
+  return {
+    files: page,
+    script: size(page.filter((p) => /\.m?js$/.test(p))),
+    style: size(page.filter((p) => p.endsWith('.css'))),
+    // Fetched before the first paint too, but by workers, off the page's own thread.
+    workerFiles: workers,
+    workerScript: size(workers),
+  };
 }
 
 export default async function coldStart() {
@@ -84,6 +89,7 @@ export default async function coldStart() {
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   for (const [name, b] of Object.entries(bundle)) {
     lines.push(`first frame of ${name}: ${b.files.length} files; scripts ${kb(b.script.gzip)} gzip, ${kb(b.script.brotli)} brotli; styles ${kb(b.style.gzip)} gzip, ${kb(b.style.brotli)} brotli`);
+    if (b.workerFiles.length) lines.push(`  and by workers before the first paint: ${b.workerFiles.join(', ')}: ${kb(b.workerScript.gzip)} gzip, ${kb(b.workerScript.brotli)} brotli`);
   }
   const throttled = fcp[`${THROTTLED}x`]?.appOverHello;
   const scriptRatio = bundle.app.script.gzip / bundle.hello.script.gzip;

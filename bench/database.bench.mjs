@@ -101,7 +101,7 @@ async function browserRun(url, rate) {
 
 export default async function databaseBench() {
   const Native = loadNative();
-  const opts = { logLevel: 'warn', configFile: false };
+  const opts = { logLevel: 'warn', configFile: false, define: { __PELGO_TARGET__: JSON.stringify('node') } };
   const mods = {
     ...(await runnerImport('./src/app/environment/data_base.ts', opts)).module,
     ...(await runnerImport('./src/app/home/user_works/user_work.ts', opts)).module,

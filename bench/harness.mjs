@@ -124,27 +124,38 @@ export async function firstContentfulPaint(url, { rate = 1, ready, firstContent 
 
 /**
  * The scripts and stylesheets a page loads until its first contentful paint (lazy chunks fetched on
- * the way included), as paths of the server; read in a fresh browser at full speed.
+ * the way included), as paths of the server, read in a fresh browser at full speed: `page` those of
+ * the page itself, `workers` those that workers started by then fetch for themselves.
  */
 export async function firstFrameAssets(url, { ready }) {
   const { page, cdp, close } = await freshPage({ rate: 1 });
   try {
     const seen = [];
+    const workerUrls = new Set();
     let painted = false;
     await cdp.send('Page.enable');
     await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
     cdp.on('Page.lifecycleEvent', (e) => {
       if (e.name === 'firstContentfulPaint') painted = true;
     });
+    page.on('worker', (w) => workerUrls.add(new URL(w.url()).pathname));
     page.context().on('request', (req) => {
       if (painted) return;
       const type = req.resourceType();
       const path = new URL(req.url()).pathname;
-      if (type === 'script' || type === 'stylesheet' || /\.(m?js|css)$/.test(path)) seen.push(path);
+      let fromWorker = false;
+      try {
+        req.frame();
+      } catch {
+        fromWorker = true;
+      }
+      if (type === 'script' || type === 'stylesheet' || /\.(m?js|css)$/.test(path)) seen.push({ path, fromWorker });
     });
     await page.goto(url, { waitUntil: 'commit' });
     await page.locator(ready).first().waitFor({ state: 'visible' });
-    return [...new Set(seen)];
+    const isWorker = (r) => r.fromWorker || workerUrls.has(r.path);
+    const unique = (rs) => [...new Set(rs.map((r) => r.path))];
+    return { page: unique(seen.filter((r) => !isWorker(r))), workers: unique(seen.filter(isWorker)) };
   } finally {
     await close();
   }

@@ -1,9 +1,35 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { IosStylePageRoute } from '../platform/navigator/page_route';
 import type { Route, RouteSettings } from '../platform/navigator/route';
 import { HomePage } from './home/home_page';
 import { placeholderPage } from './pages/placeholder_page';
-import { RenamePage } from './ui_common_widget/rename_page';
+
+/**
+ * A page whose code the first frame does not need: fetched when first opened (a pushed route shows its
+ * page as soon as it is there) and, so that this is at once, once the start has painted.
+ */
+function deferredPage(load: () => Promise<ComponentType>): ComponentType & { preload: () => void } {
+  let loading: Promise<{ default: ComponentType }> | null = null;
+  const preload = () => (loading ??= load().then((c) => ({ default: c })));
+  const Lazy = lazy(preload);
+  return Object.assign(
+    function DeferredPage() {
+      return (
+        <Suspense fallback={null}>
+          <Lazy />
+        </Suspense>
+      );
+    },
+    { preload: () => void preload().catch(() => (loading = null)) },
+  );
+}
+
+const RenamePage = deferredPage(() => import('./ui_common_widget/rename_page').then((m) => m.RenamePage));
+
+/** Fetches the deferred pages; the start calls it after its first frame. */
+export function preloadPages(): void {
+  RenamePage.preload();
+}
 
 /** A page of the page framework, built from its route's arguments. */
 export type FrameworkPage = ComponentType<{ arguments: Record<string, unknown> }>;

@@ -11,9 +11,11 @@ import { bindDeviceSides } from '../native_sides';
 import { installStandins } from '../standins';
 import { DevPanel } from '../standins/dev_panel';
 import { Account } from './account/account';
-import { App } from './app';
+import { App, startLocale } from './app';
 import { DataBase } from './environment/data_base';
 import { Environment } from './environment/environment';
+import { loadTableFor } from './localization/localization';
+import { preloadPages } from './routes';
 import { showStartFailure } from './start_failure';
 import { wireApp, type AppStart, type AppWiring, type WireOptions } from './wiring';
 
@@ -27,10 +29,11 @@ export interface StartedApp extends AppStart {
 /** The start-up: each step awaited before the next; a failure ends it before the root view starts. */
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
   // The one choice between the device and the browser build's stand-ins.
+  // A device build has no stand-ins: the branch and what it imports are left out of it.
   if (isNativeDevice()) {
     chooseDeviceFacilities();
     bindDeviceSides();
-  } else {
+  } else if (__PELGO_TARGET__ !== 'device') {
     installStandins();
   }
   void fixTextScale();
@@ -38,15 +41,41 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   watchLifecycle();
   const prefs = await PreferenceStore.load();
   const environment = new Environment(prefs);
-  await environment.init();
+  const init = environment.init();
+  // The texts of the first locale load beside the environment's steps: `init` has restored the picked
+  // locale before its first wait. English is always there; another table is a chunk of its own.
+  const texts = loadTableFor(startLocale(environment));
+  texts.catch(() => {});
+  await init;
+  await texts;
 
   const wiring = wireApp(environment, options);
   // The signed-in user is known before the first page shows (the protected store answers asynchronously).
   await wiring.objects.lookup(Account).ready;
-  if (!isNativeDevice()) exposeAppControls(wiring, prefs);
-  const app = mountApp(document.getElementById('root')!, wiring, <DevPanel />);
+  if (__PELGO_TARGET__ !== 'device' && !isNativeDevice()) exposeAppControls(wiring, prefs);
+  const app = mountApp(document.getElementById('root')!, wiring, __PELGO_TARGET__ !== 'device' && <DevPanel />);
   environment.analytics.logAppOpen().catch((e: unknown) => console.error('Logging the app start failed', e));
+  afterFirstPaint(preloadPages);
   return app;
+}
+
+/** Runs `f` once the app's first content is on screen (or after a while, for a window never shown). */
+function afterFirstPaint(f: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    f();
+  };
+  if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      setTimeout(run, 0);
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  }
+  setTimeout(run, 3000);
 }
 
 /** The browser build's scripting surface of the app itself (end-to-end tests drive it). */

@@ -20,7 +20,6 @@ import { createTokenInvalidRoad, replaceAllWithHome } from './network/token_inva
 import { onGenerateRoute } from './routes';
 import { AppVersion } from './settings/app_version';
 import { initWeChat } from './third_party/wechat/wechat';
-import { MDialog } from './ui_common_widget/m_dialog';
 
 /** What the root view is given. */
 export interface AppStart {
@@ -46,7 +45,9 @@ export interface WireOptions {
 export function makeAppNet(): Net {
   const onTokenInvalid = createTokenInvalidRoad({
     lookup: (ctx) => ({ account: lookupFrom(ctx, Account), works: lookupFrom(ctx, UserWorksProvider) }),
-    showCustomDialog: (ctx, content, titles, onOption, options) => MDialog.showCustomDialog(ctx, content, titles, onOption, options),
+    // The dialogs are fetched with the first refusal, not at start; refusals keep their order.
+    showCustomDialog: (ctx, content, titles, onOption, options) =>
+      import('./ui_common_widget/m_dialog').then(({ MDialog }) => MDialog.showCustomDialog(ctx, content, titles, onOption, options)),
     replaceAllWithHome,
     currentContext: () => Net.ctx,
   });

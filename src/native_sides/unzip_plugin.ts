@@ -3,7 +3,7 @@ import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../platform/
 import { now } from '../platform/clock';
 import { files } from '../platform/files';
 import { basename, dirname, normalize, PathOutsideError, resolveInside } from '../platform/paths';
-import { DEFAULT_ARCHIVE_LIMITS, readArchive, type ArchiveLimits } from '../platform/zip_archive';
+import type { ArchiveLimits } from '../platform/zip_archive';
 
 /**
  * Where each entry of an archive goes under `target`, folders first in archive order. Throws
@@ -70,11 +70,7 @@ async function swapIn(staging: string, target: string): Promise<void> {
  * (an archive that cannot be read, breaks a limit, fails its CRC check or holds an entry that leaves
  * the target, a refused target, a write that fails) leaves the target as it was.
  */
-export async function unpackArchive(
-  filePath: string,
-  targetPath: string,
-  limits: ArchiveLimits = DEFAULT_ARCHIVE_LIMITS,
-): Promise<boolean> {
+export async function unpackArchive(filePath: string, targetPath: string, limits?: ArchiveLimits): Promise<boolean> {
   const fs = files();
   let target: string;
   let entries: Record<string, Uint8Array>;
@@ -82,7 +78,9 @@ export async function unpackArchive(
   let staging: string;
   try {
     target = checkedTarget(await fs.documentsDirectory(), targetPath);
-    entries = readArchive(await fs.readBytes(filePath), limits);
+    // The unzip library is fetched with the first archive, not at start.
+    const { DEFAULT_ARCHIVE_LIMITS, readArchive } = await import('../platform/zip_archive');
+    entries = readArchive(await fs.readBytes(filePath), limits ?? DEFAULT_ARCHIVE_LIMITS);
     staging = siblingOf(target, 'unzip');
     plan = unpackPlan(staging, Object.keys(entries));
   } catch (e) {
@@ -109,7 +107,7 @@ function textArg(args: ChannelValue | undefined, name: string): string {
 }
 
 /** The unzip plugin's native side, on a device and in the browser alike: fflate onto the file layer. */
-export function bindUnzipSide(limits: ArchiveLimits = DEFAULT_ARCHIVE_LIMITS): () => void {
+export function bindUnzipSide(limits?: ArchiveLimits): () => void {
   return bindNativeSide('unzip_plugin', {
     async handle(method, args) {
       if (method !== 'unzip') return NOT_IMPLEMENTED;

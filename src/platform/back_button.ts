@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { exposeStandin } from './simulated';
 
@@ -65,7 +66,6 @@ async function exitApp(): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     // Only Android has a back button that can leave the app; iOS apps do not exit themselves.
     if (Capacitor.getPlatform() === 'android') {
-      const { App } = await import('@capacitor/app');
       await App.exitApp();
     }
     return;
@@ -79,11 +79,9 @@ function ensureInstalled(): void {
   if (installed) return;
   installed = true;
   if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => {
-        void dispatchBackAction();
-      }),
-    );
+    void App.addListener('backButton', () => {
+      void dispatchBackAction();
+    });
     return;
   }
   if (typeof window === 'undefined') return;

@@ -1,3 +1,6 @@
+// Static: the start awaits both on a device, so neither may wait for a chunk to load.
+import { App } from '@capacitor/app';
+import { Device } from '@capacitor/device';
 import { seam } from './seam';
 
 /**
@@ -24,7 +27,6 @@ export interface DeviceInfo {
 export const deviceDeviceInfo = () =>
   ({
     async deviceFacts() {
-      const { Device } = await import('@capacitor/device');
       const info = await Device.getInfo();
       const ios = info.operatingSystem === 'ios';
       return {
@@ -40,7 +42,6 @@ export const deviceDeviceInfo = () =>
     },
     // The store build's version name.
     async appVersion() {
-      const { App } = await import('@capacitor/app');
       return (await App.getInfo()).version;
     },
   }) satisfies DeviceInfo;

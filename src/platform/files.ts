@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem as FilesystemPlugin } from '@capacitor/filesystem';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { basename, dirname, extname, normalize } from './paths';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
@@ -76,6 +77,10 @@ function isNotFound(e: unknown): boolean {
   return m.includes('does not exist') || m.includes('not exist') || m.includes('no such') || m.includes('not found');
 }
 
+// The browser build holds the plugin's web side in its start bundle: the start's file steps would
+// otherwise wait for the plugin to fetch it.
+const Filesystem = __PELGO_TARGET__ === 'browser' ? new FilesystemWeb() : FilesystemPlugin;
+
 /** Over @capacitor/filesystem, with absolute paths (file paths on a device, "/DOCUMENTS/..." in the browser). */
 export class CapacitorFiles implements Files {
   private docs: string | null = null;
@@ -83,6 +88,8 @@ export class CapacitorFiles implements Files {
   private readonly objectUrls = new Map<string, string>();
 
   private async root(directory: Directory): Promise<string> {
+    // In the browser a directory's path is its name: no need to ask the store.
+    if (!Capacitor.isNativePlatform()) return '/' + directory;
     const { uri } = await Filesystem.getUri({ directory, path: '' });
     const path = uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
     return normalize(path).replace(/\/$/, '');

@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const calls: Array<[string, unknown]> = [];
-vi.mock('@capacitor/core', () => ({
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
   Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android', convertFileSrc: (u: string) => u.replace('file://', 'https://localhost/_capacitor_file_') },
 }));
 vi.mock('@capacitor/filesystem', async (importOriginal) => ({

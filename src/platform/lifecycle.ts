@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { StreamController, type Stream } from './stream';
 
@@ -68,11 +69,9 @@ export function watchLifecycle(): void {
   if (Capacitor.isNativePlatform()) {
     const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
     const on = (event: NativeLifecycleEvent) => setLifecycleState(nativeLifecycleState(platform, event));
-    void import('@capacitor/app').then(({ App }) => {
-      void App.addListener('appStateChange', ({ isActive }) => on(isActive ? 'active' : 'notActive'));
-      void App.addListener('pause', () => on('pause'));
-      void App.addListener('resume', () => on('resume'));
-    });
+    void App.addListener('appStateChange', ({ isActive }) => on(isActive ? 'active' : 'notActive'));
+    void App.addListener('pause', () => on('pause'));
+    void App.addListener('resume', () => on('resume'));
   } else if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => setLifecycleState(document.visibilityState === 'visible' ? 'resumed' : 'paused'));
     window.addEventListener('blur', () => current === 'resumed' && setLifecycleState('inactive'));

@@ -1,4 +1,9 @@
-import { Preferences } from '@capacitor/preferences';
+import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
+
+// The browser build holds the plugin's web side in its start bundle: loading the store at start
+// would otherwise wait for the plugin to fetch it.
+const Preferences = __PELGO_TARGET__ === 'browser' ? new PreferencesWeb() : PreferencesPlugin;
 
 /**
  * The key-value preference store: loaded once at start, read synchronously afterwards. A write is

@@ -1,31 +1,15 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Capacitor } from '@capacitor/core';
-import { useValueNotifier } from '../platform/notifier';
-import { simulatedPlatform, updateSimulatedPlatform, type ConnectivityKind, type DeviceKind, type OsName } from '../platform/simulated';
 
 /**
  * A small panel for switching the simulated platform in the browser. It shows with "?devpanel=1" or
- * Ctrl+Shift+D and never on a device. Changes apply at once; the URL query sets them at load.
+ * Ctrl+Shift+D and never on a device. Changes apply at once; the URL query sets them at load. Its
+ * view is fetched when it first opens, so that the start does not carry it.
  */
-const box: CSSProperties = {
-  position: 'fixed',
-  right: 8,
-  bottom: 8,
-  zIndex: 2147483647,
-  background: 'rgba(20,20,30,0.92)',
-  color: '#fff',
-  font: '12px/1.5 sans-serif',
-  padding: 10,
-  borderRadius: 8,
-  display: 'grid',
-  gridTemplateColumns: 'auto auto',
-  gap: '4px 8px',
-  alignItems: 'center',
-};
+const DevPanelView = /* @__PURE__ */ lazy(() => import('./dev_panel_view'));
 
 export function DevPanel() {
   const [open, setOpen] = useState(() => typeof location !== 'undefined' && new URLSearchParams(location.search).get('devpanel') === '1');
-  const p = useValueNotifier(simulatedPlatform);
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.ctrlKey && e.shiftKey && e.key.toLowerCase() === 'd') setOpen((o) => !o);
@@ -35,49 +19,8 @@ export function DevPanel() {
   }, []);
   if (!open || Capacitor.isNativePlatform()) return null;
   return (
-    <div style={box} data-testid="dev-panel" aria-label="Simulated platform">
-      <label htmlFor="dp-os">Platform</label>
-      <select id="dp-os" value={p.os} onChange={(e) => updateSimulatedPlatform({ os: e.target.value as OsName })}>
-        <option value="ios">iOS</option>
-        <option value="android">Android</option>
-        <option value="other">other</option>
-      </select>
-      <label htmlFor="dp-device">Device</label>
-      <select id="dp-device" value={p.device} onChange={(e) => updateSimulatedPlatform({ device: e.target.value as DeviceKind })}>
-        <option value="pad">tablet</option>
-        <option value="phone">phone</option>
-      </select>
-      <label htmlFor="dp-net">Network</label>
-      <select id="dp-net" value={p.connectivity} onChange={(e) => updateSimulatedPlatform({ connectivity: e.target.value as ConnectivityKind })}>
-        <option value="wifi">Wi-Fi</option>
-        <option value="mobile">mobile data</option>
-        <option value="ethernet">ethernet</option>
-        <option value="none">offline</option>
-      </select>
-      <label htmlFor="dp-dark">Dark mode</label>
-      <input id="dp-dark" type="checkbox" checked={p.dark} onChange={(e) => updateSimulatedPlatform({ dark: e.target.checked })} />
-      <label htmlFor="dp-locales">Locales</label>
-      <input
-        id="dp-locales"
-        defaultValue={p.locales.join(',')}
-        onBlur={(e) => {
-          const list = e.target.value.split(',').map((s) => s.trim()).filter(Boolean);
-          if (list.length) updateSimulatedPlatform({ locales: list });
-        }}
-      />
-      <label htmlFor="dp-kb">Keyboard</label>
-      <input id="dp-kb" type="number" min={0} value={p.keyboardInset} onChange={(e) => updateSimulatedPlatform({ keyboardInset: Number(e.target.value) || 0 })} />
-      <label htmlFor="dp-insets">Insets L/R</label>
-      <input
-        id="dp-insets"
-        type="number"
-        min={0}
-        value={p.insets.left}
-        onChange={(e) => {
-          const v = Number(e.target.value) || 0;
-          updateSimulatedPlatform({ insets: { ...p.insets, left: v, right: v } });
-        }}
-      />
-    </div>
+    <Suspense fallback={null}>
+      <DevPanelView />
+    </Suspense>
   );
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type TableName, tables } from '../../src/app/localization/localization';
+import { tables } from '../../src/app/localization/all_tables';
+import type { TableName } from '../../src/app/localization/localization';
 import { openPage, pageErrors, shot } from './harness';
 
 // Without a CJK font the browser draws every such character as the same empty box, so distinct

@@ -87,6 +87,32 @@ describe('Environment.init', () => {
     expect(env.analyticsObserver).toBeNull();
   });
 
+  it('asks the device while the file steps run, keeps the file steps in order, and reports the first failing step', async () => {
+    const files = new NodeFiles();
+    const order: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const create = files.createDirectory.bind(files);
+    const exists = files.exists.bind(files);
+    Object.assign(files, {
+      createDirectory: async (path: string) => (order.push('createDirectory'), await held, create(path)),
+      exists: async (path: string) => (order.push('exists'), exists(path)),
+    });
+    const asked: string[] = [];
+    const env = new Environment(PreferenceStore.memory(), platform({ files }, asked));
+    const done = env.init();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual(['connectivity', 'deviceType', 'deviceFacts', 'appVersion']);
+    expect(order).toEqual(['createDirectory']);
+    release();
+    await done;
+    expect(order).toEqual(['createDirectory', 'exists']);
+
+    // Both the temporary folder and the device type fail: the earlier step's error ends the start.
+    const broken = failing('createDirectory');
+    await expect(started({}, { ...broken, deviceType: () => Promise.reject(new Error('no native side')) })).rejects.toThrow(/createDirectory failed/);
+  });
+
   it('stops when the "/community" folder cannot be deleted', async () => {
     const { files } = failing('deleteRecursive');
     await files.createDirectory((await files.documentsDirectory()) + '/assets/projects/community');

@@ -101,24 +101,41 @@ export class Environment {
     return this.platform.files;
   }
 
+  /**
+   * Fills the fields in their order. The queries that depend on nothing (connectivity, device type,
+   * device and app information) are asked at once beside the file steps, which keep their own order
+   * (the directory, then the temporary folder, then the community folder); the results are taken in
+   * the steps' order, so a failure ends the start with the error of the first failing step.
+   */
   async init(): Promise<void> {
     this.restorePickedLocale();
-    await this.initConnectivity();
+    const os = this.platform.os();
+    const connectivity = this.initConnectivity();
+    const fileSteps = this.initFiles();
+    const deviceType = this.platform.deviceType();
+    const facts = os === 'android' || os === 'ios' ? this.platform.deviceFacts() : null;
+    const version = this.platform.appVersion();
+    // Taken below in order; a later one's failure is not reported twice.
+    for (const p of [fileSteps, deviceType, facts, version]) p?.catch(() => {});
+    await connectivity;
+    await fileSteps;
+    this.deviceType = await deviceType;
+    if (facts && (os === 'android' || os === 'ios')) {
+      const lines = deviceLines(os, await facts);
+      this.userDeviceName = lines.userDeviceName;
+      this.osVersion = lines.osVersion;
+    }
+    this.appVersion = await version;
+    this.analyticsObserver = new AnalyticsRouteObserver(this.analytics, screenNameOf);
+  }
+
+  private async initFiles(): Promise<void> {
     const docs = await this.platform.files.documentsDirectory();
     this.documentsPath = docs;
     this.workDir = docs + '/assets/projects';
     this.tempWorkDir = docs + '/temp/works';
     await this._initTempDir();
     await this._clearCommunityWorkFiles();
-    this.deviceType = await this.platform.deviceType();
-    const os = this.platform.os();
-    if (os === 'android' || os === 'ios') {
-      const lines = deviceLines(os, await this.platform.deviceFacts());
-      this.userDeviceName = lines.userDeviceName;
-      this.osVersion = lines.osVersion;
-    }
-    this.appVersion = await this.platform.appVersion();
-    this.analyticsObserver = new AnalyticsRouteObserver(this.analytics, screenNameOf);
   }
 
   private restorePickedLocale(): void {

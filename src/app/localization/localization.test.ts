@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BuildContext, LocaleKey } from '../../platform/build_context';
 import { type AppLocale, localeFromTag } from './locale';
 import { resolveLocale, supportedLocales } from './locale_resolution';
@@ -9,11 +9,39 @@ import {
   getCurrentLocaleShorthand,
   isChineseSimplified,
   localizedString,
+  loadTable,
   tableNameFor,
-  tables,
+  tableNames,
 } from './localization';
+import { tables } from './all_tables';
 
 const handle = (locale: AppLocale): LocaleSource => ({ locale: () => locale });
+
+describe('the tables in place', () => {
+  it('start with English only; a table loads once, as its own module exports it, and then serves its locale', async () => {
+    // A fresh copy of the module: the others of this file have every table loaded.
+    vi.resetModules();
+    const { hasTableFor, loadedTable, loadTable, loadTableFor, localizedString, tableNames } = await import('./localization');
+    const { tables } = await import('./all_tables');
+    expect(tableNames).toHaveLength(12);
+    expect(tableNames.filter((n) => loadedTable(n) !== null)).toEqual(['en']);
+    const ja = { languageCode: 'ja' };
+    expect(hasTableFor(ja)).toBe(false);
+    // Asked before its table is in: English for that call, and the table is fetched.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(localizedString('common_cancel', ja)).toBe(tables.en.common_cancel);
+    expect(warn).toHaveBeenCalledOnce();
+    const [a, b] = [loadTableFor(ja), loadTable('ja')];
+    expect(await a).toBe(tables.ja);
+    expect(await b).toBe(tables.ja);
+    expect(hasTableFor(ja)).toBe(true);
+    expect(localizedString('common_cancel', ja)).toBe(tables.ja.common_cancel);
+    // Dutch has no table of its own: it is in place with English.
+    expect(hasTableFor({ languageCode: 'nl' })).toBe(true);
+  });
+});
+
+beforeAll(() => Promise.all(tableNames.map(loadTable)));
 
 describe('localizedString', () => {
   it.each<[AppLocale, string, string | null]>([

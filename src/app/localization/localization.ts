@@ -1,17 +1,6 @@
 // Text lookup by key in the table of the locale in force, and the questions other features ask about that locale.
 import { type AppLocale, canonicalLanguageCode, localeText } from './locale';
 import { type TextKey, type Texts, en } from './en/texts';
-import { zh_CN } from './zh-CN/texts';
-import { zh_TW } from './zh-TW/texts';
-import { ja } from './ja/texts';
-import { ko } from './ko/texts';
-import { pl } from './pl/texts';
-import { de } from './de/texts';
-import { fr } from './fr/texts';
-import { tr } from './tr/texts';
-import { ru } from './ru/texts';
-import { es_ES } from './es-ES/texts';
-import { pt_PT } from './pt-PT/texts';
 
 export type { AppLocale } from './locale';
 export type { TextKey, Texts } from './en/texts';
@@ -26,20 +15,65 @@ export type LocaleContext = LocaleSource | AppLocale;
 
 export type TableName = 'en' | 'zh_CN' | 'zh_TW' | 'ja' | 'ko' | 'pl' | 'de' | 'fr' | 'tr' | 'ru' | 'es_ES' | 'pt_PT';
 
-export const tables: Readonly<Record<TableName, Texts>> = Object.freeze({
-  en,
-  zh_CN,
-  zh_TW,
-  ja,
-  ko,
-  pl,
-  de,
-  fr,
-  tr,
-  ru,
-  es_ES,
-  pt_PT,
-});
+/**
+ * English is always in place (a language without a table of its own is shown in it); every other table
+ * is a chunk of its own, loaded before its locale is put in force: the start loads the one it starts
+ * in, the shell one that a change of language selects.
+ */
+const loaders: Readonly<Record<Exclude<TableName, 'en'>, () => Promise<Texts>>> = {
+  zh_CN: () => import('./zh-CN/texts').then((m) => m.zh_CN),
+  zh_TW: () => import('./zh-TW/texts').then((m) => m.zh_TW),
+  ja: () => import('./ja/texts').then((m) => m.ja),
+  ko: () => import('./ko/texts').then((m) => m.ko),
+  pl: () => import('./pl/texts').then((m) => m.pl),
+  de: () => import('./de/texts').then((m) => m.de),
+  fr: () => import('./fr/texts').then((m) => m.fr),
+  tr: () => import('./tr/texts').then((m) => m.tr),
+  ru: () => import('./ru/texts').then((m) => m.ru),
+  es_ES: () => import('./es-ES/texts').then((m) => m.es_ES),
+  pt_PT: () => import('./pt-PT/texts').then((m) => m.pt_PT),
+};
+
+export const tableNames = Object.freeze(['en', ...Object.keys(loaders)] as TableName[]);
+
+const loadedTables: Partial<Record<TableName, Texts>> = { en };
+const loadingTables = new Map<TableName, Promise<Texts>>();
+
+/** The table when it is in place, else null. */
+export function loadedTable(name: TableName): Texts | null {
+  return loadedTables[name] ?? null;
+}
+
+/** Puts a table in place (once; a failed load is tried again on the next call). */
+export function loadTable(name: TableName): Promise<Texts> {
+  const there = loadedTables[name];
+  if (there) return Promise.resolve(there);
+  let loading = loadingTables.get(name);
+  if (!loading) {
+    loading = loaders[name as Exclude<TableName, 'en'>]().then(
+      (table) => {
+        loadedTables[name] = table;
+        return table;
+      },
+      (e: unknown) => {
+        loadingTables.delete(name);
+        throw e;
+      },
+    );
+    loadingTables.set(name, loading);
+  }
+  return loading;
+}
+
+/** True when the table a locale is shown in is in place, so the locale can be put in force. */
+export function hasTableFor(locale: AppLocale): boolean {
+  return loadedTable(tableNameFor(locale)) !== null;
+}
+
+/** Puts in place the table a locale is shown in. */
+export function loadTableFor(locale: AppLocale): Promise<Texts> {
+  return loadTable(tableNameFor(locale));
+}
 
 const tableOfLanguage: Readonly<Record<string, TableName>> = {
   en: 'en',
@@ -77,7 +111,8 @@ function cacheKey(locale: AppLocale): string {
 
 /**
  * Hands out one holder per locale. The shell makes a new delegate on every rebuild, so the holders live in a
- * cache shared by all instances. Loading is synchronous: a page never renders before its texts exist.
+ * cache shared by all instances. Loading is synchronous: the shell puts a locale in force only once its
+ * table is in place, so a page never renders before its texts exist.
  */
 export class AppLocalizationsDelegate {
   private static loadedTranslations: Map<string, SingleLanguageLocalizations> | null = null;
@@ -92,7 +127,16 @@ export class AppLocalizationsDelegate {
     const key = cacheKey(locale);
     let holder = cache.get(key);
     if (!holder) {
-      holder = new SingleLanguageLocalizations(tables[tableNameFor(locale)]);
+      const name = tableNameFor(locale);
+      const table = loadedTable(name);
+      if (!table) {
+        // The shell puts no locale in force before its table is in place; asked anyway, English
+        // stands in for this call only.
+        console.warn(`The ${name} texts are not loaded yet`);
+        void loadTable(name).catch(() => {});
+        return new SingleLanguageLocalizations(en);
+      }
+      holder = new SingleLanguageLocalizations(table);
       cache.set(key, holder);
     }
     return holder;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type TextKey, en } from './en/texts';
-import { countMarker, pieceMarker, splitMarkerKeys, splitText, tables, termsMarker } from './localization';
+import { tables } from './all_tables';
+import { countMarker, pieceMarker, splitMarkerKeys, splitText, termsMarker } from './localization';
 import { tablesWithEnglishText, translatedTables } from '../../../tests/fixtures/same_text_in';
 import { textSettings } from './text_settings';
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { normalize } from '../paths';
+import { workerDriver } from './worker_driver';
 
 /**
  * One thin asynchronous SQLite interface over three drivers: the official WASM build in a worker
@@ -421,14 +422,25 @@ const openByDriver = new WeakMap<SqliteDriver, Map<string, Promise<Database>>>()
 
 let platformDriver: Promise<SqliteDriver> | null = null;
 
-/** The platform's driver: the Capacitor plugin on a device, OPFS in a worker in a browser, in process otherwise. */
+/**
+ * The platform's driver: the Capacitor plugin on a device, OPFS in a worker in a browser, in process
+ * in Node. Each bundle carries its own only; the browser's is in the start bundle, since the database
+ * opens at start.
+ */
 export function defaultDriver(): Promise<SqliteDriver> {
-  platformDriver ??= (async () => {
-    if (Capacitor.isNativePlatform()) return (await import('./capacitor_driver')).capacitorDriver;
-    if (typeof window !== 'undefined' && typeof Worker !== 'undefined') return (await import('./worker_driver')).workerDriver;
-    return (await import('./wasm_driver')).wasmDriver;
-  })();
+  platformDriver ??=
+    __PELGO_TARGET__ === 'device'
+      ? import('./capacitor_driver').then((m) => m.capacitorDriver)
+      : __PELGO_TARGET__ === 'browser'
+        ? Promise.resolve(workerDriver)
+        : nodeDriver();
   return platformDriver;
+}
+
+async function nodeDriver(): Promise<SqliteDriver> {
+  if (Capacitor.isNativePlatform()) return (await import('./capacitor_driver')).capacitorDriver;
+  if (typeof window !== 'undefined' && typeof Worker !== 'undefined') return workerDriver;
+  return (await import('./wasm_driver')).wasmDriver;
 }
 
 /**
