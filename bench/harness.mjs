@@ -123,39 +123,37 @@ export async function firstContentfulPaint(url, { rate = 1, ready, firstContent 
 }
 
 /**
- * The scripts and stylesheets a page loads until its first contentful paint (lazy chunks fetched on
- * the way included), as paths of the server, read in a fresh browser at full speed: `page` those of
- * the page itself, `workers` those that workers started by then fetch for themselves.
+ * The scripts and stylesheets a page starts to load before its first contentful paint (lazy chunks
+ * fetched on the way included), as paths of the server, read from the page's resource timing once
+ * it has painted, in a fresh browser at full speed: `page` those of the page itself, `workers` the
+ * scripts of workers started by then.
  */
 export async function firstFrameAssets(url, { ready }) {
-  const { page, cdp, close } = await freshPage({ rate: 1 });
+  const { page, close } = await freshPage({ rate: 1 });
   try {
-    const seen = [];
     const workerUrls = new Set();
-    let painted = false;
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    cdp.on('Page.lifecycleEvent', (e) => {
-      if (e.name === 'firstContentfulPaint') painted = true;
-    });
     page.on('worker', (w) => workerUrls.add(new URL(w.url()).pathname));
-    page.context().on('request', (req) => {
-      if (painted) return;
-      const type = req.resourceType();
-      const path = new URL(req.url()).pathname;
-      let fromWorker = false;
-      try {
-        req.frame();
-      } catch {
-        fromWorker = true;
-      }
-      if (type === 'script' || type === 'stylesheet' || /\.(m?js|css)$/.test(path)) seen.push({ path, fromWorker });
-    });
     await page.goto(url, { waitUntil: 'commit' });
     await page.locator(ready).first().waitFor({ state: 'visible' });
-    const isWorker = (r) => r.fromWorker || workerUrls.has(r.path);
+    const loaded = await page.evaluate(
+      () =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+              resolve(
+                performance
+                  .getEntriesByType('resource')
+                  .filter((r) => r.startTime < fcp)
+                  .map((r) => ({ path: new URL(r.name).pathname, type: r.initiatorType })),
+              );
+            }),
+          ),
+        ),
+    );
+    const assets = loaded.filter((r) => /\.(m?js|css)$/.test(r.path) || r.type === 'script' || r.type === 'link');
     const unique = (rs) => [...new Set(rs.map((r) => r.path))];
-    return { page: unique(seen.filter((r) => !isWorker(r))), workers: unique(seen.filter(isWorker)) };
+    return { page: unique(assets.filter((r) => !workerUrls.has(r.path))), workers: unique(assets.filter((r) => workerUrls.has(r.path))) };
   } finally {
     await close();
   }
