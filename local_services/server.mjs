@@ -15,14 +15,17 @@ export const TEST_PREFIX = '/__test/';
 export const TEST_HEADER = 'x-pelgo-test-control';
 const BODY_LIMIT = 64 * 1024 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
-const ALLOWED_HEADERS = 'content-type, utoken, accept, accept-language, authorization, x-requested-with';
-const EXPOSED_HEADERS = 'content-type, content-length, content-disposition';
+// The "x-oss-" headers, range and content-md5 are the object store's.
+const ALLOWED_HEADERS =
+  'content-type, utoken, accept, accept-language, authorization, x-requested-with, pid, commitid, range, content-md5, ' +
+  'x-oss-date, x-oss-security-token, x-oss-callback, x-oss-callback-var';
+const EXPOSED_HEADERS = 'content-type, content-length, content-disposition, content-range, etag, x-oss-request-id';
 
 function corsHeaders(origin, appOrigins) {
   if (!origin || !(LOOPBACK_ORIGIN.test(origin) || appOrigins.includes(origin))) return {};
   return {
     'access-control-allow-origin': origin,
-    'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+    'access-control-allow-methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
     'access-control-allow-headers': ALLOWED_HEADERS,
     'access-control-expose-headers': EXPOSED_HEADERS,
     'access-control-max-age': '600',

@@ -24,3 +24,13 @@ export function checkToken(req, state, mode) {
   if (user === undefined) return { ok: false, reply: tokenRefusal(mode) };
   return { ok: true, user };
 }
+
+/**
+ * The user id of a token's record ({"uid"}), the one place the works and storage routes read it.
+ * @param {any} user
+ * @returns {string | undefined}
+ */
+export function userIdOf(user) {
+  const uid = user && typeof user === 'object' ? user.uid : undefined;
+  return typeof uid === 'string' || typeof uid === 'number' ? String(uid) : undefined;
+}

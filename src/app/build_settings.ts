@@ -14,6 +14,13 @@ export interface BuildSettings {
   wechatAppId: string;
   /** The QQ app id (sent as "cid"). */
   qqAppId: string;
+  /**
+   * Where the object store's transfers go, with "{bucket}" and "{region}" put in: absent a setting,
+   * the store of the local services.
+   */
+  objectStorageEndpoint: string;
+  /** The object store's public domain suffix (begins with a dot): public URLs of stored objects. */
+  objectStorageDomainSuffix: string;
 }
 
 /** Base URLs of the account services, without a trailing slash. */
@@ -74,6 +81,8 @@ export function buildSettings(): BuildSettings {
     account,
     wechatAppId: vars.VITE_WECHAT_APP_ID ?? 'wx-pelgo-local',
     qqAppId: vars.VITE_QQ_APP_ID ?? 'qq-pelgo-local',
+    objectStorageEndpoint: trim(injected?.objectStorageEndpoint ?? vars.VITE_OSS_ENDPOINT ?? `${trim(servicesUrl)}/oss/{region}/{bucket}`),
+    objectStorageDomainSuffix: injected?.objectStorageDomainSuffix ?? vars.VITE_OSS_DOMAIN_SUFFIX ?? '.oss.localhost',
   };
 }
 

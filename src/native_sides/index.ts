@@ -1,3 +1,4 @@
+import { bindAliyunOssSide } from './aliyun_oss_plugin';
 import { bindPelgocommonSide } from './pelgocommon_plugin';
 import { bindUnzipSide } from './unzip_plugin';
 
@@ -5,4 +6,5 @@ import { bindUnzipSide } from './unzip_plugin';
 export function bindDeviceSides(): void {
   bindPelgocommonSide();
   bindUnzipSide();
+  bindAliyunOssSide();
 }

@@ -28,6 +28,8 @@ export interface Files {
   /** Writes the file, creating missing parent directories. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   writeText(path: string, text: string): Promise<void>;
+  /** Appends the bytes to the end of the file (a missing file is made). */
+  appendBytes(path: string, bytes: Uint8Array): Promise<void>;
   copy(from: string, to: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file, or a directory with everything in it; a missing path is fine. */
@@ -162,6 +164,11 @@ export class CapacitorFiles implements Files {
   async writeBytes(path: string, bytes: Uint8Array) {
     this.forgetUrl(path);
     await Filesystem.writeFile({ ...this.p(path), data: bytesToBase64(bytes), recursive: true });
+  }
+
+  async appendBytes(path: string, bytes: Uint8Array) {
+    this.forgetUrl(path);
+    await Filesystem.appendFile({ ...this.p(path), data: bytesToBase64(bytes) });
   }
 
   async writeText(path: string, text: string) {

@@ -61,6 +61,11 @@ export class NodeFiles implements Files {
     await fs.writeFile(path, bytes);
   }
 
+  async appendBytes(path: string, bytes: Uint8Array) {
+    await fs.mkdir(nodePath.dirname(path), { recursive: true });
+    await fs.appendFile(path, bytes);
+  }
+
   async writeText(path: string, text: string) {
     await fs.mkdir(nodePath.dirname(path), { recursive: true });
     await fs.writeFile(path, text, 'utf8');

@@ -1,7 +1,7 @@
 // The HTTP transport of every request of the app: fetch in the browser and tests, Capacitor's native
 // HTTP on a device (so the services need no CORS there). Certificates are verified as usual on both.
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { base64ToBytes, isStrictBase64 } from './base64';
+import { base64ToBytes, bytesToBase64, isStrictBase64 } from './base64';
 
 export interface HttpRequest {
   method: string;
@@ -223,15 +223,15 @@ function nativePlatform(): NativePlatform {
 }
 
 async function nativeRequest(request: HttpRequest): Promise<HttpResponse> {
-  if (request.body instanceof Uint8Array) {
-    throw new HttpTransportError('native HTTP sends text bodies only');
-  }
   if (request.signal?.aborted) throw new HttpTransportError('request cancelled');
+  // Native HTTP takes bytes as base64 of the "file" data type, which it decodes and sends as they are.
+  const bytes = request.body instanceof Uint8Array;
   const pending = CapacitorHttp.request({
     url: request.url,
     method: request.method,
     headers: request.headers ?? {},
-    data: request.body,
+    data: bytes ? bytesToBase64(request.body as Uint8Array) : request.body,
+    ...(bytes ? { dataType: 'file' as const } : {}),
     responseType: 'arraybuffer',
     connectTimeout: request.timeoutMs,
     readTimeout: request.timeoutMs,

@@ -1,4 +1,5 @@
 import { isNativeDevice, standinsSurface } from '../platform/simulated';
+import { bindAliyunOssSide } from '../native_sides/aliyun_oss_plugin';
 import { bindUnzipSide } from '../native_sides/unzip_plugin';
 import { chooseStandinFacilities } from './facilities';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
@@ -12,4 +13,6 @@ export function installStandins(): void {
   chooseStandinFacilities();
   installPelgocommonStandin();
   bindUnzipSide();
+  // The object store's own HTTP API, against the local services' store.
+  bindAliyunOssSide();
 }

@@ -41,3 +41,65 @@ export class UserWorksAPI {
     return this.base(area) + '/cloud/token/attachmentupload';
   }
 }
+
+/** The result of the works list: `data` holds the list of works on success; `code` stays 0. */
+export class MResponse<T = unknown> {
+  constructor(
+    readonly isSuccess: boolean,
+    readonly code: number = 0,
+    readonly data: T | null = null,
+  ) {}
+
+  toMap(): { isSuccess: boolean; code: number; data: T | null } {
+    return { isSuccess: this.isSuccess, code: this.code, data: this.data };
+  }
+}
+
+/**
+ * The form the object store posts to the works service after storing a work file: its own
+ * "${size}", "${bucket}" and "${etag}", and every "x:" variable of `uploadCallbackVariables`.
+ */
+export const UPLOAD_CALLBACK_BODY =
+  'utoken=${x:utoken}&pid=${x:pid}&createdAt=${x:createdAt}&commitId=${x:commitid}&fsize=${size}&bucket=${bucket}' +
+  '&etag=${etag}&fileName=${x:filename}&handle=${x:handle}&projectId=${x:projectId}&projectName=${x:projectName}&coverImage=${x:coverImage}';
+
+export interface CallbackWork {
+  projectId: string | null;
+  projectName: string | null;
+  /** Seconds since the epoch; a work without a time sends 0. */
+  createdAt: number | null;
+  coverImage: string | null;
+}
+
+const hasProjectId = (id: string | null | undefined): id is string => typeof id === 'string' && id !== '';
+
+/** Whether an upload of this work creates its cloud work (it has no project id yet) or edits it. */
+export function uploadCreatesWork(work: Pick<CallbackWork, 'projectId'>): boolean {
+  return !hasProjectId(work.projectId);
+}
+
+/** The callback variables of a work-file upload under `commitId`, in the service's order. */
+export function uploadCallbackVariables(token: string, commitId: string, work: CallbackWork): Record<string, string> {
+  return {
+    'x:utoken': token,
+    'x:filename': commitId,
+    'x:pid': '1',
+    'x:createdAt': String(work.createdAt ?? 0),
+    'x:commitid': commitId,
+    'x:handle': uploadCreatesWork(work) ? 'create' : 'edit',
+    'x:projectId': hasProjectId(work.projectId) ? work.projectId : '',
+    'x:projectName': work.projectName ?? '',
+    'x:coverImage': work.coverImage ?? '',
+  };
+}
+
+/** The edit request's body: the project id, name and time (seconds) all as text. */
+export function editProjectBody(work: Pick<CallbackWork, 'projectId' | 'projectName' | 'createdAt'>): Record<string, string> {
+  return { projectId: work.projectId ?? '', projectName: work.projectName ?? '', createdAt: String(work.createdAt ?? 0) };
+}
+
+/** The delete request's body: the project id as an integer; null when the id is no decimal number. */
+export function deleteProjectBody(projectId: string): { projectId: number } | null {
+  if (!/^\d{1,15}$/.test(projectId)) return null;
+  return { projectId: Number(projectId) };
+}
