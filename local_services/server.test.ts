@@ -77,7 +77,7 @@ describe('CORS', () => {
       });
       expect(r.status).toBe(204);
       expect(r.headers.get('access-control-allow-origin')).toBe(origin);
-      expect(r.headers.get('access-control-allow-methods')).toBe('GET, POST, DELETE, OPTIONS');
+      expect(r.headers.get('access-control-allow-methods')).toBe('GET, HEAD, POST, PUT, DELETE, OPTIONS');
       expect(r.headers.get('access-control-allow-headers')).toContain('utoken');
       expect(r.headers.get('access-control-allow-headers')).toContain('content-type');
     }

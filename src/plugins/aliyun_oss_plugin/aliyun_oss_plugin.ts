@@ -203,7 +203,17 @@ export class AliyunOssPlugin implements ObjectStorage {
   private readonly running = new Map<string, { filePath: string; done: Promise<boolean> }>();
 
   private constructor() {
+    this.listen();
+  }
+
+  /** Installs the handler of the native side's calls (again before each call, should it have been cleared). */
+  private listen(): void {
     this.channel.setMethodCallHandler((method, args) => this._handleMessages(method, args));
+  }
+
+  private invoke(method: string, args: ChannelValue): Promise<ChannelValue | undefined> {
+    this.listen();
+    return this.channel.invokeMethod(method, args);
   }
 
   static get instance(): AliyunOssPlugin {
@@ -234,7 +244,7 @@ export class AliyunOssPlugin implements ObjectStorage {
     callbackVar: Record<string, string>,
     config: AliyunOssConfig,
   ): Promise<UploadResult> {
-    const reply = await this.channel.invokeMethod('uploadProjectFileToCloud', {
+    const reply = await this.invoke('uploadProjectFileToCloud', {
       commitId,
       ...config.toArguments(),
       filePath,
@@ -271,7 +281,7 @@ export class AliyunOssPlugin implements ObjectStorage {
     this.fileSaver.startDownload(commitId, filePath);
     let reply: unknown;
     try {
-      reply = await this.channel.invokeMethod('downloadToFilePath', { commitId, ...config.toArguments() });
+      reply = await this.invoke('downloadToFilePath', { commitId, ...config.toArguments() });
     } catch (e) {
       await this.fileSaver.fail(commitId);
       throw e;
@@ -283,7 +293,7 @@ export class AliyunOssPlugin implements ObjectStorage {
 
   /** Asks the native side to stop the upload of `commitId` into `bucket`; true once it answered. */
   async cancelUploadTask(bucket: string, commitId: string): Promise<boolean> {
-    await this.channel.invokeMethod('cancelUploadTask', { commitId, bucket });
+    await this.invoke('cancelUploadTask', { commitId, bucket });
     return true;
   }
 
