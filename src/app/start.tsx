@@ -8,6 +8,7 @@ import { exposeStandin, isNativeDevice } from '../platform/simulated';
 import { fixTextScale } from '../platform/text_scale';
 import { watchWindowMetrics } from '../platform/window_metrics';
 import { bindDeviceSides } from '../native_sides';
+import { AliyunOssPlugin } from '../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import { installStandins } from '../standins';
 import { DevPanel } from '../standins/dev_panel';
 import { Account } from './account/account';
@@ -91,6 +92,7 @@ function exposeAppControls(wiring: AppWiring, prefs: PreferenceStore): void {
       environment.saveUserPickedLocale(scriptCode ? { languageCode, scriptCode } : { languageCode }),
   });
   exposeStandin('files', files());
+  exposeStandin('objectStorage', AliyunOssPlugin.instance);
   exposeStandin('database', objects.lookup(DataBase));
   exposeStandin('preferences', {
     get: (k: string) => prefs.get(k),
