@@ -147,7 +147,9 @@ export async function startServices(options = {}) {
 
   async function handle(req, res, secure) {
     const url = new URL(req.url ?? '/', 'http://local');
-    const path = url.pathname;
+    // "<bucket>.<region>.localhost" is the object store's public host: its objects by path.
+    const storeHost = /^([a-z0-9-]+)\.([a-z0-9-]+)\.localhost(?::\d+)?$/i.exec(req.headers.host ?? '');
+    const path = storeHost ? `/oss/${storeHost[2]}/${storeHost[1]}${url.pathname}` : url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
     const headers = headerMap(req);
     const cors = corsHeaders(headers.origin, appOrigins);

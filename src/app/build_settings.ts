@@ -66,6 +66,20 @@ declare global {
 
 const trim = (u: string) => u.replace(/\/+$/, '');
 
+/**
+ * The local services answer "<bucket>.<region>.localhost" on their HTTPS port as the store's public
+ * host (a browser takes any name under "localhost" to this machine).
+ */
+function localStoreSuffix(servicesHttpsUrl: string): string {
+  let port = '';
+  try {
+    port = new URL(servicesHttpsUrl).port;
+  } catch {
+    // No usable URL: the suffix without a port.
+  }
+  return '.localhost' + (port ? ':' + port : '');
+}
+
 export function buildSettings(): BuildSettings {
   const injected = typeof window !== 'undefined' ? window.__PELGO_SETTINGS__ : undefined;
   const env = import.meta.env ?? {};
@@ -82,7 +96,7 @@ export function buildSettings(): BuildSettings {
     wechatAppId: vars.VITE_WECHAT_APP_ID ?? 'wx-pelgo-local',
     qqAppId: vars.VITE_QQ_APP_ID ?? 'qq-pelgo-local',
     objectStorageEndpoint: trim(injected?.objectStorageEndpoint ?? vars.VITE_OSS_ENDPOINT ?? `${trim(servicesUrl)}/oss/{region}/{bucket}`),
-    objectStorageDomainSuffix: injected?.objectStorageDomainSuffix ?? vars.VITE_OSS_DOMAIN_SUFFIX ?? '.oss.localhost',
+    objectStorageDomainSuffix: injected?.objectStorageDomainSuffix ?? vars.VITE_OSS_DOMAIN_SUFFIX ?? localStoreSuffix(servicesHttpsUrl),
   };
 }
 

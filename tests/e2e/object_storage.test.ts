@@ -43,4 +43,32 @@ describe('object storage in the browser', () => {
     expect(list.data.cloudProjectList).toMatchObject([{ projectName: '作品 e2e' }]);
     expect(pageErrors(page)).toEqual([]);
   });
+
+  it('a cover goes up without a callback and shows from its public URL', async () => {
+    await services('reset', {});
+    await services('seed', { tokens: { 'tk-e2e': { uid: 'e2e' } } });
+    const page = await openPage('/');
+    await page.locator('[data-page="HomePage"]').waitFor();
+    const out = await page.evaluate(async (base) => {
+      const s = (window as any).__standins;
+      const t = (await (await fetch(base + '/cloud/token/coverupload', { headers: { utoken: 'tk-e2e', pid: '2' } })).json()).data;
+      const png = new Uint8Array(await (await fetch(base + '/__downloads/picture.png')).arrayBuffer());
+      const docs = await s.files.documentsDirectory();
+      await s.files.writeBytes(docs + '/temp/works/cover.png', png);
+      const config = { region: t.region, bucket: t.bucket, accessKeyId: t.accessKeyId, accessKeySecret: t.accessKeySecret, stsToken: t.stsToken };
+      const c = { ...config, toArguments: () => config };
+      const up = await s.objectStorage.uploadProjectFileToCloud(docs + '/temp/works/cover.png', t.commitId, '', '', {}, c);
+      const url: string = s.objectStorage.publicUrl(c, t.commitId);
+      const img = new Image();
+      const size = await new Promise<number>((resolve) => {
+        img.onload = () => resolve(img.naturalWidth);
+        img.onerror = () => resolve(-1);
+        img.src = url;
+      });
+      return { up, url, size };
+    }, servicesUrl());
+    expect(out.up).toEqual({ isSuccess: true, data: null });
+    expect(out.url).toMatch(/^https:\/\/pelgo-covers\.local-1\.localhost:\d+\/[0-9a-f]{32}\.png$/);
+    expect(out.size).toBe(64);
+  });
 });

@@ -291,6 +291,11 @@ export class AliyunOssPlugin implements ObjectStorage {
     return result;
   }
 
+  /** The public URL of the object `commitId` stored with `config` (covers, feedback pictures). */
+  publicUrl(config: AliyunOssConfig, commitId: string): string {
+    return ossPublicUrl(config, commitId);
+  }
+
   /** Asks the native side to stop the upload of `commitId` into `bucket`; true once it answered. */
   async cancelUploadTask(bucket: string, commitId: string): Promise<boolean> {
     await this.invoke('cancelUploadTask', { commitId, bucket });
