@@ -1,3 +1,4 @@
+// @ts-check
 // Where `npm start` keeps the local services' data between runs (PELGO_SERVICES_DATA chooses another).
 import { fileURLToPath } from 'node:url';
 

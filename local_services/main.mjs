@@ -1,11 +1,17 @@
 #!/usr/bin/env node
+// @ts-check
 // Starts the services and prints {"url", "httpsUrl"} as one JSON line once both listen.
 // Usage: node local_services/main.mjs [--port N] [--https-port N] [--host H] [--app-origin ORIGIN]... [--cert-out FILE]
 //        [--data-dir DIR]   (keeps accounts, tokens and the like in DIR between runs; memory only without it)
 import { writeFileSync } from 'node:fs';
 import { startServices } from './server.mjs';
 
+/**
+ * @param {string[]} argv
+ * @returns {import('./server.mjs').StartOptions & { appOrigins: string[], certOut?: string }}
+ */
 function parseArgs(argv) {
+  /** @type {import('./server.mjs').StartOptions & { appOrigins: string[], certOut?: string }} */
   const out = { appOrigins: [] };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];

@@ -1,4 +1,5 @@
 #!/usr/bin/env node
+// @ts-check
 // Forgets what `npm start`'s local services keep between runs (accounts, tokens and the like).
 // Usage: node local_services/reset_data.mjs [DIR]   (DIR: the data folder, by default the one of `npm start`)
 import { rmSync } from 'node:fs';

@@ -1,3 +1,4 @@
+// @ts-check
 // The route registry: route files add handlers by method and path; the server looks them up per request.
 import { checkToken } from './token.mjs';
 
@@ -23,8 +24,14 @@ import { checkToken } from './token.mjs';
  *   answers HTTP 401, or HTTP 200 with code 20101.
  */
 
+/** @typedef {{handler: Handler, options: RouteOptions, params: Record<string, string>}} FoundRoute */
+
 /** @typedef {(req: ServiceRequest) => import('./envelope.mjs').Reply | Promise<import('./envelope.mjs').Reply>} Handler */
 
+/**
+ * @param {string} pattern
+ * @returns {(path: string) => Record<string, string> | null}
+ */
 function compile(pattern) {
   if (pattern.endsWith('/*')) {
     const base = pattern.slice(0, -2);
@@ -46,6 +53,7 @@ function compile(pattern) {
 }
 
 export class Router {
+  /** @param {import('./state.mjs').ServicesState} state */
   constructor(state) {
     this.state = state;
     /** @type {{method: string, pattern: string, match: (p: string) => Record<string, string> | null, handler: Handler, options: RouteOptions}[]} */
@@ -64,17 +72,24 @@ export class Router {
     }
     return this;
   }
+  /** @param {string} pattern @param {Handler} handler @param {RouteOptions} [options] */
   get(pattern, handler, options) {
     return this.route('GET', pattern, handler, options);
   }
+  /** @param {string} pattern @param {Handler} handler @param {RouteOptions} [options] */
   post(pattern, handler, options) {
     return this.route('POST', pattern, handler, options);
   }
+  /** @param {string} pattern @param {Handler} handler @param {RouteOptions} [options] */
   delete(pattern, handler, options) {
     return this.route('DELETE', pattern, handler, options);
   }
 
-  /** @returns {{handler: Handler, options: RouteOptions, params: Record<string, string>} | 'method' | null} */
+  /**
+   * @param {string} method
+   * @param {string} path
+   * @returns {FoundRoute | 'method' | null}
+   */
   find(method, path) {
     let pathKnown = false;
     for (const r of this.routes) {
@@ -86,7 +101,12 @@ export class Router {
     return pathKnown ? 'method' : null;
   }
 
-  /** Runs the route's token check, then its handler. */
+  /**
+   * Runs the route's token check, then its handler.
+   * @param {FoundRoute} found
+   * @param {ServiceRequest} req
+   * @returns {Promise<import('./envelope.mjs').Reply>}
+   */
   async dispatch(found, req) {
     if (found.options.token) {
       const checked = checkToken(req, this.state, found.options.token);

@@ -1,16 +1,18 @@
+// @ts-check
 // Vostrel's HTTP services on loopback, for `npm start` and the tests: HTTP and HTTPS on the same routes.
 import http from 'node:http';
 import https from 'node:https';
 import selfsigned from 'selfsigned';
 import { Router } from './router.mjs';
 import { ServicesState } from './state.mjs';
-import { envelope } from './envelope.mjs';
+import { envelope, errorText } from './envelope.mjs';
 import { registerAll } from './routes/index.mjs';
 
 export const TEST_PREFIX = '/__test/';
 /**
  * The header every test control must carry. A page of another site cannot send it (it is no header
  * the preflight allows), so a page the tester happens to open cannot reset or seed the services.
+ * @type {string}
  */
 export const TEST_HEADER = 'x-pelgo-test-control';
 const BODY_LIMIT = 64 * 1024 * 1024;
@@ -21,6 +23,32 @@ const ALLOWED_HEADERS =
   'x-oss-date, x-oss-security-token, x-oss-callback, x-oss-callback-var';
 const EXPOSED_HEADERS = 'content-type, content-length, content-disposition, content-range, etag, x-oss-request-id';
 
+/** @typedef {import('./state.mjs').LogEntry} LogEntry */
+
+/**
+ * @typedef {object} StartOptions
+ * @property {number} [port] HTTP port; 0 or absent picks a free one.
+ * @property {number} [httpsPort] HTTPS port; 0 or absent picks a free one.
+ * @property {string} [host] Address to listen on, 127.0.0.1 by default.
+ * @property {string[]} [appOrigins] Origins allowed by CORS beside any http(s)://localhost, 127.0.0.1 or [::1] origin.
+ * @property {string} [dataDir] Folder that keeps `db` between runs (written after every change); absent: memory only.
+ */
+
+/**
+ * @typedef {object} Services
+ * @property {string} url
+ * @property {string} httpsUrl
+ * @property {string} certificate PEM of the self-signed certificate of the HTTPS side (made at start).
+ * @property {ServicesState} state
+ * @property {Router} router
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * @param {string | undefined} origin
+ * @param {string[]} appOrigins
+ * @returns {Record<string, string>}
+ */
 function corsHeaders(origin, appOrigins) {
   if (!origin || !(LOOPBACK_ORIGIN.test(origin) || appOrigins.includes(origin))) return {};
   return {
@@ -33,6 +61,7 @@ function corsHeaders(origin, appOrigins) {
   };
 }
 
+/** @param {string | undefined} address */
 function isLoopback(address) {
   if (!address) return false;
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
@@ -40,15 +69,24 @@ function isLoopback(address) {
 }
 
 /** A test control is answered only from this machine and with the control header. */
+/**
+ * @param {http.IncomingMessage} req
+ * @param {Record<string, string>} headers
+ */
 function controlAllowed(req, headers) {
   return headers[TEST_HEADER] === '1' && isLoopback(req.socket?.remoteAddress);
 }
 
+/**
+ * @param {http.IncomingMessage} req
+ * @returns {Promise<Uint8Array>}
+ */
 function readBody(req) {
   return new Promise((resolve, reject) => {
+    /** @type {Buffer[]} */
     const chunks = [];
     let size = 0;
-    req.on('data', (c) => {
+    req.on('data', (/** @type {Buffer} */ c) => {
       size += c.length;
       if (size > BODY_LIMIT) {
         reject(new Error('body too large'));
@@ -60,6 +98,7 @@ function readBody(req) {
   });
 }
 
+/** @param {http.IncomingMessage} req */
 function headerMap(req) {
   /** @type {Record<string, string>} */
   const out = {};
@@ -70,6 +109,10 @@ function headerMap(req) {
 }
 
 /** The reply a forced entry stands for, or null when it only delays the real route. */
+/**
+ * @param {import('./state.mjs').ForcedReply} f
+ * @returns {import('./envelope.mjs').Reply | null}
+ */
 function forcedReply(f) {
   if (f.destroy) return { destroy: true };
   if (f.body === undefined && f.bodyB64 === undefined && f.status === undefined && f.code === undefined) return null;
@@ -84,7 +127,8 @@ function forcedReply(f) {
 }
 
 /**
- * @param {{ port?: number, httpsPort?: number, host?: string, appOrigins?: string[], dataDir?: string }} [options]
+ * @param {StartOptions} [options]
+ * @returns {Promise<Services>}
  */
 export async function startServices(options = {}) {
   const host = options.host ?? '127.0.0.1';
@@ -96,6 +140,7 @@ export async function startServices(options = {}) {
   let closing = false;
 
   /** A pause that close() cuts short, so a delayed reply never holds the server open. */
+  /** @param {number} ms @returns {Promise<void>} */
   const pause = (ms) =>
     new Promise((resolve) => {
       if (!(ms > 0)) return resolve(undefined);
@@ -114,10 +159,15 @@ export async function startServices(options = {}) {
     try {
       state.saveIfChanged();
     } catch (e) {
-      process.stderr.write(`local services: saving the data failed: ${e?.message ?? e}\n`);
+      process.stderr.write(`local services: saving the data failed: ${errorText(e)}\n`);
     }
   }
 
+  /**
+   * @param {http.ServerResponse} res
+   * @param {import('./envelope.mjs').Reply} reply
+   * @param {Record<string, string>} cors
+   */
   async function send(res, reply, cors) {
     if (res.destroyed || res.writableEnded) return;
     if (reply.destroy) {
@@ -129,6 +179,7 @@ export async function startServices(options = {}) {
       await reply.stream(res);
       return;
     }
+    /** @type {Record<string, string>} */
     const headers = { ...(reply.headers ?? {}) };
     let body = reply.body;
     if (body === undefined && reply.json !== undefined) {
@@ -145,6 +196,11 @@ export async function startServices(options = {}) {
     res.end(noBody ? undefined : bytes);
   }
 
+  /**
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {boolean} secure
+   */
   async function handle(req, res, secure) {
     const url = new URL(req.url ?? '/', 'http://local');
     // "<bucket>.<region>.localhost" is the object store's public host: its objects by path.
@@ -203,12 +259,13 @@ export async function startServices(options = {}) {
     return send(res, reply ?? envelope(0), cors);
   }
 
+  /** @param {boolean} secure @returns {http.RequestListener} */
   const listener = (secure) => (req, res) => {
     handle(req, res, secure)
-      .catch((e) => {
+      .catch((/** @type {unknown} */ e) => {
         if (!res.headersSent && !res.destroyed) {
           res.writeHead(500, { 'content-type': 'application/json; charset=utf-8' });
-          res.end(JSON.stringify({ code: 500, data: null, message: String(e?.message ?? e) }));
+          res.end(JSON.stringify({ code: 500, data: null, message: errorText(e) }));
         } else res.destroy();
       })
       .finally(persist);
@@ -235,12 +292,17 @@ export async function startServices(options = {}) {
   const httpServer = http.createServer(listener(false));
   const httpsServer = https.createServer({ key: pems.private, cert: pems.cert }, listener(true));
 
+  /**
+   * @param {http.Server} server
+   * @param {number} port
+   * @returns {Promise<number>}
+   */
   const listen = (server, port) =>
     new Promise((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, host, () => {
         server.off('error', reject);
-        resolve(server.address().port);
+        resolve(/** @type {import('node:net').AddressInfo} */ (server.address()).port);
       });
     });
 
@@ -254,6 +316,7 @@ export async function startServices(options = {}) {
   }
   const urlHost = host.includes(':') ? `[${host}]` : host;
 
+  /** @param {http.Server} server @returns {Promise<void>} */
   const closeOne = (server) =>
     new Promise((resolve) => {
       server.close(() => resolve(undefined));

@@ -1,3 +1,4 @@
+// @ts-check
 // The services' data, the request log and the forced replies; reset between tests. With a data folder
 // (under `npm start`) the data survives a restart: it is written after every change and read at start.
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
@@ -11,11 +12,19 @@ const REDACTED = '[redacted]';
 const LOG_LIMIT = 2000;
 const BODY_LOG_LIMIT = 64 * 1024;
 
+/**
+ * @param {unknown} v
+ * @returns {v is Record<string, any>}
+ */
 function isPlainObject(v) {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 /** Objects merge member by member; anything else (arrays included) replaces. */
+/**
+ * @param {Record<string, any>} target
+ * @param {Record<string, unknown>} source
+ */
 function deepMerge(target, source) {
   for (const [k, v] of Object.entries(source)) {
     if (k === '__proto__' || k === 'constructor' || k === 'prototype') continue;
@@ -25,6 +34,10 @@ function deepMerge(target, source) {
   return target;
 }
 
+/**
+ * @param {unknown} v
+ * @returns {unknown}
+ */
 function redactJson(v) {
   if (Array.isArray(v)) return v.map(redactJson);
   if (!isPlainObject(v)) return v;
@@ -35,6 +48,7 @@ function redactJson(v) {
 }
 
 /** Log form of a body: JSON with secret-looking members blanked, other text as it came. */
+/** @param {string} text */
 function bodyForLog(text) {
   if (text === '') return '';
   try {
@@ -45,6 +59,7 @@ function bodyForLog(text) {
 }
 
 /** Log form of a query ("?a=1&password=x"): secret-looking parameters blanked, the rest as it came. */
+/** @param {string | undefined} search */
 function queryForLog(search) {
   if (!search || search === '?') return search ?? '';
   const parts = search.slice(1).split('&').map((pair) => {
@@ -68,9 +83,12 @@ export const CHUNK_SIZE_LIMIT = 16 * 1024 * 1024;
 /**
  * Checks the pace of a served file: a pause of 0 to 60 s and a chunk of 1 byte to 16 MiB (a chunk of
  * 0 would never finish the file). Absent values stay absent; anything else throws.
+ * @param {unknown} slowMs
+ * @param {unknown} chunkSize
  * @returns {{ slowMs?: number, chunkSize?: number }}
  */
 export function checkedPace(slowMs, chunkSize) {
+  /** @type {{ slowMs?: number, chunkSize?: number }} */
   const out = {};
   if (slowMs !== undefined && slowMs !== null) {
     const n = Number(slowMs);
@@ -110,18 +128,29 @@ export function checkedPace(slowMs, chunkSize) {
 /** The file of the data folder that holds `db`. */
 export const DATA_FILE = 'state.json';
 
+/**
+ * @typedef {object} LogEntry
+ * @property {number} time
+ * @property {string} method
+ * @property {string} path
+ * @property {string} query
+ * @property {boolean} secure
+ * @property {Record<string, string>} headers
+ * @property {string} body
+ */
+
 export class ServicesState {
   /** @param {{ dataDir?: string }} [options] */
   constructor(options = {}) {
     /** Where `db` is kept between runs; absent: memory only. */
     this.dataDir = options.dataDir;
-    /** The text last written, so an unchanged `db` is not written again. */
+    /** @type {string | undefined} The text last written, so an unchanged `db` is not written again. */
     this.savedText = undefined;
     /** Route files keep their data here; seed merges into it. `db.tokens` maps a "utoken" to its user. */
     this.db = /** @type {Record<string, any>} */ ({});
     /** @type {Map<string, ServedFile>} */
     this.files = new Map();
-    /** @type {any[]} */
+    /** @type {LogEntry[]} */
     this.log = [];
     /** @type {ForcedReply[]} */
     this.forces = [];
@@ -130,7 +159,10 @@ export class ServicesState {
     this.reset();
   }
 
-  /** A route file's initial data, applied now and after every reset. */
+  /**
+   * A route file's initial data, applied now and after every reset.
+   * @param {() => void} fn
+   */
   onReset(fn) {
     this.resetHooks.push(fn);
     fn();
@@ -156,7 +188,7 @@ export class ServicesState {
     try {
       text = readFileSync(file, 'utf8');
     } catch (e) {
-      if (e?.code === 'ENOENT') return;
+      if (/** @type {{ code?: unknown }} */ (e)?.code === 'ENOENT') return;
       throw e;
     }
     let saved;
@@ -191,13 +223,16 @@ export class ServicesState {
    * Merges seed data into `db`. A "files" member is taken apart into served files:
    * {"files": {"name": {"body"?: text, "bodyB64"?: base64, "zip"?: {entry: text}, "contentType"?, "slowMs"?}}}.
    */
+  /** @param {unknown} data */
   seed(data) {
     if (!isPlainObject(data)) throw new Error('seed data must be a JSON object');
     const { files, ...rest } = data;
     if (files !== undefined) {
       if (!isPlainObject(files)) throw new Error('"files" must be an object');
       for (const [name, f] of Object.entries(files)) {
+        /** @type {Uint8Array} */
         let bytes;
+        /** @type {string | undefined} */
         let type = f.contentType;
         if (f.zip) {
           bytes = makeZip(f.zip);
@@ -210,15 +245,29 @@ export class ServicesState {
     deepMerge(this.db, rest);
   }
 
+  /**
+   * @param {string} name
+   * @param {Uint8Array} bytes
+   * @param {string} [contentType]
+   * @param {{ slowMs?: unknown, chunkSize?: unknown }} [options]
+   */
   putFile(name, bytes, contentType = 'application/octet-stream', options = {}) {
     this.files.set(name, { bytes, contentType, ...checkedPace(options.slowMs, options.chunkSize) });
   }
 
-  /** Adds a known token. */
+  /**
+   * Adds a known token.
+   * @param {string} token
+   * @param {unknown} [user]
+   */
   addToken(token, user = {}) {
     this.db.tokens[token] = user;
   }
 
+  /**
+   * @param {string} token
+   * @returns {any} the user record the token was added with
+   */
   userForToken(token) {
     const t = this.db.tokens;
     return t && Object.prototype.hasOwnProperty.call(t, token) ? t[token] : undefined;
@@ -230,18 +279,25 @@ export class ServicesState {
     this.forces.push({ ...force, method: force.method?.toUpperCase(), times: force.times ?? 1 });
   }
 
-  /** The forced reply for this request, used up by one. */
+  /**
+   * The forced reply for this request, used up by one.
+   * @param {string} method
+   * @param {string} path
+   */
   takeForce(method, path) {
     const i = this.forces.findIndex((f) => f.path === path && (!f.method || f.method === method));
     if (i < 0) return undefined;
     const f = this.forces[i];
-    if (f.times > 0) {
+    if (f.times !== undefined && f.times > 0) {
       f.times -= 1;
       if (f.times === 0) this.forces.splice(i, 1);
     }
     return f;
   }
 
+  /**
+   * @param {{ method: string, path: string, query: string, headers: Record<string, string>, bodyText: string, secure: boolean }} request
+   */
   record({ method, path, query, headers, bodyText, secure }) {
     /** @type {Record<string, string>} */
     const safeHeaders = {};

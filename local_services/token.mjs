@@ -1,3 +1,4 @@
+// @ts-check
 // The "utoken" check that routes of the signed-in services share.
 import { CODE_TOKEN_INVALID, envelope } from './envelope.mjs';
 

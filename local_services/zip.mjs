@@ -1,3 +1,4 @@
+// @ts-check
 // Zip archives for download tests.
 import { zipSync, strToU8 } from 'fflate';
 

@@ -1,7 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error: a plain script without types
 import { artworkOf, drawArtwork, kitImagePaths, tableImagePaths } from './draw_images.mjs';
 
 const root = join(import.meta.dirname, '..');

@@ -1,3 +1,4 @@
+// @ts-check
 // Files for the download and network-loader tests and the dev gallery: a fixed zip, a picture, an
 // endpoint that fails before it recovers, and a transfer cut off half-way.
 import { crc32, deflateSync } from 'node:zlib';
@@ -11,6 +12,10 @@ export const DEMO_ZIP_ENTRIES = {
   'blocks/sound.json': '{"block":"sound","note":"C4"}\n',
 };
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -43,6 +48,11 @@ export function makePicture(size = 64) {
   );
 }
 
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../state.mjs').ServicesState} state
+ * @param {import('./index.mjs').RouteTools} tools
+ */
 export function register(router, state, { pause }) {
   const demoZip = makeZip(DEMO_ZIP_ENTRIES);
   const picture = makePicture();
@@ -77,7 +87,7 @@ export function register(router, state, { pause }) {
     return {
       async stream(res) {
         res.writeHead(status, { 'content-type': 'application/octet-stream', 'content-length': String(size) });
-        await new Promise((done) => res.write(new Uint8Array(sent).fill(0x61), done));
+        await new Promise((done) => res.write(new Uint8Array(sent).fill(0x61), () => done(undefined)));
         // Held until the client goes away or the server closes.
         if (hold) await Promise.race([pause(10 * 60_000), new Promise((gone) => res.once('close', gone))]);
         res.destroy();

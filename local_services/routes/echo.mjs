@@ -1,5 +1,6 @@
+// @ts-check
 // Replies chosen by the request itself, for the HTTP layer's tests, and served files for downloads.
-import { ok, fail } from '../envelope.mjs';
+import { errorText, ok, fail } from '../envelope.mjs';
 import { checkedPace } from '../state.mjs';
 
 /**
@@ -8,6 +9,10 @@ import { checkedPace } from '../state.mjs';
  * bodyB64 (exact bytes), delayMs, destroy=1 (drop the connection after the delay), echo=1 (answer
  * {method, path, query, headers, body} of the request in the envelope's data).
  */
+/**
+ * @param {(ms: number) => Promise<void>} pause
+ * @returns {import('../router.mjs').Handler}
+ */
 function echo(pause) {
   return async (req) => {
     const q = req.query;
@@ -15,6 +20,7 @@ function echo(pause) {
     if (q.get('destroy') === '1') return { destroy: true };
     const status = Number(q.get('status') ?? 200);
     const contentType = q.has('contentType') ? q.get('contentType') : 'application/json; charset=utf-8';
+    /** @type {Record<string, string>} */
     const headers = contentType ? { 'content-type': contentType } : {};
     if (q.get('echo') === '1') {
       const { utoken, ...rest } = req.headers;
@@ -30,15 +36,23 @@ function echo(pause) {
         status,
       };
     }
+    /** @type {string | Uint8Array} */
     let body;
-    if (q.has('bodyB64')) body = new Uint8Array(Buffer.from(q.get('bodyB64'), 'base64'));
-    else if (q.has('body')) body = q.get('body');
+    const b64 = q.get('bodyB64');
+    const text = q.get('body');
+    if (b64 !== null) body = new Uint8Array(Buffer.from(b64, 'base64'));
+    else if (text !== null) body = text;
     else body = JSON.stringify({ code: 0, data: null, message: 'success' });
     return { status, headers, body };
   };
 }
 
 /** GET "/__files/<name>": a file put into the state; slowMs (query or file) pauses between chunks. */
+/**
+ * @param {import('../state.mjs').ServicesState} state
+ * @param {(ms: number) => Promise<void>} pause
+ * @returns {import('../router.mjs').Handler}
+ */
 function files(state, pause) {
   return (req) => {
     const name = req.params['*'];
@@ -48,7 +62,7 @@ function files(state, pause) {
     try {
       pace = checkedPace(req.query.get('slowMs') ?? file.slowMs, req.query.get('chunkSize') ?? file.chunkSize);
     } catch (e) {
-      return { ...fail(400, String(e.message ?? e)), status: 400 };
+      return { ...fail(400, errorText(e)), status: 400 };
     }
     const slowMs = pace.slowMs ?? 0;
     const chunk = pace.chunkSize ?? 16 * 1024;
@@ -66,6 +80,11 @@ function files(state, pause) {
   };
 }
 
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../state.mjs').ServicesState} state
+ * @param {import('./index.mjs').RouteTools} tools
+ */
 export function register(router, state, { pause }) {
   for (const p of ['/__echo', '/__echo/*']) router.route(['GET', 'POST', 'DELETE'], p, echo(pause));
   router.get('/__files/*', files(state, pause));

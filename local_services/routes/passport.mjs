@@ -5,19 +5,20 @@
 // Accounts are seeded with {"passport": {"accounts": {"<uid>": {"password", "phone"?, "email"?, "area"?,
 // "userName"?, "headpic"?, "orgCode"? with "account"? (a student), "wechatCode"?, "qqOpenId"?, "isBind…"?}}}}.
 import { randomBytes, randomInt } from 'node:crypto';
+import { PassportCode } from '../../src/app/network/service_codes.mjs';
 import { fail, ok } from '../envelope.mjs';
 
-/** Reply codes of the passport service. */
+/** Reply codes of the passport service, under the names this file uses. */
 export const PASSPORT = {
-  refused: 10003,
-  badFormat: 10101,
-  existed: 10102,
-  notExisted: 10103,
-  wrongCode: 10104,
-  badPassword: 10105,
-  needSlider: 10107,
-  sliderFailed: 10108,
-  tokenInvalid: 10111,
+  refused: PassportCode.refused,
+  badFormat: PassportCode.illegal,
+  existed: PassportCode.existed,
+  notExisted: PassportCode.notExisted,
+  wrongCode: PassportCode.wrongCode,
+  badPassword: PassportCode.badPassword,
+  needSlider: PassportCode.needVerify,
+  sliderFailed: PassportCode.verifyFailed,
+  tokenInvalid: PassportCode.tokenInvalid,
 };
 
 /** Captcha "type" numbers. */
@@ -297,7 +298,7 @@ export function register(router, state) {
 
   router.get('/v1/user/fullinfo', (req) => {
     const found = tokenAccount(req);
-    return found ? ok(userMap(found.uid, found.record, req.token)) : fail(PASSPORT.tokenInvalid, 'token invalid');
+    return found ? ok(userMap(found.uid, found.record, /** @type {string} */ (req.token))) : fail(PASSPORT.tokenInvalid, 'token invalid');
   });
 
   router.delete(

@@ -1,11 +1,17 @@
+// @ts-check
 // Test controls under "/__test/": the app never calls them.
-import { ok, fail } from '../envelope.mjs';
+import { errorText, ok, fail } from '../envelope.mjs';
 
+/** @param {import('../router.mjs').ServiceRequest} req */
 function bodyJson(req) {
   if (req.bodyText.trim() === '') return {};
   return req.json();
 }
 
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../state.mjs').ServicesState} state
+ */
 export function register(router, state) {
   router.post('/__test/reset', () => {
     state.reset();
@@ -16,7 +22,7 @@ export function register(router, state) {
     try {
       state.seed(bodyJson(req));
     } catch (e) {
-      return { ...fail(400, String(e.message ?? e)), status: 400 };
+      return { ...fail(400, errorText(e)), status: 400 };
     }
     return ok();
   });
@@ -26,7 +32,7 @@ export function register(router, state) {
       const body = bodyJson(req);
       for (const f of Array.isArray(body) ? body : [body]) state.addForce(f);
     } catch (e) {
-      return { ...fail(400, String(e.message ?? e)), status: 400 };
+      return { ...fail(400, errorText(e)), status: 400 };
     }
     return ok();
   });

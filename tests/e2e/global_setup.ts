@@ -1,6 +1,5 @@
 import type { TestProject } from 'vitest/node';
 import { startServices } from '../../local_services/server.mjs';
-// @ts-expect-error plain JavaScript module
 import { serveStatic } from './static_server.mjs';
 
 declare module 'vitest' {

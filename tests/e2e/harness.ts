@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import { TEST_HEADER } from '../../local_services/server.mjs';
-// @ts-expect-error plain JavaScript module
 import { lookForChromium } from '../../scripts/find_chromium.mjs';
 
 /**

@@ -1,4 +1,5 @@
 // What the passport calls yield, and which reply code gives which result.
+import { PassportCode } from '../network/service_codes.mjs';
 
 export enum LoginResult {
   /** Never produced here: the pages use it beside a failed request. */
@@ -39,19 +40,7 @@ export enum ThirdLogin {
   failed,
 }
 
-/** Reply codes of the passport service. */
-export const PassportCode = {
-  success: 0,
-  refused: 10003,
-  illegal: 10101,
-  existed: 10102,
-  notExisted: 10103,
-  wrongCode: 10104,
-  badPassword: 10105,
-  needVerify: 10107,
-  verifyFailed: 10108,
-  tokenInvalid: 10111,
-} as const;
+export { PassportCode };
 
 export type LoginCall = 'accountLogin' | 'captchaLogin' | 'findPassword' | 'studentLogin';
 

@@ -4,13 +4,14 @@ import type { BuildContext } from '../../platform/build_context';
 import { CharsetDecodeError, decodeBody, httpRequest, type HttpResponse } from '../../platform/http';
 import { netBodyLimitBytes } from '../build_settings';
 import { Completer } from '../../platform/stream';
+import { CODE_TOKEN_INVALID } from './service_codes.mjs';
+
+export { CODE_TOKEN_INVALID };
 
 export const TOKEN_INVALID = 'tokenInvalid';
 export const TIMEOUT = 'timeout';
 export const GET_ERROR = 'get error, ';
 export const DEFAULT_TIME_LIMIT_MS = 10_000;
-/** Code of a refused token in a 200 reply. */
-export const CODE_TOKEN_INVALID = 20101;
 /** The sign-out itself may answer 20101 without starting the refused-token road. */
 const LOGOUT_PATH = '/v1/user/logout';
 

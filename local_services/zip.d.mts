@@ -1,1 +1,0 @@
-export function makeZip(entries: Record<string, string | Uint8Array>): Uint8Array;
