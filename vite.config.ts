@@ -1,15 +1,37 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { JS_CHANNEL_SCRIPT_ASSET, jsChannelNameFrom, jsChannelScript } from './src/plugins/webview_pelgo/js_channel.ts';
 
 // The dev gallery is a second entry that only `npm start` and the end-to-end tests open;
 // `vite build` for the app bundle leaves it out unless PELGO_GALLERY is set.
 const withGallery = process.env.PELGO_GALLERY === '1';
 
+// The editor's frame gets its half of the app's JavaScript channel from the build, under the channel
+// name the app was built with (VITE_EDITOR_JS_CHANNEL).
+function editorJsChannel(): Plugin {
+  let source = '';
+  return {
+    name: 'pelgo-editor-js-channel',
+    configResolved(config) {
+      source = jsChannelScript(jsChannelNameFrom(loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_').VITE_EDITOR_JS_CHANNEL));
+    },
+    configureServer(server) {
+      server.middlewares.use('/' + JS_CHANNEL_SCRIPT_ASSET, (_req, res) => {
+        res.setHeader('content-type', 'text/javascript; charset=utf-8');
+        res.end(source);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: JS_CHANNEL_SCRIPT_ASSET, source });
+    },
+  };
+}
+
 // `vite build --mode device` (`npm run build:device`) is the bundle of the native shell: no stand-ins,
 // no dev panel, no SQLite WASM or worker.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), editorJsChannel()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
     __PELGO_TARGET__: JSON.stringify(mode === 'device' ? 'device' : 'browser'),

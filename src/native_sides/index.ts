@@ -1,10 +1,12 @@
 import { bindAliyunOssSide } from './aliyun_oss_plugin';
 import { bindPelgocommonSide } from './pelgocommon_plugin';
 import { bindUnzipSide } from './unzip_plugin';
+import { bindWebviewPelgoSide } from './webview_pelgo';
 
 /** Binds the device side of every channel that has one here; the rest go over the bridge to the native shell. */
 export function bindDeviceSides(): void {
   bindPelgocommonSide();
   bindUnzipSide();
   bindAliyunOssSide();
+  bindWebviewPelgoSide();
 }

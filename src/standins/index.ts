@@ -1,6 +1,7 @@
 import { isNativeDevice, standinsSurface } from '../platform/simulated';
 import { bindAliyunOssSide } from '../native_sides/aliyun_oss_plugin';
 import { bindUnzipSide } from '../native_sides/unzip_plugin';
+import { bindWebviewPelgoSide } from '../native_sides/webview_pelgo';
 import { chooseStandinFacilities } from './facilities';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
 
@@ -15,4 +16,5 @@ export function installStandins(): void {
   bindUnzipSide();
   // The object store's own HTTP API, against the local services' store.
   bindAliyunOssSide();
+  bindWebviewPelgoSide();
 }
