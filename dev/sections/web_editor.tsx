@@ -54,7 +54,9 @@ function WebEditor() {
   const metrics = useWindowMetrics();
   const insets = metrics.padding;
   const [controller, setController] = useState<WebViewController | null>(null);
-  const [lines, setLines] = useState<HostLine[]>([]);
+  const lines = useRef<HostLine[]>([]);
+  const logView = useRef<HTMLPreElement>(null);
+  const drawing = useRef(false);
   const [status, setStatus] = useState('—');
   const [left, setLeft] = useState<string | null>(null);
   const route = useRef(editorRoute());
@@ -65,7 +67,21 @@ function WebEditor() {
   const calls = useRef<Array<{ method: string; args: unknown; replied: boolean }>>([]);
   const themeName = useRef(theme.name);
 
-  const note = (dir: string, text: string) => setLines((l) => [...l.slice(-40), { dir, text }]);
+  // The log is drawn a few times a second, outside React: the traffic it shows must not wait for renders.
+  const note = (dir: string, text: string) => {
+    lines.current.push({ dir, text });
+    if (lines.current.length > 40) lines.current.splice(0, lines.current.length - 40);
+    if (drawing.current) return;
+    drawing.current = true;
+    setTimeout(
+      () =>
+        requestAnimationFrame(() => {
+          drawing.current = false;
+          if (logView.current) logView.current.textContent = lines.current.slice(-6).map((l) => `${l.dir} ${l.text}`).join('\n');
+        }),
+      200,
+    );
+  };
 
   async function environment() {
     const locale = ctx.locale();
@@ -207,9 +223,11 @@ function WebEditor() {
         <span data-testid="editor-status" style={{ marginLeft: 8 }}>loading: {status}</span>
         {left !== null && <span data-testid="editor-left" style={{ marginLeft: 8 }}>the editor left with {left}</span>}
       </div>
-      <pre data-testid="host-log" style={{ margin: 0, padding: `2px ${pad}px`, height: small ? 30 : 64, overflow: 'auto', fontSize: 11, borderTop: '1px solid currentColor', borderBottom: '1px solid currentColor' }}>
-        {lines.slice(-6).map((l) => `${l.dir} ${l.text}`).join('\n')}
-      </pre>
+      <pre
+        ref={logView}
+        data-testid="host-log"
+        style={{ margin: 0, padding: `2px ${pad}px`, height: small ? 30 : 64, overflow: 'auto', fontSize: 11, borderTop: '1px solid currentColor', borderBottom: '1px solid currentColor' }}
+      />
       <div style={{ flex: 1, minHeight: 0 }}>
         <PelgoWebView
           jsBridgeMethodChannel={handler}

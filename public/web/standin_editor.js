@@ -19,9 +19,10 @@
     if (extra) for (var k in extra) entry[k] = extra[k];
     log.push(entry);
     if (log.length > 2000) log.splice(0, log.length - 2000);
+    // Drawn a few times a second: a person cannot read faster, and the bridge is not kept waiting.
     if (!drawing) {
       drawing = true;
-      requestAnimationFrame(drawLog);
+      setTimeout(function () { requestAnimationFrame(drawLog); }, 200);
     }
     return entry;
   }
@@ -30,7 +31,7 @@
     if (shown === log.length && shown) return;
     shown = log.length;
     var el = $('log');
-    el.textContent = log.slice(-200).map(function (e) { return e.dir + ' ' + e.text; }).join('\n');
+    el.textContent = log.slice(-60).map(function (e) { return e.dir + ' ' + e.text; }).join('\n');
     el.scrollTop = el.scrollHeight;
   }
   function brief(v) {
@@ -109,7 +110,7 @@
       note('⇐', 'onBleDataReceived(' + brief(bytes) + ')', { kind: 'app', fn: 'onBleDataReceived', args: bytes });
       if (!robotDrawn) {
         robotDrawn = true;
-        requestAnimationFrame(drawRobot);
+        setTimeout(function () { requestAnimationFrame(drawRobot); }, 200);
       }
     },
     // Asked to leave: a changed work is saved first, then the editor leaves through "exit". The

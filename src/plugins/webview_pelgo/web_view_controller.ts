@@ -1,3 +1,4 @@
+import { decode, decodeJson, integer, nullable, number, object, string, unknownValue } from '../../platform/decode';
 import { isIOS } from '../../platform/simulated';
 import { Completer } from '../../platform/stream';
 import type { PlatformWebViewController } from '../../platform/web_view_host';
@@ -29,11 +30,10 @@ function toJson(value: unknown): string {
   return JSON.stringify(value, (_k, v: unknown) => (ArrayBuffer.isView(v) && !(v instanceof DataView) ? Array.from(v as Uint8Array) : v)) ?? 'null';
 }
 
-function isEnvelope(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const isId = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+// What comes from the editor is read here, once: the envelope, then its part by type.
+const envelope = object({ type: number, id: unknownValue, data: unknownValue });
+const lateAnswer = object({ id: integer, data: unknownValue });
+const editorCall = object({ id: nullable(integer), data: object({ methodName: string, arguments: unknownValue }) });
 
 /** The expression that calls an editor function and wraps what it returns into an envelope. */
 export function callExpression(functionPath: string, args: unknown, ios: boolean): string {
@@ -86,19 +86,15 @@ export class WebViewController {
     const result = await this.platform().runJavaScriptReturningResult(callExpression(functionPath, args, isIOS()));
     const unexpected = () =>
       new Error(`检查为什么进到了这里[methodName:${functionPath}, arguments:${args === undefined ? 'null' : toJson(args)}, result:${result}]`);
-    let envelope: unknown;
-    try {
-      envelope = JSON.parse(result);
-    } catch {
-      throw new Error(`The editor's answer to ${functionPath} is not JSON: ${result}`);
-    }
-    if (!isEnvelope(envelope)) throw new Error(`The editor's answer to ${functionPath} is not an object: ${result}`);
-    if (envelope.type === 0) return envelope.data ?? null;
-    if (envelope.type === 1) {
-      const id = envelope.id;
-      if (!isId(id)) throw new Error(`The editor's answer to ${functionPath} announces a late answer without an integer id: ${result}`);
+    const read = decodeJson(envelope, result);
+    if (!read.ok) throw new Error(`The editor's answer to ${functionPath} is not an envelope (${read.error.message}): ${result}`);
+    const { type, id, data } = read.value;
+    if (type === 0) return data ?? null;
+    if (type === 1) {
+      const late = decode(integer, id);
+      if (!late.ok) throw new Error(`The editor's answer to ${functionPath} announces a late answer without an integer id: ${result}`);
       const waiting = new Completer<unknown>();
-      this.pendingAnswers.set(id, waiting);
+      this.pendingAnswers.set(late.value, waiting);
       return waiting.promise;
     }
     throw unexpected();
@@ -116,34 +112,29 @@ export class WebViewController {
 
   /** One message of the named channel: a late answer (2) or a call of the editor (3). */
   onChannelMessage(message: string): void {
-    let envelope: unknown;
-    try {
-      envelope = JSON.parse(message);
-    } catch {
-      return;
-    }
-    if (!isEnvelope(envelope)) return;
-    if (envelope.type === 2) {
-      if (!isId(envelope.id)) return;
-      const waiting = this.pendingAnswers.get(envelope.id);
+    const read = decodeJson(envelope, message);
+    if (!read.ok) return;
+    if (read.value.type === 2) {
+      const answer = decode(lateAnswer, read.value);
+      if (!answer.ok) return;
+      const waiting = this.pendingAnswers.get(answer.value.id);
       if (!waiting) return;
-      this.pendingAnswers.delete(envelope.id);
-      waiting.complete(envelope.data ?? null);
+      this.pendingAnswers.delete(answer.value.id);
+      waiting.complete(answer.value.data ?? null);
       return;
     }
-    if (envelope.type === 3) {
-      const call = envelope.data;
-      const id = envelope.id ?? null;
-      if (!isEnvelope(call) || typeof call.methodName !== 'string' || (id !== null && !isId(id))) return;
+    if (read.value.type === 3) {
+      const call = decode(editorCall, read.value);
       const handler = this._jsBridgeMethodChannel;
-      if (!handler) return;
+      if (!call.ok || !handler) return;
+      const { id, data } = call.value;
       const reply: JsBridgeReply | null =
         id === null
           ? null
           : (value) => {
-              this.notifyJs(id, value).catch((e: unknown) => console.warn(`Replying to the editor's ${call.methodName as string} failed`, e));
+              this.notifyJs(id, value).catch((e: unknown) => console.warn(`Replying to the editor's ${data.methodName} failed`, e));
             };
-      handler(call.methodName, call.arguments ?? null, reply);
+      handler(data.methodName, data.arguments ?? null, reply);
     }
   }
 }
