@@ -8,19 +8,6 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { PassportCode } from '../../src/app/network/service_codes.mjs';
 import { fail, ok } from '../envelope.mjs';
 
-/** Reply codes of the passport service, under the names this file uses. */
-export const PASSPORT = {
-  refused: PassportCode.refused,
-  badFormat: PassportCode.illegal,
-  existed: PassportCode.existed,
-  notExisted: PassportCode.notExisted,
-  wrongCode: PassportCode.wrongCode,
-  badPassword: PassportCode.badPassword,
-  needSlider: PassportCode.needVerify,
-  sliderFailed: PassportCode.verifyFailed,
-  tokenInvalid: PassportCode.tokenInvalid,
-};
-
 /** Captcha "type" numbers. */
 const CAPTCHA_TYPE = { register: 1, forgetPassword: 2, login: 3, edit: 4 };
 const PHONE = /1[0-9]\d{9}$/;
@@ -142,8 +129,8 @@ export function register(router, state) {
   function sliderRefusal(path, nonce, ticket) {
     const need = db().slider[path];
     if (need === undefined) return null;
-    if (ticket === undefined || ticket === '') return fail(PASSPORT.needSlider, 'slider verification required');
-    if (!isText(ticket) || db().tickets[ticket] !== nonce) return fail(PASSPORT.sliderFailed, 'slider verification failed');
+    if (ticket === undefined || ticket === '') return fail(PassportCode.needVerify, 'slider verification required');
+    if (!isText(ticket) || db().tickets[ticket] !== nonce) return fail(PassportCode.verifyFailed, 'slider verification failed');
     delete db().tickets[ticket];
     useSlider(path);
     return null;
@@ -169,12 +156,12 @@ export function register(router, state) {
   function verify(field, format) {
     return (req) => {
       const account = body(req)[field];
-      if (!isText(account) || !format.test(account)) return ok({ result: PASSPORT.badFormat });
+      if (!isText(account) || !format.test(account)) return ok({ result: PassportCode.illegal });
       const nonce = secret(12);
       db().nonces[nonce] = { account };
       const isOverRequest = db().slider[req.path] !== undefined;
       if (isOverRequest) useSlider(req.path);
-      return ok({ result: findAccount(account) ? PASSPORT.existed : PASSPORT.notExisted, nonce, isOverRequest });
+      return ok({ result: findAccount(account) ? PassportCode.existed : PassportCode.notExisted, nonce, isOverRequest });
     };
   }
   router.post('/v1/verify/phone', verify('phoneNumber', PHONE));
@@ -183,9 +170,9 @@ export function register(router, state) {
   // The slider stand-in's result {"csessionid", "token", "sig"} (three non-empty texts) passes.
   router.post('/v1/verify/ncdata', (req) => {
     const { ncdata, nonce } = body(req);
-    if (!isText(nonce) || db().nonces[nonce] === undefined) return fail(PASSPORT.refused, 'unknown nonce');
+    if (!isText(nonce) || db().nonces[nonce] === undefined) return fail(PassportCode.refused, 'unknown nonce');
     const parts = ncdata && typeof ncdata === 'object' ? [ncdata.csessionid, ncdata.token, ncdata.sig] : [];
-    if (parts.length !== 3 || !parts.every((p) => isText(p) && p !== '')) return fail(PASSPORT.sliderFailed, 'slider result refused');
+    if (parts.length !== 3 || !parts.every((p) => isText(p) && p !== '')) return fail(PassportCode.verifyFailed, 'slider result refused');
     const ticket = secret(12);
     db().tickets[ticket] = nonce;
     return ok({ ticket });
@@ -193,14 +180,14 @@ export function register(router, state) {
 
   router.post('/v1/captcha', (req) => {
     const { receiver, type, nonce, method, ticket } = body(req);
-    if (!nonceFor(nonce, receiver)) return fail(PASSPORT.refused, 'unknown nonce');
+    if (!nonceFor(nonce, receiver)) return fail(PassportCode.refused, 'unknown nonce');
     const format = method === 2 ? PHONE : EMAIL;
-    if (!format.test(receiver) || !Object.values(CAPTCHA_TYPE).includes(type)) return fail(PASSPORT.badFormat, 'bad receiver');
+    if (!format.test(receiver) || !Object.values(CAPTCHA_TYPE).includes(type)) return fail(PassportCode.illegal, 'bad receiver');
     const slider = sliderRefusal(req.path, nonce, ticket);
     if (slider) return slider;
     const exists = findAccount(receiver) !== undefined;
-    if (type === CAPTCHA_TYPE.register && exists) return fail(PASSPORT.existed, 'account exists');
-    if (type === CAPTCHA_TYPE.forgetPassword && !exists) return fail(PASSPORT.notExisted, 'no such account');
+    if (type === CAPTCHA_TYPE.register && exists) return fail(PassportCode.existed, 'account exists');
+    if (type === CAPTCHA_TYPE.forgetPassword && !exists) return fail(PassportCode.notExisted, 'no such account');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     db().captchas[receiver.toLowerCase()] = { code, type };
     db().lastCaptcha = { receiver, code, type };
@@ -209,22 +196,22 @@ export function register(router, state) {
 
   router.post('/v1/login', (req) => {
     const { account, password, nonce, ticket } = body(req);
-    if (!nonceFor(nonce, account)) return fail(PASSPORT.refused, 'unknown nonce');
+    if (!nonceFor(nonce, account)) return fail(PassportCode.refused, 'unknown nonce');
     const slider = sliderRefusal(req.path, nonce, ticket);
     if (slider) return slider;
     const found = findAccount(account);
-    if (!found) return fail(PASSPORT.refused, 'no such account');
-    if (!isText(password) || password.length < MIN_PASSWORD) return fail(PASSPORT.badPassword, 'password refused');
-    if (password !== found.record.password) return fail(PASSPORT.badFormat, 'wrong password');
+    if (!found) return fail(PassportCode.refused, 'no such account');
+    if (!isText(password) || password.length < MIN_PASSWORD) return fail(PassportCode.badPassword, 'password refused');
+    if (password !== found.record.password) return fail(PassportCode.illegal, 'wrong password');
     return signIn(found.uid, found.record);
   });
 
   router.post('/v1/login/captcha', (req) => {
     const { phoneNumber, captcha, nonce, ticket } = body(req);
-    if (!nonceFor(nonce, phoneNumber)) return fail(PASSPORT.refused, 'unknown nonce');
+    if (!nonceFor(nonce, phoneNumber)) return fail(PassportCode.refused, 'unknown nonce');
     const slider = sliderRefusal(req.path, nonce, ticket);
     if (slider) return slider;
-    if (!takeCaptcha(phoneNumber, CAPTCHA_TYPE.login, captcha)) return fail(PASSPORT.wrongCode, 'wrong code');
+    if (!takeCaptcha(phoneNumber, CAPTCHA_TYPE.login, captcha)) return fail(PassportCode.wrongCode, 'wrong code');
     let found = findAccount(phoneNumber);
     if (!found) {
       // A new phone number signs up on its first SMS sign-in.
@@ -238,33 +225,33 @@ export function register(router, state) {
   router.post('/v1/stu/login', (req) => {
     const { orgCode, account, password } = body(req);
     const hit = accounts().find(([, a]) => isText(a.orgCode) && a.orgCode === orgCode && a.account === account);
-    if (!hit) return fail(PASSPORT.refused, 'no such student');
-    if (!isText(password) || password.length < MIN_PASSWORD) return fail(PASSPORT.badPassword, 'password refused');
-    if (password !== hit[1].password) return fail(PASSPORT.badFormat, 'wrong password');
+    if (!hit) return fail(PassportCode.refused, 'no such student');
+    if (!isText(password) || password.length < MIN_PASSWORD) return fail(PassportCode.badPassword, 'password refused');
+    if (password !== hit[1].password) return fail(PassportCode.illegal, 'wrong password');
     return signIn(hit[0], hit[1]);
   });
 
   router.post('/v1/find/password', (req) => {
     const { account, password, captcha, nonce, ticket } = body(req);
-    if (!nonceFor(nonce, account)) return fail(PASSPORT.refused, 'unknown nonce');
+    if (!nonceFor(nonce, account)) return fail(PassportCode.refused, 'unknown nonce');
     const slider = sliderRefusal(req.path, nonce, ticket);
     if (slider) return slider;
     const found = findAccount(account);
-    if (!found) return fail(PASSPORT.refused, 'no such account');
-    if (!isText(password) || password.length < MIN_PASSWORD) return fail(PASSPORT.badFormat, 'password refused');
-    if (!takeCaptcha(account, CAPTCHA_TYPE.forgetPassword, captcha)) return fail(PASSPORT.wrongCode, 'wrong code');
+    if (!found) return fail(PassportCode.refused, 'no such account');
+    if (!isText(password) || password.length < MIN_PASSWORD) return fail(PassportCode.illegal, 'password refused');
+    if (!takeCaptcha(account, CAPTCHA_TYPE.forgetPassword, captcha)) return fail(PassportCode.wrongCode, 'wrong code');
     found.record.password = password;
     return signIn(found.uid, found.record);
   });
 
   router.post('/v1/register', (req) => {
     const { account, password, captcha, nonce, ticket } = body(req);
-    if (!nonceFor(nonce, account)) return fail(PASSPORT.refused, 'unknown nonce');
+    if (!nonceFor(nonce, account)) return fail(PassportCode.refused, 'unknown nonce');
     const slider = sliderRefusal(req.path, nonce, ticket);
     if (slider) return slider;
-    if (findAccount(account)) return fail(PASSPORT.existed, 'account exists');
-    if (!isText(password) || password.length < MIN_PASSWORD) return fail(PASSPORT.badFormat, 'password refused');
-    if (!takeCaptcha(account, CAPTCHA_TYPE.register, captcha)) return fail(PASSPORT.wrongCode, 'wrong code');
+    if (findAccount(account)) return fail(PassportCode.existed, 'account exists');
+    if (!isText(password) || password.length < MIN_PASSWORD) return fail(PassportCode.illegal, 'password refused');
+    if (!takeCaptcha(account, CAPTCHA_TYPE.register, captcha)) return fail(PassportCode.wrongCode, 'wrong code');
     const uid = String(randomInt(10_000_000, 99_999_999));
     const area = req.headers.lang === 'zh' ? 0 : 1;
     db().accounts[uid] = PHONE.test(account) ? { phone: account, password, area } : { email: account, password, area };
@@ -272,21 +259,21 @@ export function register(router, state) {
   });
 
   router.get('/v1/oauth/wechat/qrticket', (req) => {
-    if (!req.query.get('cid')) return fail(PASSPORT.refused, 'no app id');
+    if (!req.query.get('cid')) return fail(PassportCode.refused, 'no app id');
     return ok({ ticket: secret(12) });
   });
 
   router.post('/v1/oauth/wechat/login-with-code', (req) => {
     const { code, cid } = body(req);
     const hit = isText(code) && code !== '' && isText(cid) && cid !== '' ? accounts().find(([, a]) => a.wechatCode === code) : undefined;
-    return hit ? signIn(hit[0], hit[1]) : fail(PASSPORT.refused, 'authorisation refused');
+    return hit ? signIn(hit[0], hit[1]) : fail(PassportCode.refused, 'authorisation refused');
   });
 
   router.post('/v1/oauth/qq/login-with-accesstoken', (req) => {
     const { accessToken, openId, cid } = body(req);
     const usable = [accessToken, openId, cid].every((v) => isText(v) && v !== '');
     const hit = usable ? accounts().find(([, a]) => a.qqOpenId === openId) : undefined;
-    return hit ? signIn(hit[0], hit[1]) : fail(PASSPORT.refused, 'authorisation refused');
+    return hit ? signIn(hit[0], hit[1]) : fail(PassportCode.refused, 'authorisation refused');
   });
 
   /** The account of the request's token, when the token is known and its account still exists. @param {ServiceRequest} req */
@@ -298,14 +285,14 @@ export function register(router, state) {
 
   router.get('/v1/user/fullinfo', (req) => {
     const found = tokenAccount(req);
-    return found ? ok(userMap(found.uid, found.record, /** @type {string} */ (req.token))) : fail(PASSPORT.tokenInvalid, 'token invalid');
+    return found ? ok(userMap(found.uid, found.record, /** @type {string} */ (req.token))) : fail(PassportCode.tokenInvalid, 'token invalid');
   });
 
   router.delete(
     '/v1/user',
     (req) => {
       const found = tokenAccount(req);
-      if (!found) return fail(PASSPORT.tokenInvalid, 'token invalid');
+      if (!found) return fail(PassportCode.tokenInvalid, 'token invalid');
       delete db().accounts[found.uid];
       for (const [token, holder] of Object.entries(state.db.tokens)) if (holder?.uid === found.uid) delete state.db.tokens[token];
       return ok();
