@@ -139,8 +139,10 @@ export async function startServices(options = {}) {
   const timers = new Map();
   let closing = false;
 
-  /** A pause that close() cuts short, so a delayed reply never holds the server open. */
-  /** @param {number} ms @returns {Promise<void>} */
+  /**
+   * A pause that close() cuts short, so a delayed reply never holds the server open.
+   * @param {number} ms @returns {Promise<void>}
+   */
   const pause = (ms) =>
     new Promise((resolve) => {
       if (!(ms > 0)) return resolve(undefined);

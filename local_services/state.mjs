@@ -47,8 +47,10 @@ function redactJson(v) {
   return out;
 }
 
-/** Log form of a body: JSON with secret-looking members blanked, other text as it came. */
-/** @param {string} text */
+/**
+ * Log form of a body: JSON with secret-looking members blanked, other text as it came.
+ * @param {string} text
+ */
 function bodyForLog(text) {
   if (text === '') return '';
   try {
@@ -58,8 +60,10 @@ function bodyForLog(text) {
   }
 }
 
-/** Log form of a query ("?a=1&password=x"): secret-looking parameters blanked, the rest as it came. */
-/** @param {string | undefined} search */
+/**
+ * Log form of a query ("?a=1&password=x"): secret-looking parameters blanked, the rest as it came.
+ * @param {string | undefined} search
+ */
 function queryForLog(search) {
   if (!search || search === '?') return search ?? '';
   const parts = search.slice(1).split('&').map((pair) => {
@@ -156,6 +160,19 @@ export class ServicesState {
     this.forces = [];
     /** @type {(() => void)[]} */
     this.resetHooks = [];
+    /**
+     * Temporary object-store credentials for `actions` on `keys` of one bucket (the object store's
+     * routes set it; the works routes call it).
+     * @type {(grant: { bucket: string, keys: string[], actions: string[], uid?: unknown }) => { region: string, bucket: string, accessKeyId: string, accessKeySecret: string, stsToken: string }}
+     */
+    this.issueStorageCredentials = () => {
+      throw new Error('the object store routes are not registered');
+    };
+    /**
+     * A stored object of the object store, by bucket and key (set by its routes).
+     * @type {(bucket: string, key: string) => { b64: string, etag: string, contentType: string, size: number, stored: number } | undefined}
+     */
+    this.storedObject = () => undefined;
     this.reset();
   }
 

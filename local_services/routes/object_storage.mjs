@@ -1,3 +1,4 @@
+// @ts-check
 // The object store: buckets of objects under "/oss/<region>/<bucket>/<key>", reached with temporary
 // credentials that the works service's token routes issue. Requests are signed as the store's HTTP API
 // documents (HMAC-SHA1 over the verb, content headers, date, "x-oss-" headers and "/bucket/key"), carry
@@ -6,7 +7,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
-import { ok, fail } from '../envelope.mjs';
+import { errorText, ok, fail } from '../envelope.mjs';
 
 export const OSS_PREFIX = '/oss';
 export const OSS_REGION = 'local-1';
@@ -21,11 +22,20 @@ export const CREDENTIAL_LIFETIME_MS = 60 * 60 * 1000;
 const SKEW_MS = 15 * 60 * 1000;
 const CALLBACK_TIMEOUT_MS = 5000;
 
+/** @param {unknown} s */
 function xmlEscape(s) {
-  return String(s).replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c]);
+  /** @type {Record<string, string>} */
+  const entities = { '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' };
+  return String(s).replace(/[<>&'"]/g, (c) => entities[c]);
 }
 
 /** The store's error reply: an XML document with the code and message. */
+/**
+ * @param {number} status
+ * @param {string} code
+ * @param {string} message
+ * @returns {import('../envelope.mjs').Reply}
+ */
 export function storeError(status, code, message) {
   return {
     status,
@@ -38,6 +48,10 @@ export function storeError(status, code, message) {
  * The text a request is signed over: verb, Content-MD5, Content-Type, the date ("x-oss-date" when the
  * request has one, since a browser may not set "Date"), each "x-oss-" header as "name:value" in name
  * order, then "/bucket/key".
+ * @param {string} method
+ * @param {Record<string, string>} headers
+ * @param {string} bucket
+ * @param {string} key
  */
 export function stringToSign(method, headers, bucket, key) {
   const date = headers['x-oss-date'] ?? headers.date ?? '';
@@ -49,26 +63,41 @@ export function stringToSign(method, headers, bucket, key) {
   return `${method}\n${headers['content-md5'] ?? ''}\n${headers['content-type'] ?? ''}\n${date}\n${oss}/${bucket}/${key}`;
 }
 
+/**
+ * @param {string} secret
+ * @param {string} text
+ */
 export function signature(secret, text) {
   return createHmac('sha1', secret).update(text, 'utf8').digest('base64');
 }
 
+/**
+ * @param {string} a
+ * @param {string} b
+ */
 function sameText(a, b) {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
+/** @param {number} bytes */
 function secret(bytes) {
   return randomBytes(bytes).toString('hex');
 }
 
-/** Form encoding of one callback value, as an urlencoded body carries it. */
+/**
+ * Form encoding of one callback value, as an urlencoded body carries it.
+ * @param {unknown} v
+ */
 function formValue(v) {
   return encodeURIComponent(String(v)).replace(/%20/g, '+');
 }
 
-/** Only callbacks to this machine: the stand-in store never posts anywhere else. */
+/**
+ * Only callbacks to this machine: the stand-in store never posts anywhere else.
+ * @param {string} text
+ */
 function loopbackUrl(text) {
   let url;
   try {
@@ -82,6 +111,11 @@ function loopbackUrl(text) {
 }
 
 /** Posts the callback form; answers {status, body} or throws on a transport failure. */
+/**
+ * @param {URL} url
+ * @param {string} body
+ * @returns {Promise<{ status: number, body: string }>}
+ */
 function postForm(url, body) {
   const lib = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
@@ -95,8 +129,9 @@ function postForm(url, body) {
         headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) },
       },
       (res) => {
+        /** @type {Buffer[]} */
         const chunks = [];
-        res.on('data', (c) => chunks.push(c));
+        res.on('data', (/** @type {Buffer} */ c) => chunks.push(c));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
         res.on('error', reject);
       },
@@ -107,6 +142,10 @@ function postForm(url, body) {
   });
 }
 
+/**
+ * @param {string} value
+ * @returns {Record<string, any> | null}
+ */
 function decodeHeaderJson(value) {
   try {
     const v = JSON.parse(Buffer.from(value, 'base64').toString('utf8'));
@@ -120,6 +159,11 @@ function decodeHeaderJson(value) {
  * The store's data in `state.db.objectStore` (so it joins whatever keeps `db`): objects by
  * "bucket/key" with their bytes in base64, the issued credentials by access key id, and the test
  * controls.
+ */
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../state.mjs').ServicesState} state
+ * @param {import('./index.mjs').RouteTools} tools
  */
 export function register(router, state, { pause }) {
   state.onReset(() => {
@@ -141,7 +185,10 @@ export function register(router, state, { pause }) {
 
   state.storedObject = (bucket, key) => store().objects[`${bucket}/${key}`];
 
-  /** Where a request points: the bucket and the object key of "/oss/<region>/<bucket>/<key>". */
+  /**
+   * Where a request points: the bucket and the object key of "/oss/<region>/<bucket>/<key>".
+   * @param {import('../router.mjs').ServiceRequest} req
+   */
   function target(req) {
     const parts = req.params['*'].split('/');
     if (parts.length < 3 || parts[0] !== OSS_REGION) return null;
@@ -152,6 +199,12 @@ export function register(router, state, { pause }) {
   }
 
   /** Null when the request may do `action` on bucket/key; else the store's refusal. */
+  /**
+   * @param {import('../router.mjs').ServiceRequest} req
+   * @param {string} action
+   * @param {string} bucket
+   * @param {string} key
+   */
   function refusal(req, action, bucket, key) {
     const auth = req.headers.authorization;
     if (!auth) {
@@ -180,7 +233,10 @@ export function register(router, state, { pause }) {
     return null;
   }
 
-  /** Whether the client went away while the request waited. */
+  /**
+   * Whether the client went away while the request waited.
+   * @param {import('../router.mjs').ServiceRequest} req
+   */
   function watchGone(req) {
     let gone = false;
     req.raw.socket?.once('close', () => (gone = true));
@@ -206,12 +262,13 @@ export function register(router, state, { pause }) {
       return storeError(500, 'InternalError', 'The upload was refused on purpose.');
     }
 
+    /** @type {Record<string, any> | null} */
     let callback = null;
     if (req.headers['x-oss-callback']) {
-      callback = decodeHeaderJson(req.headers['x-oss-callback']);
-      const url = callback && typeof callback.callbackUrl === 'string' ? loopbackUrl(callback.callbackUrl) : null;
-      if (!url || typeof callback.callbackBody !== 'string') return storeError(400, 'InvalidArgument', 'The callback is invalid.');
-      callback.url = url;
+      const asked = decodeHeaderJson(req.headers['x-oss-callback']);
+      const url = asked && typeof asked.callbackUrl === 'string' ? loopbackUrl(asked.callbackUrl) : null;
+      if (!asked || !url || typeof asked.callbackBody !== 'string') return storeError(400, 'InvalidArgument', 'The callback is invalid.');
+      callback = { ...asked, url };
     }
     const vars = req.headers['x-oss-callback-var'] ? decodeHeaderJson(req.headers['x-oss-callback-var']) : {};
     if (vars === null) return storeError(400, 'InvalidArgument', 'The callback variables are invalid.');
@@ -225,15 +282,17 @@ export function register(router, state, { pause }) {
 
     // The store fills its own variables and every "x:" one, form-encoded, then posts the form.
     const own = { size: bytes.length, bucket: t.bucket, object: t.key, etag, mimeType: contentType };
-    const form = callback.callbackBody.replace(/\$\{([^}]+)\}/g, (_, name) => {
+    /** @type {Record<string, unknown>} */
+    const ownValues = own;
+    const form = callback.callbackBody.replace(/\$\{([^}]+)\}/g, (/** @type {string} */ _, /** @type {string} */ name) => {
       if (name.startsWith('x:')) return formValue(typeof vars[name] === 'string' ? vars[name] : '');
-      return Object.hasOwn(own, name) ? formValue(own[name]) : '';
+      return Object.hasOwn(own, name) ? formValue(ownValues[name]) : '';
     });
     let answer;
     try {
       answer = await postForm(callback.url, form);
     } catch (e) {
-      return { ...storeError(203, 'CallbackFailed', `The callback could not be delivered: ${e.message}`), headers: { ...headers, 'content-type': 'application/xml' } };
+      return { ...storeError(203, 'CallbackFailed', `The callback could not be delivered: ${errorText(e)}`), headers: { ...headers, 'content-type': 'application/xml' } };
     }
     if (answer.status !== 200) {
       return { ...storeError(203, 'CallbackFailed', `The callback answered ${answer.status}: ${answer.body}`), headers: { ...headers, 'content-type': 'application/xml' } };
@@ -249,6 +308,7 @@ export function register(router, state, { pause }) {
     const object = store().objects[`${t.bucket}/${t.key}`];
     if (!object) return storeError(404, 'NoSuchKey', 'The specified key does not exist.');
     const bytes = Buffer.from(object.b64, 'base64');
+    /** @type {Record<string, string>} */
     const base = { 'content-type': object.contentType, etag: object.etag, 'accept-ranges': 'bytes' };
 
     let status = 200;
@@ -281,7 +341,7 @@ export function register(router, state, { pause }) {
         res.writeHead(status, { ...base, 'content-length': String(body.length) });
         // A cut transfer sends half of what it announced and drops the connection.
         const half = body.subarray(0, Math.floor(body.length / 2));
-        await new Promise((done) => res.write(half, done));
+        await new Promise((done) => res.write(half, () => done(undefined)));
         await pause(slowMs);
         if (cut || res.destroyed) {
           res.destroy();
@@ -303,7 +363,7 @@ export function register(router, state, { pause }) {
       return { ...fail(400, 'the body must be JSON'), status: 400 };
     }
     const c = store().controls;
-    const count = (v) => Number.isSafeInteger(v) && v >= 0;
+    const count = (/** @type {unknown} */ v) => Number.isSafeInteger(v) && /** @type {number} */ (v) >= 0;
     for (const k of ['cutUploads', 'refuseUploads']) {
       if (body[k] === undefined) continue;
       if (!count(body[k])) return { ...fail(400, `"${k}" must be a whole number of 0 or more`), status: 400 };

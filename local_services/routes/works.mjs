@@ -1,8 +1,9 @@
+// @ts-check
 // The works file service: the signed-in user's cloud works (list, edit, delete), the storage-token
 // routes that hand out temporary object-store credentials, and the callback the object store posts
 // after a work file was stored, which creates or edits the cloud work.
 import { randomBytes } from 'node:crypto';
-import { ok, fail } from '../envelope.mjs';
+import { CODE_TOKEN_INVALID, ok, fail } from '../envelope.mjs';
 import { userIdOf } from '../token.mjs';
 import { BUCKETS } from './object_storage.mjs';
 
@@ -16,10 +17,18 @@ export const WORKS = {
 export const CALLBACK_PATH = '/cloud/callback';
 const FIRST_PROJECT_ID = 1001;
 
+/**
+ * @param {unknown} v
+ * @returns {v is string}
+ */
 function isText(v) {
   return typeof v === 'string';
 }
 
+/**
+ * @param {import('../router.mjs').ServiceRequest} req
+ * @returns {Record<string, any> | null}
+ */
 function body(req) {
   try {
     const v = req.bodyText.trim() === '' ? {} : req.json();
@@ -29,17 +38,26 @@ function body(req) {
   }
 }
 
-/** The callback URL for uploads asked for through this request: the same scheme and host. */
+/**
+ * The callback URL for uploads asked for through this request: the same scheme and host.
+ * @param {import('../router.mjs').ServiceRequest} req
+ */
 function callbackUrlOf(req) {
   return `${req.secure ? 'https' : 'http'}://${req.headers.host}${CALLBACK_PATH}`;
 }
 
-/** An entry of "cloudProjectList". */
+/**
+ * An entry of "cloudProjectList".
+ * @param {Record<string, any>} p
+ */
 function listEntry(p) {
   return { id: p.id, projectName: p.projectName, coverImage: p.coverImage, commitId: p.commitId, createdAt: p.createdAt, isShare: p.isShare };
 }
 
-/** Whole seconds from a decimal text, or null. */
+/**
+ * Whole seconds from a decimal text, or null.
+ * @param {unknown} text
+ */
 function secondsOf(text) {
   return isText(text) && /^\d{1,12}$/.test(text) ? Number(text) : null;
 }
@@ -48,17 +66,27 @@ function secondsOf(text) {
  * `state.db.works`: the projects by id (each with the owner's uid), the next id, and every object key
  * handed out for an upload with its owner and kind ("work", "cover", "attachment").
  */
+/**
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../state.mjs').ServicesState} state
+ */
 export function register(router, state) {
   state.onReset(() => {
     state.db.works = { nextId: FIRST_PROJECT_ID, projects: {}, keys: {} };
   });
   const db = () => state.db.works;
+  /** @param {unknown} uid @param {unknown} id */
   const ownProject = (uid, id) => {
     const p = db().projects[String(id)];
     return p && p.uid === uid ? p : undefined;
   };
 
   /** A fresh object key for `kind`, remembered with its owner. */
+  /**
+   * @param {string} kind
+   * @param {unknown} uid
+   * @param {string} extension
+   */
   function newKey(kind, uid, extension) {
     const key = randomBytes(16).toString('hex') + extension;
     db().keys[key] = { kind, uid };
@@ -155,9 +183,9 @@ export function register(router, state) {
   // object key handed out to that same user, so one user cannot create or edit another's works.
   router.post(CALLBACK_PATH, (req) => {
     const f = new URLSearchParams(req.bodyText);
-    const field = (k) => f.get(k) ?? '';
+    const field = (/** @type {string} */ k) => f.get(k) ?? '';
     const holder = field('utoken') ? state.userForToken(field('utoken')) : undefined;
-    if (holder === undefined) return { ...fail(20101, 'token invalid'), status: 401 };
+    if (holder === undefined) return { ...fail(CODE_TOKEN_INVALID, 'token invalid'), status: 401 };
     const uid = userIdOf(holder);
     const commitId = field('commitId');
     const key = db().keys[commitId];
