@@ -47,26 +47,25 @@ export function storeError(status, code, message) {
 /**
  * The text a request is signed over: verb, Content-MD5, Content-Type, the date ("x-oss-date" when the
  * request has one, since a browser may not set "Date"), each "x-oss-" header as "name:value" in name
- * order, then "/bucket/key".
- * @param {string} method
- * @param {Record<string, string>} headers
- * @param {string} bucket
- * @param {string} key
+ * order, then "/bucket/key" with the sub-resources of the query ("?partNumber=1&uploadId=...",
+ * "?uploads") in name order.
  */
-export function stringToSign(method, headers, bucket, key) {
+export function stringToSign(method, headers, bucket, key, query = new URLSearchParams()) {
   const date = headers['x-oss-date'] ?? headers.date ?? '';
   const oss = Object.keys(headers)
     .filter((k) => k.startsWith('x-oss-'))
     .sort()
     .map((k) => `${k}:${String(headers[k]).trim()}\n`)
     .join('');
-  return `${method}\n${headers['content-md5'] ?? ''}\n${headers['content-type'] ?? ''}\n${date}\n${oss}/${bucket}/${key}`;
+  const sub = SUB_RESOURCES.filter((k) => query.has(k))
+    .map((k) => (query.get(k) === '' ? k : `${k}=${query.get(k)}`))
+    .join('&');
+  return `${method}\n${headers['content-md5'] ?? ''}\n${headers['content-type'] ?? ''}\n${date}\n${oss}/${bucket}/${key}${sub ? '?' + sub : ''}`;
 }
 
-/**
- * @param {string} secret
- * @param {string} text
- */
+/** The query parameters that name a sub-resource and so are signed, in name order. */
+const SUB_RESOURCES = ['partNumber', 'uploadId', 'uploads'];
+
 export function signature(secret, text) {
   return createHmac('sha1', secret).update(text, 'utf8').digest('base64');
 }
@@ -167,7 +166,7 @@ function decodeHeaderJson(value) {
  */
 export function register(router, state, { pause }) {
   state.onReset(() => {
-    state.db.objectStore = { objects: {}, credentials: {}, controls: { cutUploads: 0, refuseUploads: 0, cutDownloadsAfter: null, slowMs: 0 } };
+    state.db.objectStore = { objects: {}, multipart: {}, credentials: {}, controls: { cutUploads: 0, refuseUploads: 0, cutDownloadsAfter: null, slowMs: 0 } };
   });
   const store = () => state.db.objectStore;
 
@@ -224,7 +223,7 @@ export function register(router, state, { pause }) {
     if (!Number.isFinite(date) || Math.abs(Date.now() - date) > SKEW_MS) {
       return storeError(403, 'RequestTimeTooSkewed', 'The difference between the request time and the server time is too large.');
     }
-    if (!sameText(m[2], signature(cred.accessKeySecret, stringToSign(req.method, req.headers, bucket, key)))) {
+    if (!sameText(m[2], signature(cred.accessKeySecret, stringToSign(req.method, req.headers, bucket, key, req.query)))) {
       return storeError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
     }
     if (cred.bucket !== bucket || !cred.keys.includes(key) || !cred.actions.includes(action)) {
@@ -243,11 +242,25 @@ export function register(router, state, { pause }) {
     return () => gone || req.raw.socket?.destroyed === true;
   }
 
-  router.route('PUT', OSS_PREFIX + '/*', async (req) => {
-    const t = target(req);
-    if (!t) return storeError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
-    const refused = refusal(req, 'PUT', t.bucket, t.key);
-    if (refused) return refused;
+  /** The callback an upload asks for (headers "x-oss-callback" and "x-oss-callback-var"); a refusal when malformed. */
+  function callbackOf(req) {
+    let callback = null;
+    if (req.headers['x-oss-callback']) {
+      callback = decodeHeaderJson(req.headers['x-oss-callback']);
+      const url = callback && typeof callback.callbackUrl === 'string' ? loopbackUrl(callback.callbackUrl) : null;
+      if (!url || typeof callback.callbackBody !== 'string') return { refused: storeError(400, 'InvalidArgument', 'The callback is invalid.') };
+      callback.url = url;
+    }
+    const vars = req.headers['x-oss-callback-var'] ? decodeHeaderJson(req.headers['x-oss-callback-var']) : {};
+    if (vars === null) return { refused: storeError(400, 'InvalidArgument', 'The callback variables are invalid.') };
+    return { callback, vars };
+  }
+
+  /**
+   * The test controls' say on a transfer of bytes, once they arrived: held `slowMs`, then dropped when
+   * the client went away meanwhile or a cut is due, or refused when a refusal is due; null goes on.
+   */
+  async function controlled(req) {
     const controls = store().controls;
     const gone = watchGone(req);
     await pause(controls.slowMs);
@@ -261,25 +274,14 @@ export function register(router, state, { pause }) {
       controls.refuseUploads -= 1;
       return storeError(500, 'InternalError', 'The upload was refused on purpose.');
     }
+    return null;
+  }
 
-    /** @type {Record<string, any> | null} */
-    let callback = null;
-    if (req.headers['x-oss-callback']) {
-      const asked = decodeHeaderJson(req.headers['x-oss-callback']);
-      const url = asked && typeof asked.callbackUrl === 'string' ? loopbackUrl(asked.callbackUrl) : null;
-      if (!asked || !url || typeof asked.callbackBody !== 'string') return storeError(400, 'InvalidArgument', 'The callback is invalid.');
-      callback = { ...asked, url };
-    }
-    const vars = req.headers['x-oss-callback-var'] ? decodeHeaderJson(req.headers['x-oss-callback-var']) : {};
-    if (vars === null) return storeError(400, 'InvalidArgument', 'The callback variables are invalid.');
-
-    const bytes = Buffer.from(req.bodyBytes);
-    const etag = '"' + createHash('md5').update(bytes).digest('hex').toUpperCase() + '"';
-    const contentType = req.headers['content-type'] || 'application/octet-stream';
+  /** Stores the object, then makes the callback when one was asked for and answers with its reply. */
+  async function keepObject(t, bytes, contentType, etag, { callback, vars }) {
     store().objects[`${t.bucket}/${t.key}`] = { b64: bytes.toString('base64'), etag, contentType, size: bytes.length, stored: Date.now() };
     const headers = { etag, 'x-oss-request-id': secret(12) };
-    if (!callback) return { status: 200, headers, body: '' };
-
+    if (!callback) return null;
     // The store fills its own variables and every "x:" one, form-encoded, then posts the form.
     const own = { size: bytes.length, bucket: t.bucket, object: t.key, etag, mimeType: contentType };
     /** @type {Record<string, unknown>} */
@@ -298,6 +300,86 @@ export function register(router, state, { pause }) {
       return { ...storeError(203, 'CallbackFailed', `The callback answered ${answer.status}: ${answer.body}`), headers: { ...headers, 'content-type': 'application/xml' } };
     }
     return { status: 200, headers: { ...headers, 'content-type': 'application/json' }, body: answer.body };
+  }
+
+  const md5Tag = (bytes) => '"' + createHash('md5').update(bytes).digest('hex').toUpperCase() + '"';
+
+  // An object in one PUT, or one part of a multipart upload ("?partNumber=&uploadId=").
+  router.route('PUT', OSS_PREFIX + '/*', async (req) => {
+    const t = target(req);
+    if (!t) return storeError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
+    const refused = refusal(req, 'PUT', t.bucket, t.key);
+    if (refused) return refused;
+    const partOf = req.query.get('uploadId');
+    const part = partOf === null ? null : multipart(partOf, t);
+    if (partOf !== null && !part) return storeError(404, 'NoSuchUpload', 'The specified upload does not exist.');
+    const partNumber = Number(req.query.get('partNumber'));
+    if (part && !(Number.isSafeInteger(partNumber) && partNumber >= 1 && partNumber <= 10_000)) {
+      return storeError(400, 'InvalidArgument', 'Part number must be an integer between 1 and 10000.');
+    }
+    const cb = part ? { callback: null, vars: {} } : callbackOf(req);
+    if (cb.refused) return cb.refused;
+    const held = await controlled(req);
+    if (held) return held;
+    const bytes = Buffer.from(req.bodyBytes);
+    const etag = md5Tag(bytes);
+    if (part) {
+      part.parts[partNumber] = { b64: bytes.toString('base64'), etag };
+      return { status: 200, headers: { etag }, body: '' };
+    }
+    return (await keepObject(t, bytes, req.headers['content-type'] || 'application/octet-stream', etag, cb)) ?? { status: 200, headers: { etag }, body: '' };
+  });
+
+  /** The running multipart upload `id` of bucket/key, if there is one. */
+  function multipart(id, t) {
+    const u = store().multipart[id];
+    return u && u.bucket === t.bucket && u.key === t.key ? u : undefined;
+  }
+
+  // Multipart uploads: "?uploads" starts one, "?uploadId=" completes it (the callback, if any, then).
+  router.post(OSS_PREFIX + '/*', async (req) => {
+    const t = target(req);
+    if (!t) return storeError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
+    const refused = refusal(req, 'PUT', t.bucket, t.key);
+    if (refused) return refused;
+    const xml = (body) => ({ status: 200, headers: { 'content-type': 'application/xml' }, body: `<?xml version="1.0" encoding="UTF-8"?>\n${body}` });
+    if (req.query.has('uploads')) {
+      const id = secret(16);
+      store().multipart[id] = { bucket: t.bucket, key: t.key, contentType: req.headers['content-type'] || 'application/octet-stream', parts: {} };
+      return xml(`<InitiateMultipartUploadResult><Bucket>${xmlEscape(t.bucket)}</Bucket><Key>${xmlEscape(t.key)}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`);
+    }
+    const id = req.query.get('uploadId');
+    const u = id === null ? undefined : multipart(id, t);
+    if (!u) return storeError(404, 'NoSuchUpload', 'The specified upload does not exist.');
+    const cb = callbackOf(req);
+    if (cb.refused) return cb.refused;
+    // The parts listed, in order, each with the ETag its upload answered.
+    const listed = [...req.bodyText.matchAll(/<Part>\s*<PartNumber>(\d+)<\/PartNumber>\s*<ETag>([^<]*)<\/ETag>\s*<\/Part>/g)].map((m) => ({
+      n: Number(m[1]),
+      etag: m[2].replace(/&quot;/g, '"'),
+    }));
+    if (listed.length === 0 || listed.some((p, i) => (i > 0 && p.n <= listed[i - 1].n) || u.parts[p.n]?.etag !== p.etag)) {
+      return storeError(400, 'InvalidPart', 'One or more of the specified parts could not be found or the ETags do not match.');
+    }
+    const bytes = Buffer.concat(listed.map((p) => Buffer.from(u.parts[p.n].b64, 'base64')));
+    const etag = `"${createHash('md5').update(Buffer.concat(listed.map((p) => Buffer.from(p.etag.replace(/"/g, ''), 'hex')))).digest('hex').toUpperCase()}-${listed.length}"`;
+    delete store().multipart[id];
+    return (
+      (await keepObject(t, bytes, u.contentType, etag, cb)) ??
+      xml(`<CompleteMultipartUploadResult><Bucket>${xmlEscape(t.bucket)}</Bucket><Key>${xmlEscape(t.key)}</Key><ETag>${xmlEscape(etag)}</ETag></CompleteMultipartUploadResult>`)
+    );
+  });
+
+  // Aborting a multipart upload drops its parts.
+  router.delete(OSS_PREFIX + '/*', (req) => {
+    const t = target(req);
+    if (!t) return storeError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
+    const refused = refusal(req, 'PUT', t.bucket, t.key);
+    if (refused) return refused;
+    const id = req.query.get('uploadId');
+    if (id === null || !multipart(id, t)) return storeError(404, 'NoSuchUpload', 'The specified upload does not exist.');
+    delete store().multipart[id];
+    return { status: 204, body: '' };
   });
 
   router.get(OSS_PREFIX + '/*', async (req) => {

@@ -32,9 +32,18 @@ export interface OssSideOptions {
   download?: Transfer;
   /** Bytes asked for per range of a download. */
   chunkSize?: number;
+  /**
+   * Uploads in parts (a multipart upload whose completion makes the callback): what a device does, where
+   * native HTTP can neither report the bytes sent nor stop a request, so that progress comes part by part
+   * and a cancelled upload is never completed. Absent: on a device only.
+   */
+  multipart?: boolean;
+  /** Bytes per part of a multipart upload. */
+  partSize?: number;
 }
 
 export const DEFAULT_CHUNK_SIZE = 256 * 1024;
+export const DEFAULT_PART_SIZE = 256 * 1024;
 
 /** The bucket's base URL from the endpoint setting ("{bucket}" and "{region}" put in). */
 export function endpointOf(region: string, bucket: string, template = buildSettings().objectStorageEndpoint): string {
@@ -44,17 +53,24 @@ export function endpointOf(region: string, bucket: string, template = buildSetti
 /**
  * The text a request is signed over: verb, Content-MD5, Content-Type, the date (sent as "x-oss-date",
  * since a web view may not set "Date"), each "x-oss-" header as "name:value" in name order, then
- * "/bucket/key". Header names are lower case.
+ * "/bucket/key" with the sub-resources of the query ("?partNumber=1&uploadId=...", "?uploads") in name
+ * order. Header names are lower case.
  */
-export function stringToSign(method: string, headers: Record<string, string>, bucket: string, key: string): string {
+export function stringToSign(method: string, headers: Record<string, string>, bucket: string, key: string, query = new URLSearchParams()): string {
   const date = headers['x-oss-date'] ?? headers.date ?? '';
   const oss = Object.keys(headers)
     .filter((k) => k.startsWith('x-oss-'))
     .sort()
     .map((k) => `${k}:${headers[k].trim()}\n`)
     .join('');
-  return `${method}\n${headers['content-md5'] ?? ''}\n${headers['content-type'] ?? ''}\n${date}\n${oss}/${bucket}/${key}`;
+  const sub = SUB_RESOURCES.filter((k) => query.has(k))
+    .map((k) => (query.get(k) === '' ? k : `${k}=${query.get(k)}`))
+    .join('&');
+  return `${method}\n${headers['content-md5'] ?? ''}\n${headers['content-type'] ?? ''}\n${date}\n${oss}/${bucket}/${key}${sub ? '?' + sub : ''}`;
 }
+
+/** The query parameters that name a sub-resource and so are signed, in name order. */
+const SUB_RESOURCES = ['partNumber', 'uploadId', 'uploads'];
 
 export async function hmacSha1Base64(secret: string, text: string): Promise<string> {
   const enc = new TextEncoder();
@@ -76,10 +92,10 @@ export async function signedHeaders(
   c: Credentials,
   key: string,
   headers: Record<string, string>,
-  date: Date = new Date(),
+  { date = new Date(), query }: { date?: Date; query?: URLSearchParams } = {},
 ): Promise<Record<string, string>> {
   const out: Record<string, string> = { ...headers, 'x-oss-date': date.toUTCString(), 'x-oss-security-token': c.stsToken };
-  const signature = await hmacSha1Base64(c.accessKeySecret, stringToSign(method, out, c.bucket, key));
+  const signature = await hmacSha1Base64(c.accessKeySecret, stringToSign(method, out, c.bucket, key, query));
   return { ...out, authorization: `OSS ${c.accessKeyId}:${signature}` };
 }
 
@@ -179,6 +195,8 @@ export class AliyunOssSide {
   private readonly upload: Transfer;
   private readonly download: Transfer;
   private readonly chunkSize: number;
+  private readonly multipart: boolean;
+  private readonly partSize: number;
   /** Running uploads by bucket and key, for `cancelUploadTask`. */
   private readonly uploads = new Map<string, AbortController>();
 
@@ -187,6 +205,8 @@ export class AliyunOssSide {
     this.upload = options.upload ?? defaultUpload();
     this.download = options.download ?? fromHttp;
     this.chunkSize = options.chunkSize ?? DEFAULT_CHUNK_SIZE;
+    this.multipart = options.multipart ?? Capacitor.isNativePlatform();
+    this.partSize = options.partSize ?? DEFAULT_PART_SIZE;
   }
 
   attach(callApp: CallApp): void {
@@ -240,14 +260,16 @@ export class AliyunOssSide {
     };
     try {
       progress(0);
-      const res = await this.upload({
-        method: 'PUT',
-        url: objectUrl(this.endpoint, a, a.commitId),
-        headers: await signedHeaders('PUT', a, a.commitId, headers),
-        body: bytes,
-        signal: controller.signal,
-        onUploadProgress: (sent) => progress(Math.min(sent, total)),
-      });
+      const res = this.multipart
+        ? await this.uploadInParts(a, bytes, headers, controller.signal, progress)
+        : await this.upload({
+            method: 'PUT',
+            url: objectUrl(this.endpoint, a, a.commitId),
+            headers: await signedHeaders('PUT', a, a.commitId, headers),
+            body: bytes,
+            signal: controller.signal,
+            onUploadProgress: (sent) => progress(Math.min(sent, total)),
+          });
       if (res.status === 200) {
         progress(total);
         return { isSuccess: true, data: withCallback ? textOf(res) : null };
@@ -261,6 +283,58 @@ export class AliyunOssSide {
       return { isSuccess: false, data: cancelled ? 'cancelled' : String(e instanceof Error ? e.message : e) };
     } finally {
       if (this.uploads.get(id) === controller) this.uploads.delete(id);
+    }
+  }
+
+  /**
+   * A multipart upload: started, sent part by part, then completed with the callback headers, whose
+   * reply is the upload's. Cancelled or failed on the way, it is aborted, so nothing is stored.
+   */
+  private async uploadInParts(
+    a: Credentials & { commitId: string },
+    bytes: Uint8Array,
+    headers: Record<string, string>,
+    signal: AbortSignal,
+    progress: (sent: number) => void,
+  ): Promise<HttpResponse> {
+    const url = objectUrl(this.endpoint, a, a.commitId);
+    const send = async (method: string, query: string, h: Record<string, string>, body?: Uint8Array, withSignal = true) =>
+      this.upload({
+        method,
+        url: `${url}?${query}`,
+        headers: await signedHeaders(method, a, a.commitId, h, { query: new URLSearchParams(query) }),
+        body,
+        signal: withSignal ? signal : undefined,
+      });
+    const { 'x-oss-callback': callback, 'x-oss-callback-var': callbackVar, ...plain } = headers;
+    const started = await send('POST', 'uploads', plain);
+    const uploadId = /<UploadId>([^<]+)<\/UploadId>/.exec(textOf(started))?.[1];
+    if (started.status !== 200 || !uploadId) return started;
+    const id = `uploadId=${encodeURIComponent(uploadId)}`;
+    let completed = false;
+    try {
+      const parts: string[] = [];
+      for (let at = 0, n = 1; at < bytes.length || n === 1; at += this.partSize, n++) {
+        if (signal.aborted) throw new HttpTransportError('request cancelled');
+        const part = bytes.subarray(at, at + this.partSize);
+        const res = await send('PUT', `partNumber=${n}&${id}`, { 'content-type': 'application/octet-stream' }, part);
+        const etag = res.headers.etag;
+        if (res.status !== 200 || !etag) return res;
+        parts.push(`<Part><PartNumber>${n}</PartNumber><ETag>${etag.replace(/"/g, '&quot;')}</ETag></Part>`);
+        progress(Math.min(at + part.length, bytes.length));
+      }
+      if (signal.aborted) throw new HttpTransportError('request cancelled');
+      const list = new TextEncoder().encode(`<CompleteMultipartUpload>${parts.join('')}</CompleteMultipartUpload>`);
+      const extra: Record<string, string> = { 'content-type': 'application/xml' };
+      if (callback) extra['x-oss-callback'] = callback;
+      if (callbackVar) extra['x-oss-callback-var'] = callbackVar;
+      const done = await send('POST', id, extra, list);
+      completed = done.status === 200 || done.status === 203;
+      return done;
+    } finally {
+      if (!completed) {
+        await send('DELETE', id, {}, undefined, false).catch((e: unknown) => console.warn('aliyun_oss_plugin: aborting the upload failed', a.commitId, e));
+      }
     }
   }
 

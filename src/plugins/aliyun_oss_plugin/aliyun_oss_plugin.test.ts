@@ -318,7 +318,7 @@ describe('signed requests', () => {
       // The signature covers the content type too.
       ['signed header changed', { ...good, 'content-type': 'text/plain' }, 'SignatureDoesNotMatch'],
       ['security token', { ...good, 'x-oss-security-token': 'forged' }, 'InvalidSecurityToken'],
-      ['stale date', await signedHeaders('PUT', t.config, t.commitId, type, new Date(Date.now() - 3_600_000)), 'RequestTimeTooSkewed'],
+      ['stale date', await signedHeaders('PUT', t.config, t.commitId, type, { date: new Date(Date.now() - 3_600_000) }), 'RequestTimeTooSkewed'],
       ['another key', await signedHeaders('PUT', other.config, t.commitId, type), 'AccessDenied'],
       ['no credentials', {}, 'AccessDenied'],
     ];
@@ -367,6 +367,52 @@ describe('cancel and progress', () => {
       expect(mine.every((p) => p.totalSize === files[i].bytes.length)).toBe(true);
       expect(mine.at(-1)?.currentSize).toBe(files[i].bytes.length);
     }
+  });
+});
+
+describe('multipart uploads (as a device sends them)', () => {
+  const bindParts = () =>
+    bindAliyunOssSide({ endpoint: (region, bucket) => endpointOf(region, bucket, services.url + '/oss/{region}/{bucket}'), multipart: true, partSize: 64 });
+  const multipartLeft = () => Object.keys((services.state.db.objectStore as { multipart: Record<string, unknown> }).multipart);
+
+  it('sends the file part by part, reports each part, and the completion makes the callback', async () => {
+    bindParts();
+    const { path, bytes } = await writeWork('parts', 300);
+    const t = await uploadToken();
+    const seen: number[] = [];
+    const sub = oss().onUploadProgressChanged.listen((p) => p.commitId === t.commitId && seen.push(p.currentSize));
+    const r = await uploadWork(path, t, { projectId: null, projectName: 'in parts', createdAt: 3 });
+    sub.cancel();
+    expect(r.isSuccess).toBe(true);
+    expect((await envelopeOf(r.data!)).data).toEqual({ projectId: expect.any(Number) });
+    expect(seen).toEqual([0, 64, 128, 192, 256, 300]);
+    const stored = services.state.db.objectStore.objects[`pelgo-works/${t.commitId}`] as { b64: string };
+    expect(new Uint8Array(Buffer.from(stored.b64, 'base64'))).toEqual(bytes);
+    expect((await logOf('/oss/')).map((e) => e.method)).toEqual(['POST', 'PUT', 'PUT', 'PUT', 'PUT', 'PUT', 'POST']);
+    expect(await cloudList()).toMatchObject([{ projectName: 'in parts', commitId: t.commitId }]);
+    expect(multipartLeft()).toEqual([]);
+  });
+
+  it('a cancelled or broken upload is aborted: nothing stored, no callback, no parts left', async () => {
+    bindParts();
+    const { path } = await writeWork('parts2', 300);
+    const t = await uploadToken();
+    await control({ slowMs: 150 });
+    const upload = uploadWork(path, t, { projectId: null, projectName: 'cancelled', createdAt: 3 });
+    await new Promise<void>((resolve) => {
+      const sub = oss().onUploadProgressChanged.listen((p) => p.commitId === t.commitId && p.currentSize === 64 && (sub.cancel(), resolve()));
+    });
+    await oss().cancelUploadTask(t.config.bucket, t.commitId);
+    expect(await upload).toEqual({ isSuccess: false, data: 'cancelled' });
+    expect(storedObject(t.commitId)).toBeUndefined();
+    expect(multipartLeft()).toEqual([]);
+
+    await control({ slowMs: 0, cutUploads: 1 });
+    const second = await uploadToken();
+    expect((await uploadWork(path, second, { projectId: null, projectName: 'cut', createdAt: 3 })).isSuccess).toBe(false);
+    expect(storedObject(second.commitId)).toBeUndefined();
+    expect(multipartLeft()).toEqual([]);
+    expect(await cloudList()).toEqual([]);
   });
 });
 
