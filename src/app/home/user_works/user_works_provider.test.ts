@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Services } from '../../../../local_services/server.mjs';
+import { TEST_HEADER, type Services } from '../../../../local_services/server.mjs';
+import { bindAliyunOssSide, endpointOf } from '../../../native_sides/aliyun_oss_plugin';
+import { setFiles } from '../../../platform/files';
+import { AliyunOssConfig, AliyunOssPlugin } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import { Area } from '../../account/account';
 import { RefreshResult } from '../../ui_common_widget/refresh_result';
 import { LoadState } from './load_state';
 import { UserWork } from './user_work';
-import type { WorksRefreshResult } from './user_works_provider';
+import { UserWorksProvider, type WorksRefreshResult } from './user_works_provider';
 import { rowOf, storedWork, userWithToken, useWorksFixture, type WorksFixture } from './works_test_support';
 
 let services: Services;
@@ -176,6 +179,41 @@ describe('download', () => {
     expect(console.log).toHaveBeenCalledWith('curSize: 1 totalSize: 2');
     expect(await rowOf(f.db, 'w')).toMatchObject({ syncStatus: 2, needDownload: 0 });
     expect(await f.files.exists(`${f.workDir}/u/w.pelgo`)).toBe(true);
+  });
+});
+
+describe('download through the object-storage channel', () => {
+  it('fetches the work file from the store, and a cut transfer keeps the copy on the device', async () => {
+    setFiles(f.files);
+    bindAliyunOssSide({ endpoint: (region, bucket) => endpointOf(region, bucket, services.url + '/oss/{region}/{bucket}'), chunkSize: 16 });
+    services.state.addToken('tk', { uid: 'u1' });
+    f.account.user = userWithToken('tk');
+    const provider = new UserWorksProvider(f.environment, f.account, f.provider.net, f.db, { api: f.provider.api, storage: AliyunOssPlugin.instance });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    // The cloud copy, put there as an upload does.
+    const up = JSON.parse(await f.provider.net.performGet(f.provider.api.getUploadToken(Area.china), { headers: { utoken: 'tk', pid: '1' } })).data;
+    const source = `${f.tempWorkDir}/u/source.pelgo`;
+    const cloud = new TextEncoder().encode('{"targets":["from the cloud"]}');
+    await f.files.writeBytes(source, cloud);
+    const config = new AliyunOssConfig(up.region, up.bucket, up.accessKeyId, up.accessKeySecret, up.stsToken);
+    expect((await AliyunOssPlugin.instance.uploadProjectFileToCloud(source, up.commitId, '', '', {}, config)).isSuccess).toBe(true);
+
+    const work = await storedWork(f.db, { id: 'w', commitId: up.commitId, localFileName: 'u/w', syncStatus: 1, needDownload: 1 });
+    const target = `${f.workDir}/u/w.pelgo`;
+    await f.files.writeText(target, 'on the device');
+    await fetch(services.url + '/__test/oss', { method: 'POST', headers: { [TEST_HEADER]: '1' }, body: JSON.stringify({ cutDownloadsAfter: 0 }) });
+    expect(await provider.downloadWorkFile(Area.china, work)).toBe(false);
+    expect(await f.files.readText(target)).toBe('on the device');
+    expect(await rowOf(f.db, 'w')).toMatchObject({ syncStatus: 1, needDownload: 1 });
+
+    const fractions: number[] = [];
+    expect(await provider.downloadWorkFile(Area.china, work, { onProgressUpdate: (x) => fractions.push(x) })).toBe(true);
+    expect(await f.files.readBytes(target)).toEqual(cloud);
+    expect(fractions.at(-1)).toBe(1);
+    expect(await rowOf(f.db, 'w')).toMatchObject({ syncStatus: 0, needDownload: 0 });
+    provider.dispose();
   });
 });
 
