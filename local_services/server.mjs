@@ -242,7 +242,7 @@ export async function startServices(options = {}) {
     };
 
     if (!isControl) {
-      state.record({ method, path, query: url.search, headers, bodyText, secure });
+      state.record({ method, path, query: url.search, headers, bodyText, bodySize: bodyBytes.length, secure });
       const force = state.takeForce(method, path);
       if (force) {
         await pause(force.delayMs ?? 0);

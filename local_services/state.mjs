@@ -5,7 +5,8 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeZip } from './zip.mjs';
 
-const SECRET_HEADERS = new Set(['utoken', 'authorization', 'proxy-authorization', 'cookie', 'set-cookie']);
+// The object store's security token, and its callback variables (they carry the user's token).
+const SECRET_HEADERS = new Set(['utoken', 'authorization', 'proxy-authorization', 'cookie', 'set-cookie', 'x-oss-security-token', 'x-oss-callback-var']);
 // Verification codes ("captcha", an authorization "code") are as secret as passwords.
 const SECRET_FIELD = /pass|pwd|secret|token|captcha|^code$/i;
 const REDACTED = '[redacted]';
@@ -48,11 +49,17 @@ function redactJson(v) {
 }
 
 /**
- * Log form of a body: JSON with secret-looking members blanked, other text as it came.
+ * Log form of a body: JSON with secret-looking members blanked, a form with such fields blanked, bytes
+ * (a stored object) only counted, other text as it came.
  * @param {string} text
+ * @param {string} [contentType]
+ * @param {number} [size] bytes of the body
  */
-function bodyForLog(text) {
+function bodyForLog(text, contentType = '', size = text.length) {
   if (text === '') return '';
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  if (type === 'application/x-www-form-urlencoded') return queryForLog('?' + text).slice(1);
+  if (type === 'application/octet-stream' || type.startsWith('image/')) return `[${size} bytes]`;
   try {
     return JSON.stringify(redactJson(JSON.parse(text)));
   } catch {
@@ -313,13 +320,13 @@ export class ServicesState {
   }
 
   /**
-   * @param {{ method: string, path: string, query: string, headers: Record<string, string>, bodyText: string, secure: boolean }} request
+   * @param {{ method: string, path: string, query: string, headers: Record<string, string>, bodyText: string, bodySize?: number, secure: boolean }} request
    */
-  record({ method, path, query, headers, bodyText, secure }) {
+  record({ method, path, query, headers, bodyText, bodySize, secure }) {
     /** @type {Record<string, string>} */
     const safeHeaders = {};
     for (const [k, v] of Object.entries(headers)) safeHeaders[k] = SECRET_HEADERS.has(k) ? REDACTED : v;
-    this.log.push({ time: Date.now(), method, path, query: queryForLog(query), secure, headers: safeHeaders, body: bodyForLog(bodyText) });
+    this.log.push({ time: Date.now(), method, path, query: queryForLog(query), secure, headers: safeHeaders, body: bodyForLog(bodyText, headers['content-type'], bodySize) });
     if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
   }
 }

@@ -493,3 +493,18 @@ describe('app side against a scripted native side', () => {
     expect(uploadCallbackVariables('tk', 'cm', { ...work, projectId: '17' })).toMatchObject({ 'x:handle': 'edit', 'x:projectId': '17' });
   });
 });
+
+describe('the services log', () => {
+  it('keeps the security token, the callback variables, the callback form’s token and the bytes out', async () => {
+    bindSide();
+    const { path } = await writeWork('logged', 40);
+    const t = await uploadToken();
+    expect((await uploadWork(path, t, { projectId: null, projectName: 'n', createdAt: 1 })).isSuccess).toBe(true);
+    const text = JSON.stringify(await logOf('/'));
+    for (const secret of [t.config.stsToken, t.config.accessKeySecret, 'tk-a']) expect(text).not.toContain(secret);
+    const [put] = await logOf('/oss/');
+    expect(put.headers['x-oss-security-token']).toBe('[redacted]');
+    expect((await logOf('/cloud/callback'))[0]).toMatchObject({ body: expect.stringContaining('utoken=[redacted]') });
+    expect(JSON.stringify(put)).toContain('[40 bytes]');
+  });
+});
