@@ -1,8 +1,8 @@
 import { DATABASE_FILE } from '../app/environment/data_base';
 import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../platform/channel';
-import { now } from '../platform/clock';
+import { hiddenSibling, swapInto } from '../platform/file_swap';
 import { files } from '../platform/files';
-import { basename, dirname, normalize, PathOutsideError, resolveInside } from '../platform/paths';
+import { normalize, PathOutsideError, resolveInside } from '../platform/paths';
 import type { ArchiveLimits } from '../platform/zip_archive';
 
 /**
@@ -38,32 +38,6 @@ export function checkedTarget(documents: string, target: string): string {
   return inside;
 }
 
-let stagingSeq = 0;
-
-/** A hidden sibling of `path` for one unpack (same folder, so the final renames stay on one file system). */
-function siblingOf(path: string, kind: string): string {
-  stagingSeq += 1;
-  return `${dirname(path)}/.${basename(path)}.${kind}-${now().toString(36)}${stagingSeq.toString(36)}`;
-}
-
-/** Puts the finished folder `staging` in the place of `target`, bringing the old target back if that fails. */
-async function swapIn(staging: string, target: string): Promise<void> {
-  const fs = files();
-  if (!(await fs.exists(target))) {
-    await fs.rename(staging, target);
-    return;
-  }
-  const old = siblingOf(target, 'old');
-  await fs.rename(target, old);
-  try {
-    await fs.rename(staging, target);
-  } catch (e) {
-    await fs.rename(old, target);
-    throw e;
-  }
-  await fs.deleteRecursive(old).catch((e: unknown) => console.warn('unzip: could not remove the old folder', old, e));
-}
-
 /**
  * Unpacks the archive at `filePath` into `targetPath`, which must lie inside the documents directory.
  * Every entry is written to a sibling folder first, which then replaces the target whole; so false
@@ -81,7 +55,7 @@ export async function unpackArchive(filePath: string, targetPath: string, limits
     // The unzip library is fetched with the first archive, not at start.
     const { DEFAULT_ARCHIVE_LIMITS, readArchive } = await import('../platform/zip_archive');
     entries = readArchive(await fs.readBytes(filePath), limits ?? DEFAULT_ARCHIVE_LIMITS);
-    staging = siblingOf(target, 'unzip');
+    staging = hiddenSibling(target, 'unzip');
     plan = unpackPlan(staging, Object.keys(entries));
   } catch (e) {
     console.warn('unzip: refused the archive', filePath, e);
@@ -91,7 +65,7 @@ export async function unpackArchive(filePath: string, targetPath: string, limits
     await fs.createDirectory(staging);
     for (const folder of plan.folders) await fs.createDirectory(folder);
     for (const f of plan.files) await fs.writeBytes(f.path, entries[f.name]);
-    await swapIn(staging, target);
+    await swapInto(staging, target);
   } catch (e) {
     console.warn('unzip: unpacking failed', filePath, e);
     await fs.deleteRecursive(staging).catch(() => undefined);

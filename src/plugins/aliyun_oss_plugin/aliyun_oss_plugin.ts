@@ -3,10 +3,9 @@
 // progress of every transfer on two process-wide streams.
 import { buildSettings } from '../../app/build_settings';
 import { MethodChannel, type ChannelValue } from '../../platform/channel';
-import { now } from '../../platform/clock';
 import { boolean, integer, isRecord, nullable, object, string, type Decoder } from '../../platform/decode';
 import { files } from '../../platform/files';
-import { basename, dirname } from '../../platform/paths';
+import { hiddenSibling, swapInto } from '../../platform/file_swap';
 import { StreamController, type Stream } from '../../platform/stream';
 
 export const ALIYUN_OSS_CHANNEL = 'aliyun_oss_plugin';
@@ -75,8 +74,6 @@ export interface ObjectStorage {
   readonly onProgressChanged: Stream<Progress>;
 }
 
-let sinkSeq = 0;
-
 /**
  * One download sink. The bytes go to a hidden sibling of the target, which takes the target's place
  * only when the whole object has arrived, so a failed download never destroys the file it replaces.
@@ -89,8 +86,7 @@ export class FileSaveHandler {
   private failure: unknown = null;
 
   constructor(readonly filePath: string) {
-    sinkSeq += 1;
-    this.partPath = `${dirname(filePath)}/.${basename(filePath)}.download-${now().toString(36)}${sinkSeq.toString(36)}`;
+    this.partPath = hiddenSibling(filePath, 'download');
   }
 
   /** Appends the bytes: the first block makes the part file (and its folders), truncating any left over. */
@@ -125,8 +121,7 @@ export class FileSaveHandler {
       return false;
     }
     try {
-      if (await files().exists(this.filePath)) await files().deleteRecursive(this.filePath);
-      await files().rename(this.partPath, this.filePath);
+      await swapInto(this.partPath, this.filePath);
       return true;
     } catch (e) {
       console.warn('Putting the download in place failed', this.filePath, e);
