@@ -22,15 +22,16 @@ export const CREDENTIAL_LIFETIME_MS = 60 * 60 * 1000;
 const SKEW_MS = 15 * 60 * 1000;
 const CALLBACK_TIMEOUT_MS = 5000;
 
+/** @type {Record<string, string>} */
+const XML_ENTITIES = { '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' };
+
 /** @param {unknown} s */
 function xmlEscape(s) {
-  /** @type {Record<string, string>} */
-  const entities = { '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' };
-  return String(s).replace(/[<>&'"]/g, (c) => entities[c]);
+  return String(s).replace(/[<>&'"]/g, (c) => XML_ENTITIES[c]);
 }
 
-/** The store's error reply: an XML document with the code and message. */
 /**
+ * The store's error reply: an XML document with the code and message.
  * @param {number} status
  * @param {string} code
  * @param {string} message
@@ -49,6 +50,11 @@ export function storeError(status, code, message) {
  * request has one, since a browser may not set "Date"), each "x-oss-" header as "name:value" in name
  * order, then "/bucket/key" with the sub-resources of the query ("?partNumber=1&uploadId=...",
  * "?uploads") in name order.
+ * @param {string} method
+ * @param {Record<string, string>} headers
+ * @param {string} bucket
+ * @param {string} key
+ * @param {URLSearchParams} [query]
  */
 export function stringToSign(method, headers, bucket, key, query = new URLSearchParams()) {
   const date = headers['x-oss-date'] ?? headers.date ?? '';
@@ -66,6 +72,10 @@ export function stringToSign(method, headers, bucket, key, query = new URLSearch
 /** The query parameters that name a sub-resource and so are signed, in name order. */
 const SUB_RESOURCES = ['partNumber', 'uploadId', 'uploads'];
 
+/**
+ * @param {string} secret
+ * @param {string} text
+ */
 export function signature(secret, text) {
   return createHmac('sha1', secret).update(text, 'utf8').digest('base64');
 }
@@ -96,6 +106,7 @@ function formValue(v) {
 /**
  * Only callbacks to this machine: the stand-in store never posts anywhere else.
  * @param {string} text
+ * @returns {URL | null}
  */
 function loopbackUrl(text) {
   let url;
@@ -109,8 +120,8 @@ function loopbackUrl(text) {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host) ? url : null;
 }
 
-/** Posts the callback form; answers {status, body} or throws on a transport failure. */
 /**
+ * Posts the callback form; answers {status, body} or throws on a transport failure.
  * @param {URL} url
  * @param {string} body
  * @returns {Promise<{ status: number, body: string }>}
@@ -142,6 +153,7 @@ function postForm(url, body) {
 }
 
 /**
+ * A header's base64 JSON object, or null.
  * @param {string} value
  * @returns {Record<string, any> | null}
  */
@@ -154,10 +166,42 @@ function decodeHeaderJson(value) {
   }
 }
 
+/** @typedef {import('../envelope.mjs').Reply} Reply */
+/** @typedef {import('../router.mjs').ServiceRequest} Req */
+/** @typedef {{ callback: Record<string, any> | null, vars: Record<string, any> }} Callback */
+
+/**
+ * Issues temporary credentials for `actions` ("GET", "PUT") on `keys` of one bucket; the works routes
+ * call this. Answers the five fields a token reply carries.
+ * @param {import('../state.mjs').ServicesState} state
+ * @param {{ bucket: string, keys: string[], actions: ('GET' | 'PUT')[], uid?: string | null }} grant
+ */
+export function issueStorageCredentials(state, { bucket, keys, actions, uid }) {
+  const accessKeyId = 'STS.' + secret(10);
+  const accessKeySecret = secret(20);
+  const stsToken = secret(32);
+  state.db.objectStore.credentials[accessKeyId] = { accessKeySecret, stsToken, bucket, keys, actions, uid: uid ?? null, expires: Date.now() + CREDENTIAL_LIFETIME_MS };
+  return { region: OSS_REGION, bucket, accessKeyId, accessKeySecret, stsToken };
+}
+
+/**
+ * The stored object bucket/key ({b64, etag, contentType, size}), if there is one.
+ * @param {import('../state.mjs').ServicesState} state
+ * @param {string} bucket
+ * @param {string} key
+ * @returns {{ b64: string, etag: string, contentType: string, size: number } | undefined}
+ */
+export function storedObject(state, bucket, key) {
+  return state.db.objectStore.objects[`${bucket}/${key}`];
+}
+
 /**
  * The store's data in `state.db.objectStore` (so it joins whatever keeps `db`): objects by
  * "bucket/key" with their bytes in base64, the issued credentials by access key id, and the test
  * controls.
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../state.mjs').ServicesState} state
+ * @param {import('./index.mjs').RouteTools} tools
  */
 /**
  * @param {import('../router.mjs').Router} router
@@ -171,22 +215,9 @@ export function register(router, state, { pause }) {
   const store = () => state.db.objectStore;
 
   /**
-   * Issues temporary credentials for `actions` ("GET", "PUT") on `keys` of one bucket; the works
-   * routes call this. Answers the five fields a token reply carries.
-   */
-  state.issueStorageCredentials = ({ bucket, keys, actions, uid }) => {
-    const accessKeyId = 'STS.' + secret(10);
-    const accessKeySecret = secret(20);
-    const stsToken = secret(32);
-    store().credentials[accessKeyId] = { accessKeySecret, stsToken, bucket, keys, actions, uid: uid ?? null, expires: Date.now() + CREDENTIAL_LIFETIME_MS };
-    return { region: OSS_REGION, bucket, accessKeyId, accessKeySecret, stsToken };
-  };
-
-  state.storedObject = (bucket, key) => store().objects[`${bucket}/${key}`];
-
-  /**
    * Where a request points: the bucket and the object key of "/oss/<region>/<bucket>/<key>".
-   * @param {import('../router.mjs').ServiceRequest} req
+   * @param {Req} req
+   * @returns {{ bucket: string, key: string } | null}
    */
   function target(req) {
     const parts = req.params['*'].split('/');
@@ -197,12 +228,13 @@ export function register(router, state, { pause }) {
     return { bucket, key };
   }
 
-  /** Null when the request may do `action` on bucket/key; else the store's refusal. */
   /**
-   * @param {import('../router.mjs').ServiceRequest} req
-   * @param {string} action
+   * Null when the request may do `action` on bucket/key; else the store's refusal.
+   * @param {Req} req
+   * @param {'GET' | 'PUT'} action
    * @param {string} bucket
    * @param {string} key
+   * @returns {Reply | null}
    */
   function refusal(req, action, bucket, key) {
     const auth = req.headers.authorization;
@@ -234,7 +266,7 @@ export function register(router, state, { pause }) {
 
   /**
    * Whether the client went away while the request waited.
-   * @param {import('../router.mjs').ServiceRequest} req
+   * @param {Req} req
    */
   function watchGone(req) {
     let gone = false;
@@ -242,13 +274,18 @@ export function register(router, state, { pause }) {
     return () => gone || req.raw.socket?.destroyed === true;
   }
 
-  /** The callback an upload asks for (headers "x-oss-callback" and "x-oss-callback-var"); a refusal when malformed. */
+  /**
+   * The callback an upload asks for (headers "x-oss-callback" and "x-oss-callback-var"); a refusal when malformed.
+   * @param {Req} req
+   * @returns {{ refused: Reply } | (Callback & { refused?: undefined })}
+   */
   function callbackOf(req) {
+    /** @type {Record<string, any> | null} */
     let callback = null;
     if (req.headers['x-oss-callback']) {
       callback = decodeHeaderJson(req.headers['x-oss-callback']);
       const url = callback && typeof callback.callbackUrl === 'string' ? loopbackUrl(callback.callbackUrl) : null;
-      if (!url || typeof callback.callbackBody !== 'string') return { refused: storeError(400, 'InvalidArgument', 'The callback is invalid.') };
+      if (!callback || !url || typeof callback.callbackBody !== 'string') return { refused: storeError(400, 'InvalidArgument', 'The callback is invalid.') };
       callback.url = url;
     }
     const vars = req.headers['x-oss-callback-var'] ? decodeHeaderJson(req.headers['x-oss-callback-var']) : {};
@@ -259,6 +296,8 @@ export function register(router, state, { pause }) {
   /**
    * The test controls' say on a transfer of bytes, once they arrived: held `slowMs`, then dropped when
    * the client went away meanwhile or a cut is due, or refused when a refusal is due; null goes on.
+   * @param {Req} req
+   * @returns {Promise<Reply | null>}
    */
   async function controlled(req) {
     const controls = store().controls;
@@ -277,16 +316,24 @@ export function register(router, state, { pause }) {
     return null;
   }
 
-  /** Stores the object, then makes the callback when one was asked for and answers with its reply. */
+  /**
+   * Stores the object, then makes the callback when one was asked for and answers with its reply
+   * (null: no callback, the caller answers).
+   * @param {{ bucket: string, key: string }} t
+   * @param {Buffer} bytes
+   * @param {string} contentType
+   * @param {string} etag
+   * @param {Callback} callback
+   * @returns {Promise<Reply | null>}
+   */
   async function keepObject(t, bytes, contentType, etag, { callback, vars }) {
     store().objects[`${t.bucket}/${t.key}`] = { b64: bytes.toString('base64'), etag, contentType, size: bytes.length, stored: Date.now() };
     const headers = { etag, 'x-oss-request-id': secret(12) };
     if (!callback) return null;
     // The store fills its own variables and every "x:" one, form-encoded, then posts the form.
+    /** @type {Record<string, string | number>} */
     const own = { size: bytes.length, bucket: t.bucket, object: t.key, etag, mimeType: contentType };
-    /** @type {Record<string, unknown>} */
-    const ownValues = own;
-    const form = callback.callbackBody.replace(/\$\{([^}]+)\}/g, (/** @type {string} */ _, /** @type {string} */ name) => {
+    const form = String(callback.callbackBody).replace(/\$\{([^}]+)\}/g, (/** @type {string} */ _, /** @type {string} */ name) => {
       if (name.startsWith('x:')) return formValue(typeof vars[name] === 'string' ? vars[name] : '');
       return Object.hasOwn(own, name) ? formValue(ownValues[name]) : '';
     });
@@ -294,7 +341,7 @@ export function register(router, state, { pause }) {
     try {
       answer = await postForm(callback.url, form);
     } catch (e) {
-      return { ...storeError(203, 'CallbackFailed', `The callback could not be delivered: ${errorText(e)}`), headers: { ...headers, 'content-type': 'application/xml' } };
+      return { ...storeError(203, 'CallbackFailed', `The callback could not be delivered: ${e instanceof Error ? e.message : String(e)}`), headers: { ...headers, 'content-type': 'application/xml' } };
     }
     if (answer.status !== 200) {
       return { ...storeError(203, 'CallbackFailed', `The callback answered ${answer.status}: ${answer.body}`), headers: { ...headers, 'content-type': 'application/xml' } };
@@ -302,6 +349,7 @@ export function register(router, state, { pause }) {
     return { status: 200, headers: { ...headers, 'content-type': 'application/json' }, body: answer.body };
   }
 
+  /** @param {Buffer} bytes */
   const md5Tag = (bytes) => '"' + createHash('md5').update(bytes).digest('hex').toUpperCase() + '"';
 
   // An object in one PUT, or one part of a multipart upload ("?partNumber=&uploadId=").
@@ -330,7 +378,11 @@ export function register(router, state, { pause }) {
     return (await keepObject(t, bytes, req.headers['content-type'] || 'application/octet-stream', etag, cb)) ?? { status: 200, headers: { etag }, body: '' };
   });
 
-  /** The running multipart upload `id` of bucket/key, if there is one. */
+  /**
+   * The running multipart upload `id` of bucket/key, if there is one.
+   * @param {string} id
+   * @param {{ bucket: string, key: string }} t
+   */
   function multipart(id, t) {
     const u = store().multipart[id];
     return u && u.bucket === t.bucket && u.key === t.key ? u : undefined;
@@ -342,14 +394,15 @@ export function register(router, state, { pause }) {
     if (!t) return storeError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
     const refused = refusal(req, 'PUT', t.bucket, t.key);
     if (refused) return refused;
+    /** @param {string} body */
     const xml = (body) => ({ status: 200, headers: { 'content-type': 'application/xml' }, body: `<?xml version="1.0" encoding="UTF-8"?>\n${body}` });
     if (req.query.has('uploads')) {
       const id = secret(16);
       store().multipart[id] = { bucket: t.bucket, key: t.key, contentType: req.headers['content-type'] || 'application/octet-stream', parts: {} };
       return xml(`<InitiateMultipartUploadResult><Bucket>${xmlEscape(t.bucket)}</Bucket><Key>${xmlEscape(t.key)}</Key><UploadId>${id}</UploadId></InitiateMultipartUploadResult>`);
     }
-    const id = req.query.get('uploadId');
-    const u = id === null ? undefined : multipart(id, t);
+    const id = req.query.get('uploadId') ?? '';
+    const u = multipart(id, t);
     if (!u) return storeError(404, 'NoSuchUpload', 'The specified upload does not exist.');
     const cb = callbackOf(req);
     if (cb.refused) return cb.refused;
@@ -445,7 +498,8 @@ export function register(router, state, { pause }) {
       return { ...fail(400, 'the body must be JSON'), status: 400 };
     }
     const c = store().controls;
-    const count = (/** @type {unknown} */ v) => Number.isSafeInteger(v) && /** @type {number} */ (v) >= 0;
+    /** @param {unknown} v */
+    const count = (v) => typeof v === 'number' && Number.isSafeInteger(v) && v >= 0;
     for (const k of ['cutUploads', 'refuseUploads']) {
       if (body[k] === undefined) continue;
       if (!count(body[k])) return { ...fail(400, `"${k}" must be a whole number of 0 or more`), status: 400 };

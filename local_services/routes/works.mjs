@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import { CODE_TOKEN_INVALID, ok, fail } from '../envelope.mjs';
 import { userIdOf } from '../token.mjs';
-import { BUCKETS } from './object_storage.mjs';
+import { BUCKETS, issueStorageCredentials, storedObject } from './object_storage.mjs';
 
 /** Codes of the works service's refusals. */
 export const WORKS = {
@@ -26,8 +26,9 @@ function isText(v) {
 }
 
 /**
+ * The request's JSON object body, or null.
  * @param {import('../router.mjs').ServiceRequest} req
- * @returns {Record<string, any> | null}
+ * @returns {Record<string, unknown> | null}
  */
 function body(req) {
   try {
@@ -47,8 +48,13 @@ function callbackUrlOf(req) {
 }
 
 /**
+ * A cloud work as kept here.
+ * @typedef {{ id: number, uid: string | undefined, projectName: string, coverImage: string, commitId: string, createdAt: number, isShare: number }} Project
+ */
+
+/**
  * An entry of "cloudProjectList".
- * @param {Record<string, any>} p
+ * @param {Project} p
  */
 function listEntry(p) {
   return { id: p.id, projectName: p.projectName, coverImage: p.coverImage, commitId: p.commitId, createdAt: p.createdAt, isShare: p.isShare };
@@ -65,6 +71,8 @@ function secondsOf(text) {
 /**
  * `state.db.works`: the projects by id (each with the owner's uid), the next id, and every object key
  * handed out for an upload with its owner and kind ("work", "cover", "attachment").
+ * @param {import('../router.mjs').Router} router
+ * @param {import('../state.mjs').ServicesState} state
  */
 /**
  * @param {import('../router.mjs').Router} router
@@ -75,16 +83,20 @@ export function register(router, state) {
     state.db.works = { nextId: FIRST_PROJECT_ID, projects: {}, keys: {} };
   });
   const db = () => state.db.works;
-  /** @param {unknown} uid @param {unknown} id */
+  /**
+   * @param {string | undefined} uid
+   * @param {unknown} id
+   * @returns {Project | undefined}
+   */
   const ownProject = (uid, id) => {
     const p = db().projects[String(id)];
     return p && p.uid === uid ? p : undefined;
   };
 
-  /** A fresh object key for `kind`, remembered with its owner. */
   /**
-   * @param {string} kind
-   * @param {unknown} uid
+   * A fresh object key for `kind`, remembered with its owner.
+   * @param {'work' | 'cover' | 'attachment'} kind
+   * @param {string | undefined | null} uid
    * @param {string} extension
    */
   function newKey(kind, uid, extension) {
@@ -146,7 +158,7 @@ export function register(router, state) {
       const key = req.headers.commitid;
       const known = isText(key) ? db().keys[key] : undefined;
       if (!known || known.kind !== 'work' || known.uid !== uid) return fail(WORKS.forbidden, 'not a work file of yours');
-      return ok(state.issueStorageCredentials({ bucket: BUCKETS.works.name, keys: [key], actions: ['GET'], uid }));
+      return ok(issueStorageCredentials(state, { bucket: BUCKETS.works.name, keys: [key], actions: ['GET'], uid }));
     },
     { token: 'code20101' },
   );
@@ -156,7 +168,7 @@ export function register(router, state) {
     (req) => {
       const uid = userIdOf(req.user);
       const commitId = newKey('work', uid, '');
-      const credentials = state.issueStorageCredentials({ bucket: BUCKETS.works.name, keys: [commitId], actions: ['PUT'], uid });
+      const credentials = issueStorageCredentials(state, { bucket: BUCKETS.works.name, keys: [commitId], actions: ['PUT'], uid });
       return ok({ commitId, callbackUrl: callbackUrlOf(req), ...credentials });
     },
     { token: 'code20101' },
@@ -167,7 +179,7 @@ export function register(router, state) {
     (req) => {
       const uid = userIdOf(req.user);
       const commitId = newKey('cover', uid, '.png');
-      return ok({ commitId, ...state.issueStorageCredentials({ bucket: BUCKETS.covers.name, keys: [commitId], actions: ['PUT'], uid }) });
+      return ok({ commitId, ...issueStorageCredentials(state, { bucket: BUCKETS.covers.name, keys: [commitId], actions: ['PUT'], uid }) });
     },
     { token: 'code20101' },
   );
@@ -175,7 +187,7 @@ export function register(router, state) {
   // Feedback pictures: no user needed.
   router.get('/cloud/token/attachmentupload', () => {
     const commitId = newKey('attachment', null, '.png');
-    return ok({ commitId, ...state.issueStorageCredentials({ bucket: BUCKETS.attachments.name, keys: [commitId], actions: ['PUT'] }) });
+    return ok({ commitId, ...issueStorageCredentials(state, { bucket: BUCKETS.attachments.name, keys: [commitId], actions: ['PUT'] }) });
   });
 
   // The object store's callback after a work file was stored: a form of the fields of the upload
@@ -183,7 +195,8 @@ export function register(router, state) {
   // object key handed out to that same user, so one user cannot create or edit another's works.
   router.post(CALLBACK_PATH, (req) => {
     const f = new URLSearchParams(req.bodyText);
-    const field = (/** @type {string} */ k) => f.get(k) ?? '';
+    /** @param {string} k */
+    const field = (k) => f.get(k) ?? '';
     const holder = field('utoken') ? state.userForToken(field('utoken')) : undefined;
     if (holder === undefined) return { ...fail(CODE_TOKEN_INVALID, 'token invalid'), status: 401 };
     const uid = userIdOf(holder);
@@ -192,7 +205,7 @@ export function register(router, state) {
     if (!key || key.kind !== 'work' || key.uid !== uid || field('fileName') !== commitId) {
       return { ...fail(WORKS.forbidden, 'the object is not yours'), status: 403 };
     }
-    const object = state.storedObject(BUCKETS.works.name, commitId);
+    const object = storedObject(state, BUCKETS.works.name, commitId);
     if (!object || field('bucket') !== BUCKETS.works.name || field('etag') !== object.etag || field('fsize') !== String(object.size)) {
       return { ...fail(WORKS.badRequest, 'no such stored object'), status: 400 };
     }
