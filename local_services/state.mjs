@@ -167,19 +167,6 @@ export class ServicesState {
     this.forces = [];
     /** @type {(() => void)[]} */
     this.resetHooks = [];
-    /**
-     * Temporary object-store credentials for `actions` on `keys` of one bucket (the object store's
-     * routes set it; the works routes call it).
-     * @type {(grant: { bucket: string, keys: string[], actions: string[], uid?: unknown }) => { region: string, bucket: string, accessKeyId: string, accessKeySecret: string, stsToken: string }}
-     */
-    this.issueStorageCredentials = () => {
-      throw new Error('the object store routes are not registered');
-    };
-    /**
-     * A stored object of the object store, by bucket and key (set by its routes).
-     * @type {(bucket: string, key: string) => { b64: string, etag: string, contentType: string, size: number, stored: number } | undefined}
-     */
-    this.storedObject = () => undefined;
     this.reset();
   }
 

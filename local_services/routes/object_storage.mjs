@@ -7,7 +7,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
-import { errorText, ok, fail } from '../envelope.mjs';
+import { ok, fail } from '../envelope.mjs';
 
 export const OSS_PREFIX = '/oss';
 export const OSS_REGION = 'local-1';
@@ -141,7 +141,7 @@ function postForm(url, body) {
       (res) => {
         /** @type {Buffer[]} */
         const chunks = [];
-        res.on('data', (/** @type {Buffer} */ c) => chunks.push(c));
+        res.on('data', (c) => chunks.push(c));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
         res.on('error', reject);
       },
@@ -199,11 +199,6 @@ export function storedObject(state, bucket, key) {
  * The store's data in `state.db.objectStore` (so it joins whatever keeps `db`): objects by
  * "bucket/key" with their bytes in base64, the issued credentials by access key id, and the test
  * controls.
- * @param {import('../router.mjs').Router} router
- * @param {import('../state.mjs').ServicesState} state
- * @param {import('./index.mjs').RouteTools} tools
- */
-/**
  * @param {import('../router.mjs').Router} router
  * @param {import('../state.mjs').ServicesState} state
  * @param {import('./index.mjs').RouteTools} tools
@@ -335,7 +330,7 @@ export function register(router, state, { pause }) {
     const own = { size: bytes.length, bucket: t.bucket, object: t.key, etag, mimeType: contentType };
     const form = String(callback.callbackBody).replace(/\$\{([^}]+)\}/g, (/** @type {string} */ _, /** @type {string} */ name) => {
       if (name.startsWith('x:')) return formValue(typeof vars[name] === 'string' ? vars[name] : '');
-      return Object.hasOwn(own, name) ? formValue(ownValues[name]) : '';
+      return Object.hasOwn(own, name) ? formValue(own[name]) : '';
     });
     let answer;
     try {
@@ -476,7 +471,7 @@ export function register(router, state, { pause }) {
         res.writeHead(status, { ...base, 'content-length': String(body.length) });
         // A cut transfer sends half of what it announced and drops the connection.
         const half = body.subarray(0, Math.floor(body.length / 2));
-        await new Promise((done) => res.write(half, () => done(undefined)));
+        await new Promise((done) => res.write(half, done));
         await pause(slowMs);
         if (cut || res.destroyed) {
           res.destroy();

@@ -74,10 +74,6 @@ function secondsOf(text) {
  * @param {import('../router.mjs').Router} router
  * @param {import('../state.mjs').ServicesState} state
  */
-/**
- * @param {import('../router.mjs').Router} router
- * @param {import('../state.mjs').ServicesState} state
- */
 export function register(router, state) {
   state.onReset(() => {
     state.db.works = { nextId: FIRST_PROJECT_ID, projects: {}, keys: {} };
