@@ -1,6 +1,11 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { startOrReport } from '../src/app/start';
+import { useBuildContext } from '../src/platform/build_context';
+import { NavigatorKey, RoutePredicates } from '../src/platform/navigator';
 import { PageRoute } from '../src/platform/navigator/page_route';
+import { OverlayKey } from '../src/platform/overlay';
+import { useThemeSection } from '../src/app/theme/theme';
+import { GalleryPage } from './gallery_page';
 
 /**
  * The dev gallery: the kit's views shown one section at a time ("#<id>"), inside the app itself (its
@@ -28,27 +33,47 @@ function useHash(): string {
   return hash;
 }
 
+/** When the section changes, what the previous one left open (pages, dialogs, toasts, loaders) closes. */
+function useCloseLeftOpen(hash: string): void {
+  const ctx = useBuildContext();
+  const shown = useRef(hash);
+  useEffect(() => {
+    if (shown.current === hash) return;
+    shown.current = hash;
+    ctx.readRoot(NavigatorKey).popUntil(RoutePredicates.isFirst);
+    const overlay = ctx.read(OverlayKey);
+    for (const entry of [...overlay.entries]) entry.remove();
+  }, [ctx, hash]);
+}
+
 function Gallery() {
   const hash = useHash();
+  useCloseLeftOpen(hash);
   const section = sections.find((s) => s.id === hash);
+  // The browser's own controls of the gallery (its buttons, inputs) follow the theme in force as well.
+  const colorScheme = useThemeSection('verificationTheme').isDark ? 'dark' : 'light';
   if (section) {
     const C = section.Component;
     return (
-      <div data-gallery-section={section.id} style={{ position: 'absolute', inset: 0 }}>
+      <div data-gallery-section={section.id} style={{ position: 'absolute', inset: 0, colorScheme }}>
         <C />
       </div>
     );
   }
   return (
-    <div style={{ padding: 24, fontFamily: 'sans-serif', height: '100%', overflow: 'auto', boxSizing: 'border-box', background: '#fff' }}>
-      <h1>Pelgo dev gallery</h1>
-      <ul>
-        {sections.map((s) => (
-          <li key={s.id}>
-            <a href={'#' + s.id}>{s.title}</a>
-          </li>
-        ))}
-      </ul>
+    <div style={{ position: 'absolute', inset: 0, colorScheme }}>
+      <GalleryPage padding={24}>
+        <h1>Pelgo dev gallery</h1>
+        <ul>
+          {sections.map((s) => (
+            <li key={s.id}>
+              <a href={'#' + s.id} style={{ color: 'inherit' }}>
+                {s.title}
+              </a>
+            </li>
+          ))}
+        </ul>
+      </GalleryPage>
     </div>
   );
 }

@@ -24,7 +24,6 @@ export function GalleryPage(props: { background?: number; padding?: number; styl
         overflow: 'auto',
         background: cssColor(props.background ?? page.bgColor),
         color: ink,
-        fontFamily: 'sans-serif',
         padding: pad,
         paddingLeft: Math.max(pad, insets.left + 8),
         paddingRight: Math.max(pad, insets.right + 8),

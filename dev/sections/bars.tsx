@@ -4,6 +4,7 @@ import { AdaptiveSize } from '../../src/app/ui_common_widget/adaptive_size';
 import { MLinkText } from '../../src/app/ui_common_widget/m_link_text';
 import { PelgoNavigationBar, defaultNavigationBar } from '../../src/app/ui_common_widget/m_nav_bar';
 import { MRoundedStroke } from '../../src/app/ui_common_widget/m_rounded_stroke';
+import { localizedString } from '../../src/app/localization/localization';
 import { MSelectorItem } from '../../src/app/ui_common_widget/m_selector_item';
 import { MSettingBlock } from '../../src/app/ui_common_widget/m_setting_block';
 import { PelgoPopupMenuItem } from '../../src/app/ui_common_widget/pelgo_popup_menu_item';
@@ -38,7 +39,7 @@ function Bars() {
   const [selected, setSelected] = useState(0);
   const opener = useRef<HTMLButtonElement>(null);
   const note = (line: string) => setLog((l) => [...l.slice(-5), line]);
-  const text = { color: useGalleryInk(), fontFamily: 'sans-serif' };
+  const text = { color: useGalleryInk() };
   // Clear of the side insets (a notch held sideways), as the pages pass them.
   const insets = useWindowMetrics().padding;
   const left = Math.max(24, insets.left);
@@ -57,7 +58,7 @@ function Bars() {
             value={v}
             height={40}
             child={
-              <div data-testid={`menu-${v}`} style={{ ...menuTheme.itemTextStyle.css(20), padding: '10px 24px', fontFamily: 'sans-serif' }}>
+              <div data-testid={`menu-${v}`} style={{ ...menuTheme.itemTextStyle.css(20), padding: '10px 24px' }}>
                 {v}
               </div>
             }
@@ -95,9 +96,10 @@ function Bars() {
         />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, width: 360 }}>
           <div style={{ display: 'flex', gap: 12 }}>
-            {['Student', 'Teacher', 'Parent'].map((t, i) => (
-              <div key={t} onClick={() => setSelected(i)} style={{ width: 110, aspectRatio: '2.5', cursor: 'pointer' }}>
-                <MSelectorItem isSelected={selected === i} text={t} />
+            {/* The feedback page's roles, in the language in force: the longest translations must fit. */}
+            {['feedback_charactor_student', 'feedback_charactor_teacher', 'feedback_charactor_parents'].map((key, i) => (
+              <div key={key} data-testid={`role-${i}`} onClick={() => setSelected(i)} style={{ width: 110, aspectRatio: '2.5', cursor: 'pointer' }}>
+                <MSelectorItem isSelected={selected === i} text={localizedString(key, ctx) ?? key} />
               </div>
             ))}
           </div>

@@ -21,20 +21,20 @@ import { GalleryPage, useGalleryInk } from '../gallery_page';
 function Cell({ name, children }: { name: string; children: ReactNode }) {
   return (
     <div data-testid={`cell-${name}`} style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
-      <small style={{ fontFamily: 'sans-serif' }}>{name}</small>
+      <small>{name}</small>
       {children}
     </div>
   );
 }
 
-const pill: CSSProperties = { padding: '12px 28px', borderRadius: 24, background: '#4B7AEC', color: '#fff', fontSize: 22, fontFamily: 'sans-serif' };
+const pill: CSSProperties = { padding: '12px 28px', borderRadius: 24, background: '#4B7AEC', color: '#fff', fontSize: 22 };
 
 function Buttons() {
   const record = useThemeSection('record');
   const [counts, setCounts] = useState<Record<string, number>>({});
   const [state, setState] = useState<MWidgetState | null>(MWidgetState.normal);
   const hit = (name: string) => () => setCounts((c) => ({ ...c, [name]: (c[name] ?? 0) + 1 }));
-  const text = { color: useGalleryInk(), fontFamily: 'sans-serif' };
+  const text = { color: useGalleryInk() };
 
   return (
     <GalleryPage style={{ boxSizing: 'border-box', ...text }}>

@@ -89,7 +89,6 @@ function Dialogs() {
         inset: 0,
         background: cssColor(page.bgColor),
         color: ink,
-        fontFamily: 'sans-serif',
         padding: 16,
         paddingLeft: Math.max(16, insets.left + 8),
         paddingRight: Math.max(16, insets.right + 8),

@@ -13,7 +13,9 @@ import {
   type RouteSettings,
 } from '../../src/platform/navigator';
 import { useWindowMetrics } from '../../src/platform/window_metrics';
+import { cssColor, useThemeSection } from '../../src/app/theme/theme';
 import type { GallerySection } from '../gallery';
+import { useGalleryInk } from '../gallery_page';
 
 /**
  * Pages that push each other, a dialog (dismissible or not), a popup menu, a slide-up page and a
@@ -24,8 +26,6 @@ import type { GallerySection } from '../gallery';
 const pageStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  background: '#fff',
-  fontFamily: 'sans-serif',
   padding: '24px 48px',
   boxSizing: 'border-box',
   overflow: 'auto',
@@ -34,7 +34,13 @@ const pageStyle: CSSProperties = {
 /** The page style, its sides clear of the insets (a notch held sideways). */
 function usePageStyle(): CSSProperties {
   const p = useWindowMetrics().padding;
-  return { ...pageStyle, paddingLeft: Math.max(48, p.left + 8), paddingRight: Math.max(48, p.right + 8) };
+  const background = cssColor(useThemeSection('settingPage').bgColor);
+  return { ...pageStyle, background, color: useGalleryInk(), paddingLeft: Math.max(48, p.left + 8), paddingRight: Math.max(48, p.right + 8) };
+}
+
+/** A card of the theme in force: the settings rows' ground and text. */
+function useCardStyle(): CSSProperties {
+  return { background: cssColor(useThemeSection('settingBlock').bgColor), color: useGalleryInk() };
 }
 
 const log: string[] = [];
@@ -126,7 +132,7 @@ function StackPage({ n }: { n: number }) {
       <p>
         Last result: <output data-testid={`result-${n}`}>{result}</output>
       </p>
-      <div style={{ height: 900, background: 'linear-gradient(#f4f4f4, #ddd)' }}>A tall block to scroll</div>
+      <div style={{ height: 900, background: 'linear-gradient(rgba(128, 128, 128, 0.08), rgba(128, 128, 128, 0.3))' }}>A tall block to scroll</div>
       <Log />
     </div>
   );
@@ -144,7 +150,7 @@ function MenuEntry({ value }: { value: string }) {
 function DialogCard({ text }: { text: string }) {
   const ctx = useBuildContext();
   return (
-    <div style={{ background: '#fff', borderRadius: 14, padding: 32, minWidth: 320, fontFamily: 'sans-serif' }} data-testid="dialog-card">
+    <div style={{ ...useCardStyle(), borderRadius: 14, padding: 32, minWidth: 320 }} data-testid="dialog-card">
       <p>{text}</p>
       <button onClick={() => Navigator.of(ctx).pop('dialog button')}>Close dialog</button>
     </div>
@@ -168,7 +174,7 @@ function GuardedPage() {
 function SlideUpPage() {
   const ctx = useBuildContext();
   return (
-    <div style={{ ...usePageStyle(), background: '#eef6ff' }} data-testid="page-slide-up">
+    <div style={{ ...usePageStyle(), background: cssColor(useThemeSection('mSelectorItem').bgColorNormal) }} data-testid="page-slide-up">
       <h1>Slide-up page</h1>
       <button onClick={() => Navigator.of(ctx).pop('slid down')}>Close slide-up page</button>
     </div>

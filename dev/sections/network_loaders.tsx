@@ -8,7 +8,9 @@ import { files } from '../../src/platform/files';
 import { httpRequest } from '../../src/platform/http';
 import { bindUnzipSide } from '../../src/native_sides/unzip_plugin';
 import { useWindowMetrics } from '../../src/platform/window_metrics';
+import { cssColor, useThemeSection } from '../../src/app/theme/theme';
 import type { GallerySection } from '../gallery';
+import { useGalleryInk } from '../gallery_page';
 
 /**
  * Downloads and the network loaders against the local services: a small zip downloaded and unpacked
@@ -19,8 +21,6 @@ import type { GallerySection } from '../gallery';
 const pageStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
-  background: '#fff',
-  fontFamily: 'sans-serif',
   padding: '16px 32px',
   boxSizing: 'border-box',
   overflow: 'auto',
@@ -98,7 +98,7 @@ function NetworkLoaders() {
   const services = buildSettings().servicesUrl;
   const insets = useWindowMetrics().padding;
   return (
-    <div style={{ ...pageStyle, paddingLeft: Math.max(32, insets.left + 8), paddingRight: Math.max(32, insets.right + 8) }}>
+    <div style={{ ...pageStyle, background: cssColor(useThemeSection('settingPage').bgColor), color: useGalleryInk(), paddingLeft: Math.max(32, insets.left + 8), paddingRight: Math.max(32, insets.right + 8) }}>
       <DownloadAndUnzip />
       <Panel title="A value that fails once (tap the error view)">
         <div data-testid="flaky-loader" style={darkBox}>

@@ -2,14 +2,17 @@ import { useValueNotifier } from '../../src/platform/notifier';
 import { simulatedPlatform } from '../../src/platform/simulated';
 import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
+import { GalleryPage } from '../gallery_page';
 
 function PlatformFacts() {
   const p = useValueNotifier(simulatedPlatform);
   const m = useWindowMetrics();
   return (
-    <pre data-testid="platform-facts" style={{ padding: 24, margin: 0 }}>
-      {JSON.stringify({ platform: p, metrics: m }, null, 2)}
-    </pre>
+    <GalleryPage padding={24}>
+      <pre data-testid="platform-facts" style={{ margin: 0 }}>
+        {JSON.stringify({ platform: p, metrics: m }, null, 2)}
+      </pre>
+    </GalleryPage>
   );
 }
 

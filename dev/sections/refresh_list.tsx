@@ -7,6 +7,7 @@ import { useMaybeScope } from '../../src/platform/build_context';
 import { StreamController } from '../../src/platform/stream';
 import { useWindowMetrics } from '../../src/platform/window_metrics';
 import type { GallerySection } from '../gallery';
+import { useGalleryInk } from '../gallery_page';
 
 /**
  * The refresh list over a scripted stream. Buttons send a value with each refresh or load-more state; a pull
@@ -15,17 +16,19 @@ import type { GallerySection } from '../gallery';
  * counts the refreshes.
  */
 
-const bar: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8, alignItems: 'center', fontFamily: 'sans-serif', fontSize: 13, background: '#fff', color: '#000' };
+const bar: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8, alignItems: 'center', fontSize: 13 };
 
 function works(n: number): string[] {
   return Array.from({ length: n }, (_, i) => `Work ${i + 1}`);
 }
 
 function Grid({ data }: { data: string[] }) {
+  const works = useThemeSection('worksCollectionPage');
+  const tile = useThemeSection('settingBlock');
   return (
     <div data-testid="works-grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: W(40) }}>
       {data.map((w) => (
-        <div key={w} data-work={w} style={{ height: W(260), borderRadius: 12, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#264165', boxShadow: '0 1px 4px rgba(0,0,0,.1)' }}>
+        <div key={w} data-work={w} style={{ height: W(260), borderRadius: 12, background: cssColor(works.itemBottombg), display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssColor(tile.titleStyle.color ?? 0xff264165), boxShadow: '0 1px 4px rgba(0,0,0,.1)' }}>
           {w}
         </div>
       ))}
@@ -63,7 +66,7 @@ function RefreshListSection() {
   return (
     // The works gallery's ground, so the list's own texts are seen as on the home page, in dark too.
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(home.bgColor) }}>
-      <div style={{ ...bar, paddingLeft: Math.max(8, insets.left), paddingRight: Math.max(8, insets.right) }}>
+      <div style={{ ...bar, background: cssColor(useThemeSection('settingBlock').bgColor), color: useGalleryInk(), paddingLeft: Math.max(8, insets.left), paddingRight: Math.max(8, insets.right) }}>
         <button onClick={() => setTab('list')}>List tab</button>
         <button onClick={() => setTab('other')}>Other tab</button>
         {loadStateValues.map((s) => (
@@ -104,7 +107,7 @@ function RefreshListSection() {
             environment={{ rightPadding: insets.right }}
           />
         </div>
-        <div data-testid="other-tab" style={{ position: 'absolute', inset: 0, display: tab === 'other' ? 'block' : 'none', padding: 24, fontFamily: 'sans-serif', color: cssColor(home.bannerTitleTextColor) }}>
+        <div data-testid="other-tab" style={{ position: 'absolute', inset: 0, display: tab === 'other' ? 'block' : 'none', padding: 24, color: cssColor(home.bannerTitleTextColor) }}>
           Another tab
         </div>
       </div>

@@ -21,7 +21,7 @@ import { useGalleryInk } from '../gallery_page';
  * keyboard inset (`window.__standins.platform.set({ keyboardInset })`).
  */
 
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', fontFamily: 'sans-serif', padding: 24, boxSizing: 'border-box' };
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', padding: 24, boxSizing: 'border-box' };
 const rowStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 6, marginBottom: 20 };
 // Sized like the rename page's input; measured when a view is built, after the shell has set the canvas.
 const fieldOf = () => ({ width: W(850), inputAreaHeight: W(113), padding: { top: 0, bottom: 0, left: W(56.5), right: W(28.25) }, scrollPadding: W(150), align: Alignments.centerLeft });

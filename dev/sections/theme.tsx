@@ -102,7 +102,7 @@ function Swatches({ table }: { table: DynamicThemeData }) {
 function Scaling() {
   const s = useScaling();
   const p = s.metrics.padding;
-  const label: CSSProperties = { fontFamily: 'sans-serif', fontSize: 14, color: '#fff' };
+  const label: CSSProperties = { fontSize: 14, color: '#fff' };
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <AutoScaleWrapper
@@ -134,7 +134,7 @@ function ThemeGallery() {
     </button>
   );
   return (
-    <div data-testid="theme-page" style={{ position: 'absolute', inset: 0, overflow: 'auto', background: cssColor(table.get('home').bgColor), fontFamily: 'sans-serif' }}>
+    <div data-testid="theme-page" style={{ position: 'absolute', inset: 0, overflow: 'auto', background: cssColor(table.get('home').bgColor) }}>
       {view === 'scaling' && <Scaling />}
       {/* On the page's own ground, so it reads over the scaling canvas too. */}
       <div

@@ -31,7 +31,7 @@ function Toasts() {
   const button = { fontSize: 16, padding: '6px 12px', margin: 6 };
   return (
     // Scrolls on a phone held sideways, where the controls reach below the screen.
-    <div style={{ position: 'absolute', inset: 0, overflow: 'auto', background: cssColor(page.bgColor), color: ink, fontFamily: 'sans-serif' }}>
+    <div style={{ position: 'absolute', inset: 0, overflow: 'auto', background: cssColor(page.bgColor), color: ink }}>
       <button
         data-testid="under-toast"
         onClick={() => setTaps((n) => n + 1)}

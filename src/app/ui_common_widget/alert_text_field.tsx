@@ -7,6 +7,7 @@ import { MOpacityButton } from './m_opacity_button';
 import { FocusNode, TextEditingController } from './text_editing';
 import { LengthLimitingTextInputFormatter, type TextInputFormatter } from './text_input_formatter';
 import { MTextField, edgeInsetsAll, type Alignment, type EdgeInsets, type TextInputType } from './text_field';
+import { MinimumHitArea } from './minimum_hit_area';
 
 /** The text controller of the feedback page: the standard one with an integer the kit does not read. */
 export class MTextEditingController extends TextEditingController {
@@ -235,9 +236,10 @@ export function AlertTextField(props: AlertTextFieldProps) {
               data-notice-action=""
               role="button"
               onClick={() => latest.current.onTapActionText?.(noticeButtonText)}
-              style={{ fontWeight: isUnderLin ? 700 : 400, textDecoration: isUnderLin ? 'underline' : 'none', cursor: 'pointer' }}
+              style={{ position: 'relative', fontWeight: isUnderLin ? 700 : 400, textDecoration: isUnderLin ? 'underline' : 'none', cursor: 'pointer' }}
             >
               {noticeButtonText ?? ''}
+              <MinimumHitArea />
             </span>
           </div>
         ) : null;

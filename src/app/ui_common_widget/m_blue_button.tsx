@@ -1,41 +1,9 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import { themeImageUrl } from '../theme/theme';
+import { FitLabel, stretchedPill } from './fit_label';
 import { usePressedFlag } from './pressed_flag';
 
 const background = themeImageUrl('images/common/m_button_bg.png');
-
-/** A label that shrinks to fit its box when it is too wide, and ends in an ellipsis beyond that. */
-function FitLabel({ text, fontSize }: { text: string; fontSize: number }) {
-  const box = useRef<HTMLSpanElement>(null);
-  const label = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const b = box.current;
-    const l = label.current;
-    if (!b || !l) return;
-    const need = l.scrollWidth;
-    const room = b.clientWidth;
-    setScale(need > room && need > 0 && room > 0 ? room / need : 1);
-  }, [text, fontSize]);
-  return (
-    <span ref={box} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', width: '100%', overflow: 'hidden' }}>
-      <span
-        ref={label}
-        style={{
-          color: '#FFFFFF',
-          fontSize,
-          fontWeight: 700,
-          whiteSpace: 'nowrap',
-          transform: scale === 1 ? undefined : `scale(${scale})`,
-          transformOrigin: 'center',
-        }}
-      >
-        {text}
-      </span>
-    </span>
-  );
-}
 
 /** The blue image button; it sits in a box of its caller's size. Its background dims and loses the shadow while pressed. */
 export function MBlueButton({ text, onTap }: { text: string; onTap?: () => void }) {
@@ -59,13 +27,12 @@ export function MBlueButton({ text, onTap }: { text: string; onTap?: () => void 
         style={{
           position: 'absolute',
           inset: 0,
-          backgroundImage: `url("${background}")`,
-          backgroundSize: '100% 100%',
+          ...stretchedPill(background),
           opacity: pressed ? 0.6 : 1,
         }}
       />
       <div style={{ position: 'absolute', inset: 0, padding: '0 30px', display: 'flex', alignItems: 'center' }}>
-        <FitLabel text={text} fontSize={width(45)} />
+        <FitLabel text={text} style={{ color: '#FFFFFF', fontSize: width(45), fontWeight: 700 }} />
       </div>
     </div>
   );

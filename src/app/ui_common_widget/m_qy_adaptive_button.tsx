@@ -1,5 +1,6 @@
 import { cssColor, useThemeSection } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from './adaptive_size';
+import { MinimumHitArea } from './minimum_hit_area';
 import { usePressedFlag } from './pressed_flag';
 
 export interface MQYAdaptiveButtonProps {
@@ -28,6 +29,7 @@ export function MQYAdaptiveButton(props: MQYAdaptiveButtonProps) {
             {...handlers}
             onClick={props.onTap}
             style={{
+              position: 'relative',
               display: 'inline-flex',
               borderRadius: A(props.height) / 2,
               background: cssColor(section.errorReportButtonColor),
@@ -52,6 +54,7 @@ export function MQYAdaptiveButton(props: MQYAdaptiveButtonProps) {
             >
               {props.text}
             </span>
+            <MinimumHitArea />
           </div>
         );
       }}

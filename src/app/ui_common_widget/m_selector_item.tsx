@@ -1,5 +1,6 @@
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
+import { FitLabel, stretchedPill } from './fit_label';
 
 /** A chip that shows whether it is chosen; it takes no taps (its caller wraps it in its own target and box). */
 export function MSelectorItem({ isSelected, text }: { isSelected: boolean; text: string }) {
@@ -10,14 +11,7 @@ export function MSelectorItem({ isSelected, text }: { isSelected: boolean; text:
       data-selector-item={isSelected ? 'selected' : 'normal'}
       style={{ position: 'relative', width: '100%', height: '100%', borderRadius: width(80), overflow: 'hidden' }}
     >
-      {isSelected && (
-        <img
-          src={themeImageUrl(section.itemBg)}
-          alt=""
-          draggable={false}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }}
-        />
-      )}
+      {isSelected && <div data-selector-bg="" style={{ position: 'absolute', inset: 0, ...stretchedPill(themeImageUrl(section.itemBg)) }} />}
       <div
         style={{
           position: 'absolute',
@@ -29,18 +23,7 @@ export function MSelectorItem({ isSelected, text }: { isSelected: boolean; text:
           background: cssColor(isSelected ? section.bgColorSelect : section.bgColorNormal),
         }}
       >
-        <span
-          style={{
-            color: cssColor(isSelected ? section.textSelectColor : section.textNormalColor),
-            fontSize: width(38),
-            textAlign: 'center',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {text}
-        </span>
+        <FitLabel text={text} style={{ color: cssColor(isSelected ? section.textSelectColor : section.textNormalColor), fontSize: width(38) }} />
       </div>
     </div>
   );

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useLatest } from '../../platform/latest';
 
 // The iOS wheel's geometry: the cylinder's diameter against the wheel's height, how tightly rows pack on it,
@@ -84,6 +84,33 @@ export function PickerWheel(props: PickerWheelProps) {
     }
   };
 
+  // A mouse drags the wheel as a finger does: the scroller follows the pointer without snapping, and
+  // snaps to the nearest row when let go. A drag selects no text.
+  const drag = useRef<{ pointer: number; startY: number; startTop: number } | null>(null);
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const el = scroller.current;
+    if (!el || e.pointerType !== 'mouse' || e.button !== 0) return;
+    e.preventDefault();
+    drag.current = { pointer: e.pointerId, startY: e.clientY, startTop: el.scrollTop };
+    el.setPointerCapture?.(e.pointerId);
+    el.style.scrollSnapType = 'none';
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    const el = scroller.current;
+    if (!d || !el || e.pointerId !== d.pointer) return;
+    el.scrollTop = d.startTop - (e.clientY - d.startY);
+  };
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    const el = scroller.current;
+    if (!d || !el || e.pointerId !== d.pointer) return;
+    drag.current = null;
+    const top = wheelIndexAt(el.scrollTop, itemExtent, count) * itemExtent;
+    el.style.scrollSnapType = 'y mandatory';
+    el.scrollTo({ top, behavior: 'smooth' });
+  };
+
   const h = height || itemExtent * 5;
   const radius = (h * wheelDiameterRatio) / 2;
   const rows: ReactNode[] = [];
@@ -111,12 +138,16 @@ export function PickerWheel(props: PickerWheelProps) {
 
   const pad = Math.max(0, (h - itemExtent) / 2);
   return (
-    <div data-picker-wheel="" style={{ position: 'relative', overflow: 'hidden', background: props.background, ...props.style }}>
+    <div data-picker-wheel="" style={{ position: 'relative', overflow: 'hidden', background: props.background, userSelect: 'none', WebkitUserSelect: 'none', ...props.style }}>
       <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{rows}</div>
       <div
         ref={scroller}
         data-wheel-scroller=""
         onScroll={onScroll}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
         style={{
           position: 'absolute',
           inset: 0,

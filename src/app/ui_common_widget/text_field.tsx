@@ -304,11 +304,16 @@ export function MTextField(props: MTextFieldProps) {
   };
 
   const onFocus = () => {
-    // A focus from outside a tap (keyboard, accessibility) puts the caret after the text when it has none.
+    // A focus from outside a tap (keyboard, accessibility) puts the caret after the text when it has none;
+    // a range that a handler of the focus has already selected (select-all) is kept.
     const el = elRef.current;
     if (el && !isSelectionValid(controller.selection)) {
-      controller.selection = collapsed(controller.text.length);
-      writeSelection(el, controller.value);
+      const v = readValue(el);
+      if (v.text === controller.text && v.selection.baseOffset !== v.selection.extentOffset) controller.selection = v.selection;
+      else {
+        controller.selection = collapsed(controller.text.length);
+        writeSelection(el, controller.value);
+      }
     }
     focusNode.setFocused(true);
   };
@@ -406,7 +411,7 @@ export function MTextField(props: MTextFieldProps) {
   };
 
   const editable = multiline ? (
-    <textarea {...common} rows={maxLines} />
+    <textarea {...common} rows={maxLines} style={{ ...editableStyle, flex: '0 1 auto', minHeight: 0 }} />
   ) : (
     <input {...common} type={obscureText ? 'password' : 'text'} />
   );
@@ -473,7 +478,7 @@ export function MTextField(props: MTextFieldProps) {
           border: decoration.border ?? 'none',
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: alignment ? toFlex(alignment.y) : 'center',
+          justifyContent: alignment ? toFlex(alignment.y) : 'safe center',
           alignItems: alignment ? toFlex(alignment.x) : 'stretch',
         }}
       >
@@ -496,7 +501,9 @@ export function MTextField(props: MTextFieldProps) {
             }}
           />
         ))}
-        <div style={{ position: 'relative', width: '100%' }}>
+        {/* A multi-line field shrinks to its box, so a taller script's lines scroll inside it instead of
+            being centred out of its top. */}
+        <div style={multiline ? { position: 'relative', width: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' } : { position: 'relative', width: '100%' }}>
           {hint}
           {editable}
         </div>

@@ -192,11 +192,13 @@ export function RefreshScrollView({ children, style, keepScrollPosition = false,
       if (e.pointerId !== pointer) return;
       if ((e.buttons & 1) === 0) return onUp(e);
       if (!dragged && Math.abs(e.clientY - startY) >= mouseSlop) {
+        // The slop counts towards the drag, so a mouse pull reaches the trigger as far down as a finger's.
         dragged = true;
-        lastY = e.clientY;
         s.hold();
         el.setPointerCapture?.(e.pointerId);
-        return;
+        // A drag selects no text (a selection begun within the slop is dropped).
+        el.style.userSelect = 'none';
+        window.getSelection()?.removeAllRanges();
       }
       if (!dragged) return;
       e.preventDefault();
@@ -208,6 +210,7 @@ export function RefreshScrollView({ children, style, keepScrollPosition = false,
       if (e.pointerId !== pointer) return;
       pointer = null;
       if (!dragged) return;
+      el.style.userSelect = '';
       s.release();
       const swallow = (c: MouseEvent) => {
         c.stopPropagation();
