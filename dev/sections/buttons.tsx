@@ -67,7 +67,7 @@ function Buttons() {
             imagePathPressed={record.stopImage}
             width={108}
             height={68.5}
-            text={<span style={{ color: text.color, fontWeight: 700 }}>Play</span>}
+            label="Play"
             onTap={hit('switch')}
           />
         </Cell>
@@ -79,6 +79,7 @@ function Buttons() {
             width={108}
             height={68.5}
             isDisabled
+            label="Record again"
             onTap={hit('switch-disabled')}
           />
         </Cell>
@@ -91,7 +92,7 @@ function Buttons() {
           <MConfirmButton onTap={hit('confirm-icon')} />
         </Cell>
         <Cell name="back-icon">
-          <MPlainBackButton onTap={hit('back-icon')} />
+          <MPlainBackButton label="Back" onTap={hit('back-icon')} />
         </Cell>
         <Cell name="state-confirm">
           <div role="radiogroup" style={{ display: 'flex', gap: 8 }}>

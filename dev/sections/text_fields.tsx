@@ -61,7 +61,7 @@ function ScaffoldPage() {
       bodyAlignment={Alignments.bottomCenter}
       navigationBar={
         <PelgoNavigationBar
-          leadingWidgets={[<MPlainBackButton key="back" />]}
+          leadingWidgets={[<MPlainBackButton key="back" label="Back" />]}
           title={<span style={theme.titleTextStyle.css(W(36))}>Scaffold</span>}
           decoration={{ background: cssColor(theme.navigatorColor) }}
           leftPadding={insets.left}

@@ -4,8 +4,11 @@ import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import { themeImageUrl, useThemeSection } from '../theme/theme';
 import { MLeavePageGesture } from './m_leave_page_gesture';
 
-/** The back icon: runs `onTap` when given, else leaves the page when there is one below. */
-export function MPlainBackButton({ onTap }: { onTap?: () => void }) {
+/**
+ * The back icon: runs `onTap` when given, else leaves the page when there is one below. `label` names it
+ * for screen readers.
+ */
+export function MPlainBackButton({ onTap, label }: { onTap?: () => void; label?: string }) {
   const { width } = useScaling();
   const ctx = useBuildContext();
   const section = useThemeSection('backButton');
@@ -20,7 +23,7 @@ export function MPlainBackButton({ onTap }: { onTap?: () => void }) {
         const navigator = Navigator.of(ctx);
         if (navigator.canPop()) navigator.pop();
       }}
-      child={<img data-back-button="" src={themeImageUrl(section.icon)} alt="" draggable={false} style={{ width: size, height: size }} />}
+      child={<img data-back-button="" src={themeImageUrl(section.icon)} alt={label ?? ''} draggable={false} style={{ width: size, height: size }} />}
     />
   );
 }

@@ -13,6 +13,8 @@ export interface MSwitchBGButtonProps {
   /** Shown centred over the image; it takes no touches. */
   text?: ReactNode;
   isDisabled?: boolean;
+  /** Names the button for screen readers when its text does not (or it has none). */
+  label?: string;
 }
 
 /** Which image a switch button shows: disabled wins over pressed. */
@@ -36,6 +38,7 @@ export function MSwitchBGButton(props: MSwitchBGButtonProps) {
     <div
       data-switch-bg-button=""
       role="button"
+      aria-label={props.label}
       {...handlers}
       onClick={props.onTap}
       style={{ position: 'relative', display: 'inline-block', width: props.width, height: props.height, cursor: 'pointer', flexShrink: 0 }}
@@ -53,7 +56,8 @@ export function MSwitchBGButton(props: MSwitchBGButtonProps) {
             inset: 0,
             width: '100%',
             height: '100%',
-            objectFit: 'fill',
+            // Pictures drawn for another shape keep their proportions.
+            objectFit: 'contain',
             visibility: p === shown ? 'visible' : 'hidden',
             pointerEvents: 'none',
           }}

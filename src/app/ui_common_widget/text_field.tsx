@@ -383,6 +383,8 @@ export function MTextField(props: MTextFieldProps) {
       elRef.current = el;
     },
     'data-text-field': '',
+    // The hint is drawn over the field, hidden from screen readers: it names the field for them instead.
+    'aria-label': decoration.hintText,
     defaultValue: controller.text,
     inputMode: inputModes[keyboardType],
     enterKeyHint: textInputAction ? enterKeyHints[textInputAction] : undefined,

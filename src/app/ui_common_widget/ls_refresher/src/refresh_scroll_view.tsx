@@ -262,6 +262,8 @@ export function RefreshScrollView({ children, style, keepScrollPosition = false,
         ref={elRef}
         data-testid={testId}
         data-refresh-scroll-view=""
+        // Reachable by keyboard, so its content can be scrolled without a pointer.
+        tabIndex={0}
         style={{
           height: '100%',
           width: '100%',
