@@ -54,9 +54,11 @@ const palettes = {
     alert: '#FB6A6C',
     agree: '#FFDC74',
     agreeText: '#BD8657',
-    // A glyph on a disc: the disc and the glyph.
+    // A glyph on a disc: the disc and the glyph; and the strong disc of a main action or an outcome.
     discOn: '#FFFFFF',
     glyphOnDisc: '#1EAAFF',
+    strong: '#1EAAFF',
+    onStrong: '#FFFFFF',
   },
   dark: {
     accent: '#4B7AEC',
@@ -73,6 +75,9 @@ const palettes = {
     agreeText: '#FFFFFF',
     discOn: '#4B7AEC',
     glyphOnDisc: '#FFFFFF',
+    // The dark dialogs are the accent itself: a strong disc is white there.
+    strong: '#FFFFFF',
+    onStrong: '#4B7AEC',
   },
 };
 
@@ -211,8 +216,9 @@ const addTile = (p, s) =>
   svgOf(s, s, `<rect x="${s * 0.04}" y="${s * 0.04}" width="${s * 0.92}" height="${s * 0.92}" rx="${s * 0.24}" fill="${p.accent}"/>` + glyph('plus', { x: s * 0.22, y: s * 0.22, size: s * 0.56, color: '#FFFFFF', stroke: 2.5 }));
 
 const white = () => '#FFFFFF';
+const strong = (p) => p.strong;
+const onStrong = (p) => p.onStrong;
 const alert = (p) => p.alert;
-const accent = (p) => p.accent;
 const faint = (p) => p.faint;
 const faintOpacity = (p) => p.faintOpacity ?? 1;
 const textOpacity = (p) => p.textOpacity ?? 1;
@@ -231,33 +237,33 @@ export const artwork = {
   'bluetooth/rssi3': [bars(3), ICON],
   'bluetooth/rssi4': [bars(4), ICON],
   'bluetooth/rssi5': [bars(5), ICON],
-  'bluetooth/search': [onDisc('bluetooth', { disc: accent, color: white }), ICON],
+  'bluetooth/search': [onDisc('bluetooth', { disc: strong, color: onStrong }), ICON],
   'box/image_net_error': [netError, [480, 480]],
   'common/common_pull_refresh': [bare('arrow-down', { color: () => '#90A6BD', stroke: 2.25 }), ICON],
   'common/icon_close': [onDisc('x'), ICON],
-  'common/icon_confirm': [onDisc('check', { disc: accent, color: white }), ICON],
-  'common/icon_play_record': [onDisc('player-play', { disc: accent, color: white, style: 'filled', scale: 0.5 }), PICTURE],
-  'common/icon_record_again': [onDisc('rotate-clockwise', { disc: accent, color: white }), PICTURE],
+  'common/icon_confirm': [onDisc('check', { disc: strong, color: onStrong }), ICON],
+  'common/icon_play_record': [onDisc('player-play', { disc: strong, color: onStrong, style: 'filled', scale: 0.5 }), PICTURE],
+  'common/icon_record_again': [onDisc('rotate-clockwise', { disc: strong, color: onStrong }), PICTURE],
   'common/icon_start_record': [onDisc('microphone', { disc: alert, color: white, style: 'filled', scale: 0.5 }), PICTURE],
-  'common/icon_stop_play_record': [onDisc('player-pause', { disc: accent, color: white, style: 'filled', scale: 0.5 }), PICTURE],
+  'common/icon_stop_play_record': [onDisc('player-pause', { disc: strong, color: onStrong, style: 'filled', scale: 0.5 }), PICTURE],
   'common/icon_stop_record': [onDisc('player-stop', { disc: alert, color: white, style: 'filled', scale: 0.44 }), PICTURE],
   'common/icon_text_delete': [bare('circle-x', { color: () => '#90A6BD', style: 'filled' }), ICON],
   'common/m_button_bg': [pill(['#4AA6FF', '#2F8CF0']), [288, 96], 'stretch'],
   'course/course_bg': [courseGround, [1920, 1080]],
   'course/more_lesson': [pictureOnDisc('books'), PICTURE],
   'dialog/icon_err': [onDisc('exclamation-mark', { disc: alert, color: white, stroke: 3 }), PICTURE],
-  'dialog/icon_ok': [onDisc('check', { disc: accent, color: white, stroke: 3 }), PICTURE],
+  'dialog/icon_ok': [onDisc('check', { disc: strong, color: onStrong, stroke: 3 }), PICTURE],
   'home/nav_learn_normal': [bare('school', { color: faint, opacity: faintOpacity }), ICON],
   'home/nav_learn_selected': [bare('school', { color: (p) => (p.name === 'dark' ? '#FFFFFF' : p.accent), style: 'filled' }), ICON],
   'home/nav_project_normal': [bare('puzzle', { color: faint, opacity: faintOpacity }), ICON],
   'home/nav_project_selected': [bare('puzzle', { color: (p) => (p.name === 'dark' ? '#FFFFFF' : p.accent), style: 'filled' }), ICON],
   'permission/icon_request_granted': [onDisc('check', { disc: (p) => p.agree, color: (p) => p.agreeText, stroke: 3 }), PICTURE],
   'program/icon_add_program': [addTile, PICTURE],
-  'program/icon_item_add': [onDisc('plus', { disc: accent, color: white, stroke: 2.5 }), ICON],
+  'program/icon_item_add': [onDisc('plus', { disc: strong, color: onStrong, stroke: 2.5 }), ICON],
   'program/icon_pop_copy': [bare('copy', { opacity: textOpacity }), ICON],
   'program/icon_pop_delete': [bare('trash', { color: alert }), ICON],
   'program/icon_pop_edit': [bare('pencil', { opacity: textOpacity }), ICON],
-  'program/icon_right': [onDisc('check', { disc: accent, color: white, stroke: 2.75 }), ICON],
+  'program/icon_right': [onDisc('check', { disc: strong, color: onStrong, stroke: 2.75 }), ICON],
   'user/account_avatar_default': [pictureOnDisc('bust-in-silhouette', { disc: () => '#CDE7FF', scale: 0.7, dy: 0.04 }), PICTURE],
   'user/bg_avatar_selected': [ring, PICTURE],
   'user/character_item_bg': [pill((p) => (p.name === 'dark' ? ['#FFFFFF'] : ['#FFFFFF', '#F4FAFF']), (p) => (p.name === 'dark' ? undefined : p.accentSoft)), [288, 96], 'stretch'],
@@ -268,7 +274,7 @@ export const artwork = {
   'user/feedback/upload_delete': [bare('circle-x', { color: alert, style: 'filled' }), ICON],
   'user/icon_account_enterButton_normal': [onDisc('arrow-right'), ICON],
   'user/icon_qq_login': [onDisc('brand-qq'), PICTURE],
-  'user/icon_send': [onDisc('send', { disc: accent, color: white, scale: 0.5 }), ICON],
+  'user/icon_send': [onDisc('send', { disc: strong, color: onStrong, scale: 0.5 }), ICON],
   'user/icon_setting_item_next': [bare('chevron-right', { color: faint, opacity: faintOpacity, stroke: 2.25 }), ICON],
   'user/icon_student_login': [pictureOnDisc('student', { disc: (p) => p.discOn, scale: 0.64 }), PICTURE],
   'user/icon_wechat_login': [onDisc('brand-wechat'), PICTURE],

@@ -9,6 +9,7 @@ import { FilteringTextInputFormatter } from '../../src/app/ui_common_widget/text
 import { MTextFieldScaffold } from '../../src/app/ui_common_widget/text_field_scaffold';
 import { width as W } from '../../src/plugins/percent_helper/percent_helper';
 import { DynamicTheme, DynamicThemeKey, cssColor, darkTheme, lightTheme, useThemeSection } from '../../src/app/theme/theme';
+import { localizedString } from '../../src/app/localization/localization';
 import { useBuildContext, useMaybeScope } from '../../src/platform/build_context';
 import { IosStylePageRoute, Navigator } from '../../src/platform/navigator';
 import { useWindowMetrics } from '../../src/platform/window_metrics';
@@ -143,7 +144,8 @@ function TextFields() {
           textEditingController={feedback}
           maxLength={200}
           showTextCountLimit
-          hintText="Tell us more"
+          // The feedback page's hint, in the language in force: a taller script must keep its first line.
+          hintText={localizedString('feedback_type_hint', ctx) ?? ''}
           onTextChanged={setReported}
           onFocusChanged={setFocused}
         />

@@ -156,6 +156,7 @@ describe('Chinese text', () => {
       return { field: { top: box.top, bottom: box.bottom }, line: { top: first.top, bottom: first.bottom }, lang: document.documentElement.lang };
     });
     expect(lang).toMatch(/^zh/);
+    expect(await hint.textContent()).toMatch(/[\u4e00-\u9fff]/);
     expect(line.top).toBeGreaterThanOrEqual(field.top - 0.5);
     expect(line.bottom).toBeLessThanOrEqual(field.bottom + 0.5);
     await shot(page, 'kit-hint-zh');
