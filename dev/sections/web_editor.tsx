@@ -210,7 +210,7 @@ function WebEditor() {
   const button = { fontSize: small ? 12 : 13, padding: small ? '2px 6px' : '4px 8px', margin: small ? 1 : 3 };
   const pad = Math.max(8, insets.left + 4);
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(page.bgColor), color: ink, fontFamily: 'sans-serif' }}>
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssColor(page.bgColor), color: ink }}>
       <div style={{ padding: `4px ${pad}px`, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2, fontSize: 13 }}>
         <strong style={{ marginRight: 8 }}>Editor host</strong>
         <button data-testid="call-ble-on" style={button} onClick={() => void call('onBleConnectionStateChange', true).catch(() => {})}>Robot connected</button>

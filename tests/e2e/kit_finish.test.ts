@@ -8,21 +8,15 @@ import { openPage, pageErrors, shot } from './harness';
 // The kit as a newcomer meets it: mouse drags on a desktop, small targets on a phone, the rename field,
 // Chinese text, and every gallery section in the four ways it is looked at, scanned for accessibility.
 
-const sections = [
-  'bars',
-  'buttons',
-  'counters',
-  'dialogs',
-  'navigator',
-  'network_loaders',
-  'platform',
-  'refresh_list',
-  'sound_panel',
-  'text_fields',
-  'theme',
-  'toasts',
-  'wheel_picker',
-];
+/** The gallery's sections, as its index lists them. */
+async function gallerySections(): Promise<string[]> {
+  const page = await openPage('/dev/gallery.html');
+  const links = page.locator('a[href^="#"]');
+  await links.first().waitFor();
+  const ids = (await links.evaluateAll((as) => as.map((a) => a.getAttribute('href')!.slice(1)))).sort();
+  await page.close();
+  return ids;
+}
 
 const ipad = { viewport: { width: 1180, height: 820 }, query: { platform: 'ios', device: 'tablet' }, touch: true };
 const androidPhone = { viewport: { width: 844, height: 390 }, query: { platform: 'android', device: 'phone' }, touch: true };
@@ -172,6 +166,8 @@ describe('every gallery section', () => {
   };
 
   it('is shown on an iPad, an Android phone held sideways, in dark and in Chinese', async () => {
+    const sections = await gallerySections();
+    expect(sections).toContain('buttons');
     for (const [look, options] of Object.entries(looks)) {
       for (const id of sections) {
         const page = await openPage(`/dev/gallery.html#${id}`, options);
@@ -185,6 +181,7 @@ describe('every gallery section', () => {
   });
 
   it('has no serious or critical accessibility fault but the contrast the theme tables set', async () => {
+    const sections = await gallerySections();
     const faults: string[] = [];
     const contrast: string[] = [];
     for (const dark of ['0', '1']) {
