@@ -3,7 +3,7 @@ import { PreferenceStore, type PreferenceValue } from '../../platform/preference
 import { NetEnvironment } from '../environment/environment';
 import { Net } from '../network/net';
 import { Account, Area, PelgoUser } from './account';
-import { memoryCredentials, namedHosts, type MemoryCredentials } from './test_support';
+import { memoryCredentials, namedHosts, type MemoryCredentials } from '../../../tests/fixtures/account';
 
 const net = new Net();
 

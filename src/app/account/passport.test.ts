@@ -4,7 +4,7 @@ import { PreferenceStore } from '../../platform/preferences';
 import { NetEnvironment } from '../environment/environment';
 import { Net, NetError, type TokenInvalidHandler } from '../network/net';
 import { Account, CaptchaType, LoginResult, ThirdLogin, TokenInvalidation, VerifyAccount, type AppDataReset } from './account';
-import { memoryCredentials, servicesHosts, type MemoryCredentials } from './test_support';
+import { memoryCredentials, servicesHosts, type MemoryCredentials } from '../../../tests/fixtures/account';
 
 // Two services: the China and the international passport, so each request shows which host it went to.
 let cn: Services;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Services } from '../../../../local_services/server.mjs';
 import { Area } from '../../account/account';
 import { cloudWorkFileName, freshWorkId, isSafeFileStem, UserWork } from './user_work';
-import { rowOf, storedWork, userWithToken, useWorksFixture, type WorksFixture } from './works_test_support';
+import { rowOf, storedWork, userWithToken, useWorksFixture, type WorksFixture } from '../../../../tests/fixtures/works';
 
 describe('UserWork row form', () => {
   it('fills the defaults of toJson for fields never set', () => {

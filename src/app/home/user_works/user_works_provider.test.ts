@@ -8,7 +8,7 @@ import { RefreshResult } from '../../ui_common_widget/refresh_result';
 import { LoadState } from './load_state';
 import { UserWork } from './user_work';
 import { UserWorksProvider, type WorksRefreshResult } from './user_works_provider';
-import { rowOf, storedWork, userWithToken, useWorksFixture, type WorksFixture } from './works_test_support';
+import { rowOf, storedWork, userWithToken, useWorksFixture, type WorksFixture } from '../../../../tests/fixtures/works';
 
 let services: Services;
 let f: WorksFixture;
