@@ -101,8 +101,9 @@ describe('Environment.init', () => {
     const asked: string[] = [];
     const env = new Environment(PreferenceStore.memory(), platform({ files }, asked));
     const done = env.init();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(asked).toEqual(['connectivity', 'deviceType', 'deviceFacts', 'appVersion']);
+    // The file steps reach the held folder step on real files, which may take more than one turn.
+    await vi.waitFor(() => expect(order).toEqual(['createDirectory']));
+    await vi.waitFor(() => expect(asked).toEqual(['connectivity', 'deviceType', 'deviceFacts', 'appVersion']));
     expect(order).toEqual(['createDirectory']);
     release();
     await done;
