@@ -157,6 +157,23 @@ describe('Chinese text', () => {
   });
 });
 
+describe('the gallery', () => {
+  it('closes the dialogs and toasts a section left open when another section is chosen', async () => {
+    const page = await openPage('/dev/gallery.html#toasts');
+    const routeNames = () => page.evaluate(() => (window as unknown as { __standins: { app: { routeNames(): Array<string | null> } } }).__standins.app.routeNames());
+    await page.getByTestId('toast-long').click();
+    await page.locator('[data-toast-card]').waitFor();
+    await page.evaluate(() => (location.hash = 'dialogs'));
+    await page.locator('[data-gallery-section="dialogs"]').waitFor();
+    await expect.poll(() => page.locator('[data-toast-card]').count()).toBe(0);
+    await page.getByRole('button', { name: 'Confirmation (show)' }).click();
+    await expect.poll(async () => (await routeNames()).length).toBe(2);
+    await page.evaluate(() => (location.hash = 'buttons'));
+    await page.locator('[data-gallery-section="buttons"]').waitFor();
+    await expect.poll(routeNames).toEqual(['/gallery']);
+  });
+});
+
 describe('every gallery section', () => {
   const looks = {
     ipad,
