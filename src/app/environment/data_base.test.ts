@@ -111,26 +111,65 @@ describe('opening', () => {
     expect(await columnsOf(db, 'user_project')).toEqual(WORK_COLUMNS);
   });
 
-  it('fails the open on any other upgrade failure, leaves the file at version 1, and retries on the next call', async () => {
+  it('keeps an unusable file aside under a dated name, logs it, and starts with a new one', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { dataBase, dir } = freshDataBase();
-    const v1 = await raw(dir, 1);
-    // A view under the table's name: SQLite refuses to add a column to it.
-    await v1.execute("CREATE VIEW user_project AS SELECT 'x' AS id");
-    await v1.close();
+    const damages: Array<[string, (db: Database) => Promise<void>, RegExp]> = [
+      // A view under the table's name: SQLite refuses to add a column to it.
+      ['a foreign object under a table name', (db) => db.execute("CREATE VIEW user_project AS SELECT 'x' AS id"), /view/i],
+      ['a negative version', (db) => db.execute('CREATE TABLE keep (v TEXT); PRAGMA user_version = -3'), /version -3/],
+      [
+        'a damaged schema',
+        (db) => db.execute("CREATE TABLE keep (v TEXT); PRAGMA writable_schema = ON; UPDATE sqlite_master SET sql = 'CREATE TABLE keep (' WHERE name = 'keep'"),
+        /malformed/,
+      ],
+    ];
+    for (const [name, damage, reason] of damages) {
+      error.mockClear();
+      const { dataBase, dir } = freshDataBase();
+      const bad = await raw(dir, 1);
+      await damage(bad);
+      await bad.close();
 
-    await expect(dataBase.query(UserWork.table)).rejects.toThrow(/view/i);
-    expect(error).toHaveBeenCalledWith('Migration to schema version 2 failed', expect.anything());
+      expect(await dataBase.query(UserWork.table), name).toEqual([]);
+      const db = await dataBase.shareDatabase();
+      expect(await db.getVersion(), name).toBe(2);
+      expect(await columnsOf(db, 'user_project'), name).toEqual(WORK_COLUMNS);
+      const logged = error.mock.calls.find(([text]) => String(text).includes('could not be opened'));
+      expect(logged, name).toBeDefined();
+      const [, aside] = /kept as (\S+)/.exec(String(logged![0]))!;
+      expect(aside, name).toMatch(new RegExp(`^${dir}/pelgo\\.db\\.unreadable-\\d{4}-\\d\\d-\\d\\dT`));
+      expect(String((logged![1] as Error).message), name).toMatch(reason);
+      // The old file is kept byte for byte: the damage is still there to look at.
+      const kept = await wasmDriver.open(aside);
+      if (name === 'a foreign object under a table name') {
+        expect(await kept.all("SELECT type FROM sqlite_master WHERE name = 'user_project'", [])).toEqual([{ type: 'view' }]);
+      } else if (name === 'a negative version') {
+        expect(await kept.all('PRAGMA user_version', [])).toEqual([{ user_version: -3 }]);
+      } else {
+        await expect(kept.all('SELECT * FROM keep', [])).rejects.toThrow(/malformed/);
+      }
+      await kept.close();
+    }
+  });
 
-    const still = await raw(dir, 1);
-    expect(await still.getVersion()).toBe(1);
-    expect(await still.rawQuery("SELECT name FROM sqlite_master WHERE name = 'course_progress'")).toEqual([]);
-    await still.execute('DROP VIEW user_project');
-    await still.execute(V1_WORKS);
-    await still.close();
-
-    expect(await dataBase.query(UserWork.table)).toEqual([]);
-    expect(await (await dataBase.shareDatabase()).getVersion()).toBe(2);
+  it('fails the open and keeps the file for a fault of the moment, retrying on the next call', async () => {
+    const dir = `/docs-${++n}-${Date.now()}`;
+    await (await raw(dir, 1)).close();
+    let busy = true;
+    const driver = {
+      name: 'busy-once',
+      async open(path: string) {
+        const conn = await wasmDriver.open(path);
+        return { ...conn, begin: () => (busy ? Promise.reject(new Error('database is locked')) : conn.begin()) };
+      },
+      moveAside: vi.fn(async () => undefined),
+    };
+    const flaky = new DataBase({ ...APP_DATABASE_SCHEMA, directory: async () => dir, driver });
+    await expect(flaky.query(UserWork.table)).rejects.toThrow(/locked/);
+    expect(driver.moveAside).not.toHaveBeenCalled();
+    busy = false;
+    expect(await flaky.query(UserWork.table)).toEqual([]);
+    await (await flaky.shareDatabase()).close();
   });
 });
 

@@ -131,6 +131,8 @@ export class DataBase {
       onCreate: (db) => createTables(db, schema.tables),
       onUpgrade: (db, oldVersion, newVersion) => upgrade(db, schema, oldVersion, newVersion),
       driver: this.driver,
+      // One bad file must not stop every start: it is kept aside and the app starts with an empty one.
+      moveAsideUnreadable: true,
     });
   }
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { now } from '../clock';
 import { normalize } from '../paths';
 import { workerDriver } from './worker_driver';
 
@@ -42,12 +43,19 @@ export interface SqliteConnection {
   commit(): Promise<void>;
   rollback(): Promise<void>;
   close(): Promise<void>;
+  /** Told once the open has brought the file to its version (a driver may then finish work of its own). */
+  opened?(): Promise<void>;
 }
 
 export interface SqliteDriver {
   readonly name: string;
   /** Opens (creating when missing) the database file at `path`, read-write. */
   open(path: string): Promise<SqliteConnection>;
+  /**
+   * Moves the (closed) database file at `path` to `asidePath`, keeping its bytes, so that `path` is
+   * free for a new database. Absent: the driver cannot, and an unreadable file fails every open.
+   */
+  moveAside?(path: string, asidePath: string): Promise<void>;
 }
 
 // ---- The caller side ----
@@ -112,7 +120,24 @@ export interface OpenOptions {
   onDowngrade?: (db: Executor, oldVersion: number, newVersion: number) => Promise<void> | void;
   /** The driver to open with; the platform's own when absent. */
   driver?: SqliteDriver;
+  /**
+   * A file that cannot be brought to the version (damaged, an object under a table's name that the
+   * steps trip on, a negative version) is moved aside under a dated name, never deleted, the fault is
+   * logged, and a new database is made in its place. Absent: the open fails and the file stays.
+   */
+  moveAsideUnreadable?: boolean;
 }
+
+/** The file at a path is no database this version can use: what SQLite said of it, or a negative version. */
+export class UnreadableDatabaseError extends Error {
+  constructor(readonly path: string, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'UnreadableDatabaseError';
+  }
+}
+
+// Faults of the moment, not of the file: moving the file aside would lose a good database.
+const PASSING_FAULT = /locked|busy|disk i\/o|disk is full|out of memory|unable to open|readonly|interrupt/i;
 
 /** Quotes an identifier (table or column name) so that it can only ever name something. */
 export function quoteIdentifier(name: string): string {
@@ -398,13 +423,14 @@ function readVersion(rows: Row[]): number {
 }
 
 /** Brings the schema to `options.version` in one transaction with the stamp, or leaves the file as it was. */
-async function migrate(conn: SqliteConnection, options: OpenOptions): Promise<void> {
+async function migrate(conn: SqliteConnection, options: OpenOptions, path: string): Promise<void> {
   const { version } = options;
   if (readVersion(await conn.all('PRAGMA user_version', [])) === version) return;
   await runInTransaction(conn, async (txn) => {
     // Read again inside the transaction: another connection may have migrated meanwhile.
     const current = readVersion(await txn.rawQuery('PRAGMA user_version'));
     if (current === version) return;
+    if (current < 0) throw new UnreadableDatabaseError(path, `The database ${path} has the version ${current}`);
     if (current === 0) {
       await options.onCreate?.(txn, version);
     } else if (current < version) {
@@ -416,6 +442,40 @@ async function migrate(conn: SqliteConnection, options: OpenOptions): Promise<vo
     // A PRAGMA takes no bound parameters; `version` is checked to be a whole number.
     await txn.execute(`PRAGMA user_version = ${version}`);
   });
+}
+
+/**
+ * A connection at the version, or a failure with the connection closed. What SQLite refuses while the
+ * file is read and brought up to date (not a fault of the moment) becomes `UnreadableDatabaseError`.
+ */
+async function openAndMigrate(driver: SqliteDriver, path: string, options: OpenOptions): Promise<SqliteConnection> {
+  const conn = await driver.open(path);
+  const refused = new WeakSet<object>();
+  const tag = <T>(p: Promise<T>): Promise<T> =>
+    p.catch((e: unknown) => {
+      if (e !== null && typeof e === 'object') refused.add(e);
+      throw e;
+    });
+  const watched: SqliteConnection = {
+    all: (sql, args) => tag(conn.all(sql, args)),
+    run: (sql, args) => tag(conn.run(sql, args)),
+    exec: (sql) => tag(conn.exec(sql)),
+    begin: () => tag(conn.begin()),
+    commit: () => tag(conn.commit()),
+    rollback: () => conn.rollback(),
+    close: () => conn.close(),
+  };
+  try {
+    await migrate(watched, options, path);
+  } catch (err) {
+    await conn.close().catch(() => undefined);
+    if (err instanceof Error && refused.has(err) && !PASSING_FAULT.test(err.message)) {
+      throw new UnreadableDatabaseError(path, `The database ${path} cannot be opened: ${err.message}`, { cause: err });
+    }
+    throw err;
+  }
+  await conn.opened?.();
+  return conn;
 }
 
 const openByDriver = new WeakMap<SqliteDriver, Map<string, Promise<Database>>>();
@@ -467,14 +527,15 @@ export async function openDatabase(givenPath: string, options: OpenOptions): Pro
     if (opens.get(path) === opening) opens.delete(path);
   };
   const opening: Promise<Database> = (async () => {
-    const conn = await driver.open(path);
     try {
-      await migrate(conn, options);
+      return new OpenDatabase(path, await openAndMigrate(driver, path, options), forget);
     } catch (err) {
-      await conn.close().catch(() => undefined);
-      throw err;
+      if (!(err instanceof UnreadableDatabaseError) || !options.moveAsideUnreadable || !driver.moveAside) throw err;
+      const aside = `${path}.unreadable-${new Date(now()).toISOString().replace(/[:.]/g, '-')}`;
+      await driver.moveAside(path, aside);
+      console.error(`The database ${path} could not be opened; it is kept as ${aside} and a new one is made`, err);
+      return new OpenDatabase(path, await openAndMigrate(driver, path, options), forget);
     }
-    return new OpenDatabase(path, conn, forget);
   })();
   opens.set(path, opening);
   opening.catch(forget);

@@ -24,6 +24,9 @@ function start(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   return ready;
 }
 
+/** Where files moved aside are kept, beside the pool's own folder. */
+const ASIDE_FOLDER = 'pelgo-sqlite-aside';
+
 const open = new Map<number, WasmStatements>();
 let nextHandle = 1;
 
@@ -58,6 +61,19 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
     case 'rollback':
       statements(req.handle).rollback();
       return null;
+    case 'moveAside': {
+      // The pool keeps only databases, and would drop a damaged file: its bytes go to a folder of OPFS
+      // beside the pool, under the aside name, before the pool lets the name go.
+      const { pool } = await start();
+      const bytes = pool.exportFile(req.path);
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(ASIDE_FOLDER, { create: true });
+      const file = await folder.getFileHandle(encodeURIComponent(req.asidePath), { create: true });
+      const writable = await file.createWritable();
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+      pool.unlink(req.path);
+      return null;
+    }
     case 'close': {
       const st = open.get(req.handle);
       open.delete(req.handle);

@@ -18,9 +18,14 @@ function sqlite3(): Promise<Sqlite3Static> {
   return module;
 }
 
+/** Files moved aside: the in-memory file system cannot rename, so a path is pointed at other storage instead. */
+const storedAs = new Map<string, string>();
+let asideSeq = 0;
+
 /** The in-memory file system has only its root folder: a path becomes one flat, reversible file name there. */
 function fileName(path: string): string {
-  return path === ':memory:' ? path : `/${encodeURIComponent(path)}`;
+  if (path === ':memory:') return path;
+  return storedAs.get(path) ?? `/${encodeURIComponent(path)}`;
 }
 
 export const wasmDriver = {
@@ -38,5 +43,10 @@ export const wasmDriver = {
       rollback: async () => st.rollback(),
       close: async () => st.close(),
     };
+  },
+  async moveAside(path: string, asidePath: string): Promise<void> {
+    storedAs.set(asidePath, fileName(path));
+    asideSeq += 1;
+    storedAs.set(path, `/${encodeURIComponent(path)}~${asideSeq}`);
   },
 } satisfies SqliteDriver;

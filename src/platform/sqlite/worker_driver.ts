@@ -82,4 +82,7 @@ export const workerDriver = {
       },
     };
   },
+  async moveAside(path: string, asidePath: string): Promise<void> {
+    await worker().call({ op: 'moveAside', path, asidePath });
+  },
 } satisfies SqliteDriver;

@@ -5,6 +5,7 @@ export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'all' | 'run'; handle: number; sql: string; args: SqlResult[] }
   | { id: number; op: 'exec'; handle: number; sql: string }
+  | { id: number; op: 'moveAside'; path: string; asidePath: string }
   | { id: number; op: 'begin' | 'commit' | 'rollback' | 'close'; handle: number };
 
 export type WorkerResult = number | Row[] | RunResult | null;
