@@ -10,7 +10,7 @@ import {
 } from '../../platform/sqlite/sqlite';
 import type { TableModel } from './table_model';
 
-export { DBModel, type DBModelOptions, type DBValue, type ExecutorProvider } from './db_model';
+export { DBModel, type DBModelOptions, type DBUpdateOptions, type DBValue, type ExecutorProvider } from './db_model';
 export { TableModel, type ColumnType } from './table_model';
 
 /** The database file under the documents directory. */

@@ -14,6 +14,11 @@ export interface DBModelOptions {
   executor?: Executor;
 }
 
+export interface DBUpdateOptions extends DBModelOptions {
+  /** Columns an update leaves as they are in the row. */
+  keep?: readonly string[];
+}
+
 /** The base of every stored record: insert, update and delete by primary key. */
 export abstract class DBModel {
   abstract getTable(): TableModel;
@@ -27,11 +32,12 @@ export abstract class DBModel {
     return rowId >= 1;
   }
 
-  /** Writes every column but the key into the row with this record's key; false when there is no such row. */
-  async update(dataBase: ExecutorProvider, { executor }: DBModelOptions = {}): Promise<boolean> {
+  /** Writes every column but the key (and `keep`) into the row with this record's key; false when there is no such row. */
+  async update(dataBase: ExecutorProvider, { executor, keep = [] }: DBUpdateOptions = {}): Promise<boolean> {
     const db = executor ?? (await dataBase.shareDatabase());
     const table = this.getTable();
-    const { [table.primaryKey]: key, ...values } = this.toDBMap();
+    const { [table.primaryKey]: key, ...all } = this.toDBMap();
+    const values = Object.fromEntries(Object.entries(all).filter(([column]) => !keep.includes(column)));
     const changed = await db.update(table.name, values, {
       where: `${table.primaryKey} = ?`,
       whereArgs: [key ?? null],

@@ -66,12 +66,25 @@ export function ossPublicUrl(config: AliyunOssConfig, commitId: string, domainSu
   return `https://${config.bucket}.${config.region}${domainSuffix}/${path}`;
 }
 
-/** What a work download needs of the object-storage channel; tests hand in a scripted one. */
+/** What the works store needs of the object-storage channel; tests hand in a scripted one. */
 export interface ObjectStorage {
   /** Fetches the object `commitId` into `filePath`; true when the whole object arrived. */
   downloadToFilePath(filePath: string, commitId: string, config: AliyunOssConfig): Promise<boolean>;
   /** Download progress of every transfer. */
   readonly onProgressChanged: Stream<Progress>;
+  /** Sends a file as the object `commitId`, with the server callback when `callbackUrl` is given. */
+  uploadProjectFileToCloud(
+    filePath: string,
+    commitId: string,
+    callbackUrl: string,
+    callbackBody: string,
+    callbackVar: Record<string, string>,
+    config: AliyunOssConfig,
+  ): Promise<UploadResult>;
+  /** Stops the upload of `commitId` into `bucket`. */
+  cancelUploadTask(bucket: string, commitId: string): Promise<boolean>;
+  /** The public URL of a stored object. */
+  publicUrl(config: AliyunOssConfig, commitId: string): string;
 }
 
 /**

@@ -2,7 +2,7 @@ import { v1 as uuidV1 } from 'uuid';
 import { now } from '../../../platform/clock';
 import { decode } from '../../../platform/decode';
 import { resolveInside } from '../../../platform/paths';
-import type { Row, SqlValue } from '../../../platform/sqlite/sqlite';
+import { quoteIdentifier, type Row, type SqlValue } from '../../../platform/sqlite/sqlite';
 import { AliyunOssConfig, AliyunOssPlugin, type ObjectStorage } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import type { Account, Area } from '../../account/account';
 import type { DataBase } from '../../environment/data_base';
@@ -67,6 +67,9 @@ export function workDirs(environment: Pick<Environment, 'workDir' | 'tempWorkDir
   if (!workDir || !tempWorkDir) throw new Error('The works directories are not known before the environment has started');
   return { workDir, tempWorkDir };
 }
+
+/** A column of "user_project". */
+export type UserWorkColumn = keyof Omit<UserWorkFields, 'id'>;
 
 /** The stored fields of a work; a field not given stays null. */
 export interface UserWorkFields {
@@ -202,9 +205,30 @@ export class UserWork extends DBModel {
     };
   }
 
-  /** Inserts the row (`isNew`) or updates the row with this `id`; true when a row was written. */
+  /**
+   * Inserts the row (`isNew`) or updates the row with this `id`; true when a row was written. An
+   * update from a record without a project id leaves the row's one: only the cloud gives a work its
+   * id (a sync task stores it), and a record read before that must not wipe it, or the next upload
+   * would make a second cloud work.
+   */
   save(db: DataBase, { isNew = false }: { isNew?: boolean } = {}): Promise<boolean> {
-    return isNew ? this.insert(db) : this.update(db);
+    if (isNew) return this.insert(db);
+    return this.update(db, hasText(this.projectId) ? {} : { keep: ['projectId'] });
+  }
+
+  /**
+   * Writes only `values` into the row with this `id`, and only while the row's `unchanged` columns
+   * still hold the values given there (none matches only none); true when the row was written. The
+   * record itself is not changed.
+   */
+  async writeColumns(db: DataBase, values: Partial<Record<UserWorkColumn, SqlValue>>, unchanged: Partial<Record<UserWorkColumn, SqlValue>> = {}): Promise<boolean> {
+    const guards = Object.entries(unchanged);
+    const executor = await db.shareDatabase();
+    const changed = await executor.update(UserWork.table.name, values, {
+      where: ['id = ?', ...guards.map(([column]) => `${quoteIdentifier(column)} IS ?`)].join(' AND '),
+      whereArgs: [this.id, ...guards.map(([, v]) => v ?? null)],
+    });
+    return changed > 0;
   }
 
   /** Deletes the row; the files stay. */

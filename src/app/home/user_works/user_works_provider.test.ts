@@ -99,6 +99,8 @@ describe('flags and the queue', () => {
     expect([f.provider.dirty, f.provider.isUpdating, f.provider.cancelled]).toEqual([true, false, true]);
 
     const startSync = vi.spyOn(f.provider.syncQueue, 'startSync');
+    // Offline, so that the task stays queued.
+    f.environment.connectivityResult = 'none';
     f.provider._queueSyncTask(new UserWork({ id: 'hidden', isFirstAdd: true }), Area.china);
     const saved = new UserWork({ id: 'saved', isFirstAdd: false });
     f.provider._queueSyncTask(saved, Area.china);
@@ -116,12 +118,15 @@ describe('rename', () => {
     [0, 0, 2],
   ])('with needUploadFile %s keeps the new name and turns syncStatus %s into %s, emptying the queue first', async (needUploadFile, before, after) => {
     const work = await storedWork(f.db, { id: 'w', needUploadFile, syncStatus: before });
-    f.provider._queueSyncTask(work, Area.china);
+    // Another work's task, kept queued (offline): the rename cancels it.
+    f.environment.connectivityResult = 'none';
+    f.provider._queueSyncTask(await storedWork(f.db, { id: 'other' }), Area.china);
     f.provider.isUpdating = true;
     expect(await f.provider.modifyName(Area.china, 'Robot', work)).toBe(true);
     expect(f.provider.syncQueue.tasks).toEqual([]);
     expect([f.provider.isUpdating, f.provider.cancelled]).toEqual([false, true]);
     expect(await rowOf(f.db, 'w')).toMatchObject({ projectName: 'Robot', syncStatus: after, needUploadFile });
+    expect(await rowOf(f.db, 'other')).toMatchObject({ syncStatus: 2 });
     expect(published).toEqual([]);
   });
 

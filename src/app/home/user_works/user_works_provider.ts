@@ -144,8 +144,8 @@ export class UserWorksProvider implements AppDataReset {
 
   _queueSyncTask(work: UserWork, area: Area | null): void {
     if (work.isFirstAdd === true) return;
-    const { environment, account, net, api, db } = this;
-    this.syncQueue.lineUpWorkSyncTask(new WorkSyncTask({ status: TaskStatus.pending, work, environment, account, net, api, db }));
+    const { environment, account, net, api, db, storage } = this;
+    this.syncQueue.lineUpWorkSyncTask(new WorkSyncTask({ status: TaskStatus.pending, work, environment, account, net, api, db, storage }));
     void this.syncQueue.startSync(environment, area);
   }
 
