@@ -10,7 +10,7 @@ import { realpathSync } from 'node:fs';
 import { runnerImport } from 'vite';
 import { serveStatic } from '../tests/e2e/static_server.mjs';
 import { appRun, fields } from './database_run.mjs';
-import { buildPage, freshPage, line, pairedRuns, ratioStats, RUNS, stats } from './harness.mjs';
+import { buildPage, freshPage, line, pairedRuns, ratioStats, RUNS, runnerOptions, stats } from './harness.mjs';
 
 const ROWS = Number(process.env.BENCH_DB_ROWS ?? 10_000);
 // The WASM build may take at most this many times native SQLite.
@@ -77,11 +77,12 @@ const PAGE = {
   'index.html': '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>database</title></head><body><script type="module" src="./database.js"></script></body></html>',
   'database.js': [
     "import { DataBase } from '../../../src/app/environment/data_base';",
+    "import { APP_DATABASE_SCHEMA } from '../../../src/app/database_tables';",
     "import { UserWork } from '../../../src/app/home/user_works/user_work';",
     "import { defaultDriver } from '../../../src/platform/sqlite/sqlite';",
     "import { appRun } from '../../database_run.mjs';",
     // The driver a browser user gets: the worker with OPFS.
-    'window.databaseRun = async (directory, rows) => appRun({ DataBase, UserWork, driver: await defaultDriver() }, directory, rows);',
+    'window.databaseRun = async (directory, rows) => appRun({ DataBase, APP_DATABASE_SCHEMA, UserWork, driver: await defaultDriver() }, directory, rows);',
     '',
   ].join('\n'),
 };
@@ -101,9 +102,10 @@ async function browserRun(url, rate) {
 
 export default async function databaseBench() {
   const Native = loadNative();
-  const opts = { logLevel: 'warn', configFile: false, define: { __PELGO_TARGET__: JSON.stringify('node') } };
+  const opts = runnerOptions;
   const mods = {
     ...(await runnerImport('./src/app/environment/data_base.ts', opts)).module,
+    ...(await runnerImport('./src/app/database_tables.ts', opts)).module,
     ...(await runnerImport('./src/app/home/user_works/user_work.ts', opts)).module,
     ...(await runnerImport('./src/platform/sqlite/wasm_driver.ts', opts)).module,
   };

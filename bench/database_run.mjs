@@ -21,8 +21,8 @@ export function fields(i, round) {
 }
 
 /** 10,000-ish rows inserted in one transaction, all updated in one, then a query of all; in ms. */
-export async function appRun({ DataBase, UserWork, driver }, directory, rows) {
-  const dataBase = new DataBase({ directory: async () => directory, driver });
+export async function appRun({ DataBase, APP_DATABASE_SCHEMA, UserWork, driver }, directory, rows) {
+  const dataBase = new DataBase({ ...APP_DATABASE_SCHEMA, directory: async () => directory, driver });
   const db = await dataBase.shareDatabase();
   const t0 = performance.now();
   await db.transaction(async (txn) => {

@@ -173,6 +173,9 @@ export function compressedSize(paths) {
   return { raw, gzip, brotli };
 }
 
+/** Options of Vite's `runnerImport` for loading the app's modules into a benchmark in Node. */
+export const runnerOptions = { logLevel: 'warn', configFile: false, define: { __PELGO_TARGET__: JSON.stringify('node') } };
+
 /** `vite build` of a folder (or of the app when `dir` is absent) into `outDir`. */
 export function viteBuild(outDir, dir) {
   const args = ['--no-install', 'vite', 'build', ...(dir ? [dir] : []), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
@@ -188,6 +191,8 @@ export function buildPage(name, sources) {
   const dir = join(process.cwd(), 'bench', '.baselines', name);
   mkdirSync(dir, { recursive: true });
   for (const [f, body] of Object.entries(sources)) writeFileSync(join(dir, f), body);
+  // The app's modules branch on the bundle they are in: this is a browser one.
+  writeFileSync(join(dir, 'vite.config.mjs'), `export default { define: { __PELGO_TARGET__: ${JSON.stringify(JSON.stringify('browser'))} } };\n`);
   const out = join(process.cwd(), `dist-bench-${name}`);
   viteBuild(out, dir);
   return out;

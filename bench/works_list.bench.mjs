@@ -2,7 +2,7 @@
 // into the store's list (reFetchLocalWorks on the WASM build, as in the app) and the first value on
 // the works stream, for 1,000 and 10,000 rows. Each run uses a fresh store over the same database.
 import { runnerImport } from 'vite';
-import { line, RUNS, stats } from './harness.mjs';
+import { line, RUNS, runnerOptions, stats } from './harness.mjs';
 
 const SIZES = (process.env.BENCH_WORKS_ROWS ?? '1000,10000').split(',').map(Number);
 // Targets for the median of the first stream value, by row count.
@@ -62,7 +62,7 @@ async function run(mods, dataBase) {
 }
 
 export default async function worksListBench() {
-  const opts = { logLevel: 'warn', configFile: false };
+  const opts = runnerOptions;
   const mods = {
     ...(await runnerImport('./src/app/environment/data_base.ts', opts)).module,
     ...(await runnerImport('./src/app/database_tables.ts', opts)).module,

@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem as FilesystemPlugin } from '@capacitor/filesystem';
-import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { basename, dirname, extname, normalize } from './paths';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
@@ -79,9 +78,15 @@ function isNotFound(e: unknown): boolean {
   return m.includes('does not exist') || m.includes('not exist') || m.includes('no such') || m.includes('not found');
 }
 
-// The browser build holds the plugin's web side in its start bundle: the start's file steps would
-// otherwise wait for the plugin to fetch it.
-const Filesystem = __PELGO_TARGET__ === 'browser' ? new FilesystemWeb() : FilesystemPlugin;
+let Filesystem: typeof FilesystemPlugin = FilesystemPlugin;
+
+/**
+ * The plugin's web side, handed in by the browser build at start: through the plugin it would be
+ * fetched as a chunk of its own on the start's first file step.
+ */
+export function useWebFilesystem(web: typeof FilesystemPlugin): void {
+  Filesystem = web;
+}
 
 /** Over @capacitor/filesystem, with absolute paths (file paths on a device, "/DOCUMENTS/..." in the browser). */
 export class CapacitorFiles implements Files {

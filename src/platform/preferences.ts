@@ -1,9 +1,14 @@
 import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
-// The browser build holds the plugin's web side in its start bundle: loading the store at start
-// would otherwise wait for the plugin to fetch it.
-const Preferences = __PELGO_TARGET__ === 'browser' ? new PreferencesWeb() : PreferencesPlugin;
+let Preferences: typeof PreferencesPlugin = PreferencesPlugin;
+
+/**
+ * The plugin's web side, handed in by the browser build at start: through the plugin it would be
+ * fetched as a chunk of its own while the store loads.
+ */
+export function useWebPreferences(web: typeof PreferencesPlugin): void {
+  Preferences = web;
+}
 
 /**
  * The key-value preference store: loaded once at start, read synchronously afterwards. A write is

@@ -4,6 +4,7 @@ import { bindUnzipSide } from '../native_sides/unzip_plugin';
 import { bindWebviewPelgoSide } from '../native_sides/webview_pelgo';
 import { chooseStandinFacilities } from './facilities';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
+import { chooseWebPlugins } from './web_plugins';
 
 export { chooseStandinFacilities };
 
@@ -12,6 +13,7 @@ export function installStandins(): void {
   if (isNativeDevice()) return;
   standinsSurface();
   chooseStandinFacilities();
+  chooseWebPlugins();
   installPelgocommonStandin();
   bindUnzipSide();
   // The object store's own HTTP API, against the local services' store.
