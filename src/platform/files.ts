@@ -84,7 +84,7 @@ let Filesystem: typeof FilesystemPlugin = FilesystemPlugin;
  * The plugin's web side, handed in by the browser build at start: through the plugin it would be
  * fetched as a chunk of its own on the start's first file step.
  */
-export function useWebFilesystem(web: typeof FilesystemPlugin): void {
+export function takeWebFilesystem(web: typeof FilesystemPlugin): void {
   Filesystem = web;
 }
 

@@ -6,7 +6,7 @@ let Preferences: typeof PreferencesPlugin = PreferencesPlugin;
  * The plugin's web side, handed in by the browser build at start: through the plugin it would be
  * fetched as a chunk of its own while the store loads.
  */
-export function useWebPreferences(web: typeof PreferencesPlugin): void {
+export function takeWebPreferences(web: typeof PreferencesPlugin): void {
   Preferences = web;
 }
 

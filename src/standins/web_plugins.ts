@@ -2,10 +2,10 @@
 // plugins they would each be fetched as a chunk of their own on the start's critical path.
 import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web.js';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
-import { useWebFilesystem } from '../platform/files';
-import { useWebPreferences } from '../platform/preferences';
+import { takeWebFilesystem } from '../platform/files';
+import { takeWebPreferences } from '../platform/preferences';
 
 export function chooseWebPlugins(): void {
-  useWebFilesystem(new FilesystemWeb());
-  useWebPreferences(new PreferencesWeb());
+  takeWebFilesystem(new FilesystemWeb());
+  takeWebPreferences(new PreferencesWeb());
 }
