@@ -1,7 +1,7 @@
 // Replacing a file or folder whole: the new content is made beside it, then takes its place, so a
 // failure on the way leaves the old one as it was.
 import { now } from './clock';
-import { files } from './files';
+import { files, type Files } from './files';
 import { basename, dirname } from './paths';
 
 let siblingSeq = 0;
@@ -13,8 +13,17 @@ export function hiddenSibling(path: string, kind: string): string {
 }
 
 /** Puts the finished `staging` (a file or a folder) in the place of `target`, bringing the old target back if that fails. */
-export async function swapInto(staging: string, target: string): Promise<void> {
-  const fs = files();
+export async function swapInto(staging: string, target: string, fs: Files = files()): Promise<void> {
+  if ((await fs.exists(target)) && !(await fs.isDirectory(target))) {
+    // A rename onto a file replaces it in one step where the platform allows it, so there is no
+    // moment without the file; where it refuses an existing target, the old file steps aside below.
+    try {
+      await fs.rename(staging, target);
+      return;
+    } catch (e) {
+      if (!(await fs.exists(staging))) throw e;
+    }
+  }
   if (!(await fs.exists(target))) {
     await fs.rename(staging, target);
     return;
@@ -28,4 +37,19 @@ export async function swapInto(staging: string, target: string): Promise<void> {
     throw e;
   }
   await fs.deleteRecursive(old).catch((e: unknown) => console.warn('Could not remove the replaced copy', old, e));
+}
+
+/**
+ * Fills a hidden sibling of `target` (`fill` is given its path) and swaps it into place, so a failure
+ * or a kill on the way leaves the old file whole; the sibling is removed when anything fails.
+ */
+export async function replaceFile(target: string, fill: (staging: string) => Promise<void>, fs: Files = files()): Promise<void> {
+  const staging = hiddenSibling(target, 'part');
+  try {
+    await fill(staging);
+    await swapInto(staging, target, fs);
+  } catch (e) {
+    await fs.deleteRecursive(staging).catch(() => undefined);
+    throw e;
+  }
 }

@@ -7,6 +7,7 @@ import type { Environment } from '../../environment/environment';
 import { parseMap, type Net } from '../../network/net';
 import { RefreshResult } from '../../ui_common_widget/refresh_result';
 import { LoadState } from './load_state';
+import { copyMyWorks, getNewWorkName, newWork, saveUserWork } from './new_works';
 import { SIGNED_IN_DIR, SIGNED_OUT_DIR, UserWork, userRelativeDir, workDirs } from './user_work';
 import { UserWorksAPI } from './user_works_api';
 import { TaskStatus, WorkSyncQueue, WorkSyncTask } from './work_sync_queue';
@@ -158,6 +159,26 @@ export class UserWorksProvider implements AppDataReset {
    * and merges nothing.
    */
   async updateUserWorksData(_area: Area | null, _options: { manual?: boolean } = {}): Promise<void> {}
+
+  /** A free name for a new work, or for a copy of the work named `oriWorkName`. */
+  getNewWorkName(isChineseSimplified: boolean, options: { oriWorkName?: string | null } = {}): Promise<string> {
+    return getNewWorkName(this.db, isChineseSimplified, options);
+  }
+
+  /** A hidden work holding the template, for the editor; none when its row was not written. */
+  newWork(area: Area | null, isChineseSimplified: boolean, initialText: string, templatePath: string): Promise<UserWork | null> {
+    return newWork(this, area, isChineseSimplified, initialText, templatePath);
+  }
+
+  /** Stores the editor's file and cover and marks the work for upload; false on any failure. */
+  saveUserWork(work: UserWork): Promise<boolean> {
+    return saveUserWork(this, work);
+  }
+
+  /** Copies a work with its files, queued for upload; none on any failure. */
+  copyMyWorks(area: Area | null, isChineseSimplified: boolean, id: string): Promise<UserWork | null> {
+    return copyMyWorks(this, area, isChineseSimplified, id);
+  }
 
   /** Renames the work in the table; the next refresh pushes the name. */
   async modifyName(_area: Area | null, name: string, work: UserWork): Promise<boolean> {
