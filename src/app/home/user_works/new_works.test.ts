@@ -1,6 +1,10 @@
 import { readdir, readFile } from 'node:fs/promises';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BUCKETS, storedObject } from '../../../../local_services/routes/object_storage.mjs';
+import type { Services } from '../../../../local_services/server.mjs';
+import { bindAliyunOssSide, endpointOf } from '../../../native_sides/aliyun_oss_plugin';
 import { bytesToBase64 } from '../../../platform/base64';
+import { setFiles } from '../../../platform/files';
 import { Area } from '../../account/account';
 import { LoadState } from './load_state';
 import { NEW_WORK_TEMPLATE } from './new_works';
@@ -9,7 +13,9 @@ import type { WorksRefreshResult } from './user_works_provider';
 import { rowOf, storedWork, userWithToken, useWorksFixture, type WorksFixture } from '../../../../tests/fixtures/works';
 
 let f: WorksFixture;
-useWorksFixture((_s, fixture) => {
+let services: Services;
+useWorksFixture((s, fixture) => {
+  services = s;
   f = fixture;
 });
 
@@ -179,8 +185,15 @@ describe('copyMyWorks', () => {
   beforeEach(() => {
     published = [];
     f.provider.userWorksStream.listen((r) => published.push(r));
+    // The queued copy really uploads: the channel's side against the local store.
+    setFiles(f.files);
+    bindAliyunOssSide({ endpoint: (region, bucket) => endpointOf(region, bucket, services.url + '/oss/{region}/{bucket}') });
+    services.state.addToken('tk', { uid: 'kid' });
     f.account.user = userWithToken('tk');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
+  // A queued copy finishes its upload before the database closes.
+  afterEach(() => vi.waitFor(() => expect(f.provider.syncQueue.isSyncing).toBe(false), { timeout: 5000 }));
 
   async function source(fields: Partial<UserWork>, cover?: Uint8Array) {
     const work = await storedWork(f.db, { id: 'src', projectName: 'Robot(2)', projectId: '77', coverImage: 'https://cdn.example/c.png', ...fields });
@@ -189,21 +202,24 @@ describe('copyMyWorks', () => {
     return work;
   }
 
-  it('copies file and cover under the copy’s id, puts the copy first, queues and publishes it', async () => {
+  it('copies file and cover under the copy’s id, puts the copy first, publishes it and uploads it as a new cloud work', async () => {
     await source({ localCoverImage: 'u/srccover' }, new Uint8Array([...PNG_HEAD, 9]));
     await f.provider.reFetchLocalWorks();
-    const copy = await f.provider.copyMyWorks(Area.international, false, 'src');
-    expect(copy).toMatchObject({ projectName: 'Robot(2)(1)', syncStatus: 2, isFirstAdd: false, isDeleted: false, isShare: -1, needDownload: 0, needUploadFile: 1, projectId: '', coverImage: '', deviceType: '' });
+    const copy = await f.provider.copyMyWorks(Area.china, false, 'src');
+    expect(copy).toMatchObject({ projectName: 'Robot(2)(1)', isFirstAdd: false, isDeleted: false, isShare: -1, needDownload: 0, projectId: '', deviceType: '' });
     expect([copy!.commitId, copy!.localFileName, copy!.localCoverImage]).toEqual([copy!.id, `u/${copy!.id}`, `u/${copy!.id}`]);
     for (const dir of [f.tempWorkDir, f.workDir]) {
       expect(await read(filePath(dir, copy!))).toBe('turn left 90\n');
       expect(await f.files.readBytes(coverPath(dir, copy!))).toEqual(new Uint8Array([...PNG_HEAD, 9]));
     }
-    expect(f.provider.works[0]).toBe(copy);
     expect(f.provider.works.map((w) => w.id)).toEqual([copy!.id, 'src']);
-    expect(f.provider.syncQueue.tasks.map((t) => t.work)).toEqual([copy]);
-    expect(published).toEqual([expect.objectContaining({ data: f.provider.works, refreshState: LoadState.regular })]);
-    expect(await rowOf(f.db, copy!.id!)).toMatchObject({ syncStatus: 2, needUploadFile: 1, localCoverImage: copy!.localCoverImage });
+    expect(f.provider.works[0]).toBe(copy);
+    expect(published[0]).toEqual(expect.objectContaining({ data: f.provider.works, refreshState: LoadState.regular }));
+
+    await vi.waitFor(async () => expect(await rowOf(f.db, copy!.id!)).toMatchObject({ syncStatus: 0, needUploadFile: 0, projectId: expect.stringMatching(/^[0-9]+$/) }));
+    const cloud = Object.values((services.state.db.works as { projects: Record<string, { projectName: string; commitId: string }> }).projects);
+    expect(cloud.map((w) => w.projectName)).toEqual(['Robot(2)(1)']);
+    expect(Buffer.from(storedObject(services.state, BUCKETS.works.name, cloud[0].commitId)!.b64, 'base64').toString()).toBe('turn left 90\n');
   });
 
   it.each([
