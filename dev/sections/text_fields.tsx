@@ -4,7 +4,7 @@ import { PelgoNavigationBar } from '../../src/app/ui_common_widget/m_nav_bar';
 import { MPlainBackButton } from '../../src/app/ui_common_widget/m_plain_back_button';
 import { RenamePageArgument, renamePageRoute } from '../../src/app/ui_common_widget/rename_page';
 import { TextEditingController } from '../../src/app/ui_common_widget/text_editing';
-import { Alignments } from '../../src/app/ui_common_widget/text_field';
+import { Alignment } from '../../src/app/ui_common_widget/geometry';
 import { FilteringTextInputFormatter } from '../../src/app/ui_common_widget/text_input_formatter';
 import { MTextFieldScaffold } from '../../src/app/ui_common_widget/text_field_scaffold';
 import { width as W } from '../../src/plugins/percent_helper/percent_helper';
@@ -25,7 +25,7 @@ import { useGalleryInk } from '../gallery_page';
 const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'auto', padding: 24, boxSizing: 'border-box' };
 const rowStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 6, marginBottom: 20 };
 // Sized like the rename page's input; measured when a view is built, after the shell has set the canvas.
-const fieldOf = () => ({ width: W(850), inputAreaHeight: W(113), padding: { top: 0, bottom: 0, left: W(56.5), right: W(28.25) }, scrollPadding: W(150), align: Alignments.centerLeft });
+const fieldOf = () => ({ width: W(850), inputAreaHeight: W(113), padding: { top: 0, bottom: 0, left: W(56.5), right: W(28.25) }, scrollPadding: W(150), align: Alignment.centerLeft });
 
 /** Puts the theme tables in force where the shell has not (yet) done so. */
 function Themed({ children }: { children: React.ReactNode }) {
@@ -59,7 +59,7 @@ function ScaffoldPage() {
     <MTextFieldScaffold
       backgroundColor={theme.bgColor}
       navigationBarHeight={barHeight}
-      bodyAlignment={Alignments.bottomCenter}
+      bodyAlignment={Alignment.bottomCenter}
       navigationBar={
         <PelgoNavigationBar
           leadingWidgets={[<MPlainBackButton key="back" label="Back" />]}

@@ -12,7 +12,7 @@ import { AlertTextField } from './alert_text_field';
 import { RenamePage, RenamePageArgument } from './rename_page';
 import { TextEditingController } from './text_editing';
 import { FilteringTextInputFormatter } from './text_input_formatter';
-import { Alignments, edgeInsetsAll } from './text_field';
+import { Alignment, edgeInsetsAll } from './geometry';
 import { MTextFieldScaffold } from './text_field_scaffold';
 
 afterEach(cleanup);
@@ -36,7 +36,7 @@ function edit(el: HTMLInputElement, text: string, caret = text.length) {
   });
 }
 
-const base = { width: 400, inputAreaHeight: 60, padding: edgeInsetsAll(0), scrollPadding: 20, align: Alignments.centerLeft };
+const base = { width: 400, inputAreaHeight: 60, padding: edgeInsetsAll(0), scrollPadding: 20, align: Alignment.centerLeft };
 
 describe('AlertTextField', () => {
   it('drops letters in a digits-only field', () => {
@@ -131,7 +131,7 @@ describe('MTextFieldScaffold', () => {
       <MTextFieldScaffold
         backgroundColor={0xffeef6fe}
         navigationBarHeight={50}
-        bodyAlignment={Alignments.center}
+        bodyAlignment={Alignment.center}
         body={
           <div>
             <span data-testid="label">label</span>

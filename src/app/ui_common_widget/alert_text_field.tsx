@@ -6,7 +6,8 @@ import { AdaptiveSize, PixelSize } from './adaptive_size';
 import { MOpacityButton } from './m_opacity_button';
 import { FocusNode, TextEditingController } from './text_editing';
 import { LengthLimitingTextInputFormatter, type TextInputFormatter } from './text_input_formatter';
-import { MTextField, edgeInsetsAll, type Alignment, type EdgeInsets, type TextInputType } from './text_field';
+import { cssInsets, edgeInsetsAll, type Alignment, type EdgeInsets } from './geometry';
+import { MTextField, type TextInputType } from './text_field';
 import { MinimumHitArea } from './minimum_hit_area';
 
 /** The text controller of the feedback page: the standard one with an integer the kit does not read. */
@@ -60,8 +61,6 @@ export interface AlertTextFieldProps {
   inputBorderRadius?: number;
 }
 
-const px = (n: number) => `${n}px`;
-const insets = (e: EdgeInsets) => `${px(e.top)} ${px(e.right)} ${px(e.bottom)} ${px(e.left)}`;
 
 /**
  * The app's rounded input: an `MTextField` in a box with a focus border, an optional clear button and counter,
@@ -172,7 +171,7 @@ export function AlertTextField(props: AlertTextFieldProps) {
             {/* The border is drawn inside the box: the layers take what it leaves. */}
             <div style={{ height: boxHeight, maxHeight: '100%', background: cssColor(theme.inputBg), borderRadius: layerRadius }}>
               <div style={{ height: '100%', background: cssColor(theme.bgColor), borderRadius: layerRadius, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
-                <div style={{ flex: 1, minWidth: 0, height: '100%', boxSizing: 'border-box', padding: insets(padding) }}>
+                <div style={{ flex: 1, minWidth: 0, height: '100%', boxSizing: 'border-box', padding: cssInsets(padding) }}>
                   <MTextField
                     controller={controller}
                     focusNode={focusNode}

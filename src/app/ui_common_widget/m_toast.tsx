@@ -6,6 +6,7 @@ import { Overlay, OverlayEntry, type OverlayState } from '../../platform/overlay
 import { useWindowMetrics } from '../../platform/window_metrics';
 import { cssColor, darkTheme, DynamicThemeKey, lightTheme, pickTheme, themeImageUrl, type SectionName, type ThemeSections } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from './adaptive_size';
+import { Alignment } from './geometry';
 
 /**
  * A theme section for views that live on the overlay: the table above the view when there is one,
@@ -23,17 +24,6 @@ export enum MToastType {
   confirm = 0,
   warning = 1,
 }
-
-/** Where the card sits in the screen: x and y from −1 (left, top) to 1 (right, bottom). */
-export interface Alignment {
-  readonly x: number;
-  readonly y: number;
-}
-export const Alignment = {
-  topCenter: { x: 0, y: -1 } as Alignment,
-  center: { x: 0, y: 0 } as Alignment,
-  bottomCenter: { x: 0, y: 1 } as Alignment,
-};
 
 export const toastFadeInMs = 250;
 export const toastSlideMs = 350;

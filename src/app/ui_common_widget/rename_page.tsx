@@ -11,7 +11,7 @@ import { MConfirmButton } from './m_confirm_button';
 import { PelgoNavigationBar } from './m_nav_bar';
 import { MPlainBackButton } from './m_plain_back_button';
 import { TextEditingController } from './text_editing';
-import { Alignments } from './text_field';
+import { Alignment } from './geometry';
 import { MTextFieldScaffold } from './text_field_scaffold';
 
 /** The route name of the rename page (the one route name without a leading slash). */
@@ -79,7 +79,7 @@ function RenamePageWidget({ title, name }: { title: string; name: string | null 
             <MTextFieldScaffold
               backgroundColor={theme.bgColor}
               navigationBarHeight={barHeight}
-              bodyAlignment={Alignments.center}
+              bodyAlignment={Alignment.center}
               navigationBar={
                 <PelgoNavigationBar
                   leadingWidgets={[<MPlainBackButton key="back" />]}
@@ -102,7 +102,7 @@ function RenamePageWidget({ title, name }: { title: string; name: string | null 
                       inputAreaHeight={inPixels(PixelSize.both(113))}
                       padding={{ top: 0, bottom: 0, left: inPixels(PixelSize.both(56.5)), right: inPixels(PixelSize.both(28.25)) }}
                       scrollPadding={inPixels(PixelSize.both(150))}
-                      align={Alignments.centerLeft}
+                      align={Alignment.centerLeft}
                       textEditingController={controller}
                       enableClear
                       maxLength={renameMaxLength}

@@ -22,35 +22,8 @@ import {
   type TextEditingValue,
 } from './text_editing';
 import { ensureKeyframes } from './ls_refresher/src/keyframes';
+import { alignmentToFlex, cssInsets, edgeInsetsAll, type Alignment, type EdgeInsets } from './geometry';
 import { LengthLimitingTextInputFormatter, applyFormatters, type TextInputFormatter } from './text_input_formatter';
-
-export interface EdgeInsets {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
-}
-
-export function edgeInsetsAll(v: number): EdgeInsets {
-  return { top: v, right: v, bottom: v, left: v };
-}
-
-/** A position in a box: x and y from -1 (left, top) to 1 (right, bottom). */
-export interface Alignment {
-  x: number;
-  y: number;
-}
-
-export const Alignments = {
-  topLeft: { x: -1, y: -1 },
-  topCenter: { x: 0, y: -1 },
-  centerLeft: { x: -1, y: 0 },
-  center: { x: 0, y: 0 },
-  centerRight: { x: 1, y: 0 },
-  bottomCenter: { x: 0, y: 1 },
-} as const satisfies Record<string, Alignment>;
-
-const toFlex = (v: number) => (v < 0 ? 'flex-start' : v > 0 ? 'flex-end' : 'center');
 
 export type TextInputType = 'text' | 'multiline' | 'number' | 'phone' | 'datetime' | 'emailAddress' | 'url' | 'visiblePassword' | 'name';
 export type TextInputAction = 'done' | 'go' | 'next' | 'previous' | 'search' | 'send' | 'newline';
@@ -475,13 +448,13 @@ export function MTextField(props: MTextFieldProps) {
           flex: 1,
           overflow: 'hidden',
           boxSizing: 'border-box',
-          padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
+          padding: cssInsets(pad),
           background: decoration.filled ? decoration.fillColor : undefined,
           border: decoration.border ?? 'none',
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: alignment ? toFlex(alignment.y) : 'safe center',
-          alignItems: alignment ? toFlex(alignment.x) : 'stretch',
+          justifyContent: alignment ? alignmentToFlex(alignment.y) : 'safe center',
+          alignItems: alignment ? alignmentToFlex(alignment.x) : 'stretch',
         }}
       >
         {splashes.map((s) => (

@@ -3,7 +3,7 @@ import { addLifecycleObserver, removeLifecycleObserver, type LifecycleObserver }
 import { hideSystemBars } from '../../platform/system_bars';
 import { useWindowMetrics } from '../../platform/window_metrics';
 import { cssColor, type Color } from '../theme/theme';
-import type { Alignment } from './text_field';
+import { alignmentToFlex, type Alignment } from './geometry';
 
 // What takes a tap itself; a tap anywhere else on a text-input page closes the keyboard.
 const tapTargets =
@@ -51,7 +51,6 @@ export interface MTextFieldScaffoldProps {
   overlay?: ReactNode;
 }
 
-const toFlex = (v: number) => (v < 0 ? 'flex-start' : v > 0 ? 'flex-end' : 'center');
 
 /** Keyboard insets up to this size (a bar of suggestions, a hardware keyboard's strip) leave the page alone. */
 export const smallKeyboardInset = 100;
@@ -90,8 +89,8 @@ export function MTextFieldScaffold(props: MTextFieldScaffoldProps) {
             style={{
               height: Math.max(0, screen - h),
               display: 'flex',
-              justifyContent: toFlex(bodyAlignment.x),
-              alignItems: toFlex(bodyAlignment.y),
+              justifyContent: alignmentToFlex(bodyAlignment.x),
+              alignItems: alignmentToFlex(bodyAlignment.y),
             }}
           >
             {body}
