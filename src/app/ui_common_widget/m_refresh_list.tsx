@@ -6,7 +6,7 @@ import { LoadState } from './load_state';
 import { localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { LSRefreshState, LSTopRefresher } from './ls_refresher/src/top_refresher';
-import { ensureKeyframes } from './ls_refresher/src/keyframes';
+import css from './m_refresh_list.module.css';
 import { RefreshScrollView } from './ls_refresher/src/refresh_scroll_view';
 import { RefreshResult, loadMoreBandFor, refreshBandFor, showsPullIndicator, type Band } from './refresh_result';
 
@@ -55,14 +55,13 @@ export function CupertinoActivityIndicator({ radius, color = '#999999' }: { radi
   const ticks = Array.from({ length: 12 }, (_, i) => i);
   const size = radius * 2;
   return (
-    <span data-cupertino-indicator="" style={{ display: 'inline-block', width: size, height: size, position: 'relative', animation: `${ensureKeyframes('m-cupertino-spin', 'to{transform:rotate(360deg)}')} 1s steps(12) infinite` }}>
+    <span data-cupertino-indicator="" className={css.cupertino} style={{ width: size, height: size }}>
       {ticks.map((i) => (
         <span
           key={i}
+          className={css.tick}
           style={{
-            position: 'absolute',
             left: radius - radius / 9,
-            top: 0,
             width: (radius * 2) / 9,
             height: radius / 2,
             borderRadius: radius / 9,

@@ -1,13 +1,12 @@
 import type { ReactNode } from 'react';
 import { useWindowMetrics } from '../../platform/window_metrics';
+import css from './m_state_confirm_widget.module.css';
 
 export enum MWidgetState {
   normal = 'normal',
   disabled = 'disabled',
   busy = 'busy',
 }
-
-const spinKeyframes = '@keyframes pelgo-ios-spin { to { transform: rotate(360deg); } }';
 
 /** The iOS-style spinner: eight ticks fading round a circle, turning in eight steps per second. Its ticks are
  * dark grey in light mode and near white in dark mode, as the platform's own. */
@@ -17,14 +16,8 @@ export function IosActivityIndicator({ radius = 10, color }: { radius?: number; 
   const ticks = Array.from({ length: 8 }, (_, i) => i);
   const size = radius * 2;
   return (
-    <span role="progressbar" data-ios-activity-indicator="" style={{ display: 'inline-block', width: size, height: size }}>
-      <style>{spinKeyframes}</style>
-      <svg
-        width={size}
-        height={size}
-        viewBox="-10 -10 20 20"
-        style={{ display: 'block', animation: 'pelgo-ios-spin 1s steps(8) infinite' }}
-      >
+    <span role="progressbar" data-ios-activity-indicator="" className={css.indicator} style={{ width: size, height: size }}>
+      <svg width={size} height={size} viewBox="-10 -10 20 20" className={css.wheel}>
         {ticks.map((i) => (
           <rect
             key={i}

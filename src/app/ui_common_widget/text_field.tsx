@@ -21,7 +21,7 @@ import {
   textValue,
   type TextEditingValue,
 } from './text_editing';
-import { ensureKeyframes } from './ls_refresher/src/keyframes';
+import css from './text_field.module.css';
 import { alignmentToFlex, cssInsets, edgeInsetsAll, type Alignment, type EdgeInsets } from './geometry';
 import { LengthLimitingTextInputFormatter, applyFormatters, type TextInputFormatter } from './text_input_formatter';
 
@@ -461,18 +461,15 @@ export function MTextField(props: MTextFieldProps) {
           <span
             key={s.id}
             aria-hidden
+            className={css.splash}
             style={{
-              position: 'absolute',
               left: s.x - s.size / 2,
               top: s.y - s.size / 2,
               width: s.size,
               height: s.size,
-              borderRadius: '50%',
               background: splashColor,
-              pointerEvents: 'none',
               opacity: s.phase === 'grow' ? 1 : 0,
               transition: s.phase === 'grow' ? undefined : `opacity ${s.phase === 'confirmed' ? 300 : 150}ms linear`,
-              animation: `${ensureKeyframes('m-ink-grow', 'from{transform:scale(0.1)}to{transform:scale(1)}')} 400ms ease-out`,
             }}
           />
         ))}
