@@ -159,6 +159,39 @@ describe('dialogs in the gallery', () => {
     await expect.poll(() => log(page)).toEqual(['update back: would quit', 'closed update']);
   });
 
+  it.each([
+    ['show', ['Cancel', 'OK'], 1, ['right work-1', 'closed show']],
+    ['custom3', ['First', 'Second', 'Third'], 2, ['custom button 2', 'closed custom3']],
+    ['one', ['OK'], 0, ['closed one']],
+    ['confirm-view', ['Disagree', 'Agree'], 0, ['closed confirm-view']],
+    ['picker', ['Photos', 'Take a photo', 'Cancel'], 1, ['picker camera', 'closed picker']],
+    ['update', ['Later', 'Update', 'Skip'], 0, ['closed update']],
+  ])('%s: Tab reaches every button in order and Enter presses it', async (id, names, press, lines) => {
+    const page = await openSection();
+    await open(page, id);
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        const top = [...document.querySelectorAll('[data-dialog]')].pop();
+        if (!el || !top?.contains(el) || el.tagName !== 'BUTTON') return null;
+        return el.getAttribute('aria-label') ?? el.textContent;
+      });
+    // Other stops (the update's scrolling description) may lie between the buttons.
+    const reached: string[] = [];
+    for (let i = 0; i < names.length + 2 && reached.length < names.length; i++) {
+      await page.keyboard.press('Tab');
+      const name = await focused();
+      if (name !== null) reached.push(name.toLowerCase());
+    }
+    expect(reached).toEqual(names.map((n) => n.toLowerCase()));
+    // Shift+Tab goes back to the button to press.
+    for (let i = 0; i < names.length + 2 && (await focused())?.toLowerCase() !== names[press].toLowerCase(); i++) await page.keyboard.press('Shift+Tab');
+    expect((await focused())?.toLowerCase()).toBe(names[press].toLowerCase());
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialogs(page).count()).toBe(0);
+    await expect.poll(() => log(page)).toEqual(lines);
+  });
+
   it('full-screen dialog without a barrier colour still closes on a tap outside', async () => {
     const page = await openSection();
     await open(page, 'full-clear');

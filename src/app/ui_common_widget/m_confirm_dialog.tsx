@@ -3,6 +3,8 @@ import { useBuildContext } from '../../platform/build_context';
 import { PopGuard } from '../../platform/navigator';
 import { cssColor, useThemeSection } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from './adaptive_size';
+import { DialogButton, DialogButtonRow, DialogCard } from './dialog_card';
+import css from './m_confirm_dialog.module.css';
 import { closeOwnDialog } from './m_dialog';
 
 export interface MConfirmDialogProps {
@@ -30,40 +32,25 @@ export function MConfirmDialog(props: MConfirmDialogProps) {
       <AdaptiveSize
         builder={(_c, inPixels) => {
           const A = (n: number) => inPixels(PixelSize.both(n));
-          const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-          const button = {
-            flex: '1 1 0px',
-            minWidth: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            userSelect: 'none',
-          } as const;
           return (
-            <div
-              data-m-confirm-dialog=""
-              style={{
-                background: cssColor(s.bgColor),
-                width: A(1300),
-                height: A(900),
-                borderRadius: inPixels(new PixelSize(28, 30)),
-                overflow: 'hidden',
-                display: 'flex',
-                flexDirection: 'column',
-              }}
-            >
-              <div style={{ flex: '1 1 0px', minHeight: 0, padding: `${A(60)}px ${A(60)}px 0`, overflow: 'hidden' }}>{props.content}</div>
-              <div style={{ display: 'flex', height: A(140), flex: 'none' }}>
-                <div role="button" data-dialog-button="cancel" onClick={cancel} style={{ ...button, background: cssColor(s.cancelBg) }}>
-                  <span style={{ ...s.canceTextStyle.css(A(48)), ...oneLine }}>{props.cancelTitle}</span>
-                </div>
-                <div style={{ width: A(2), flex: 'none' }} />
-                <div role="button" data-dialog-button="confirm" onClick={() => props.onConfirm()} style={{ ...button, background: cssColor(s.okBg) }}>
-                  <span style={{ ...s.okTextStyle.css(A(48)), ...oneLine }}>{props.confirmTitle}</span>
-                </div>
+            <DialogCard data-m-confirm-dialog="" width={A(1300)} height={A(900)} radius={inPixels(new PixelSize(28, 30))} background={cssColor(s.bgColor)}>
+              <div className={css.content} style={{ padding: `${A(60)}px ${A(60)}px 0` }}>
+                {props.content}
               </div>
-            </div>
+              <DialogButtonRow height={A(140)}>
+                <DialogButton data-dialog-button="cancel" onPress={cancel} height={A(140)} background={cssColor(s.cancelBg)}>
+                  <span className={css.title} style={s.canceTextStyle.css(A(48))}>
+                    {props.cancelTitle}
+                  </span>
+                </DialogButton>
+                <div className={css.gap} style={{ width: A(2) }} />
+                <DialogButton data-dialog-button="confirm" onPress={() => props.onConfirm()} height={A(140)} background={cssColor(s.okBg)}>
+                  <span className={css.title} style={s.okTextStyle.css(A(48))}>
+                    {props.confirmTitle}
+                  </span>
+                </DialogButton>
+              </DialogButtonRow>
+            </DialogCard>
           );
         }}
       />

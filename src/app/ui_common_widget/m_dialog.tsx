@@ -1,10 +1,12 @@
-import { type CSSProperties, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { DialogRoute, ModalRoute, Navigator, PopGuard, type Route } from '../../platform/navigator';
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import { localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from './adaptive_size';
+import { DialogBody, DialogButton, DialogButtonRow, DialogCard } from './dialog_card';
+import css from './m_dialog.module.css';
 
 /** The status of a typed toast dialog; it picks the icon. */
 export enum ToastType {
@@ -79,65 +81,30 @@ function ConfirmationCard(props: ConfirmationCardProps) {
         return false;
       }}
     >
-      <div
-        data-confirmation-card=""
-        style={{
-          width: W(938),
-          height: W(750),
-          borderRadius: W(28),
-          overflow: 'hidden',
-          background: cssColor(s.bgColor),
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div
-          data-dialog-content=""
-          style={{
-            flex: '1 1 0px',
-            minHeight: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            textAlign: 'center',
-            padding: `0 ${W(86)}px`,
-            whiteSpace: 'pre-wrap',
-            ...s.contentStyle.css(W(36)),
-          }}
-        >
+      <DialogCard data-confirmation-card="" width={W(938)} height={W(750)} radius={W(28)} background={cssColor(s.bgColor)}>
+        <DialogBody data-dialog-content="" className={css.message} style={{ padding: `0 ${W(86)}px`, ...s.contentStyle.css(W(36)) }}>
           {props.content}
-        </div>
-        <div style={{ display: 'flex', height: W(132), flex: 'none' }}>
+        </DialogBody>
+        <DialogButtonRow height={W(132)}>
           {props.titles.map((title, i) => {
             const even = i % 2 === 0;
             const color = (even ? s.canceTextStyle : s.okTextStyle).color;
             return (
-              <div
+              <DialogButton
                 key={i}
-                role="button"
                 data-dialog-button={i}
-                onClick={() => tap(i)}
-                style={{
-                  width: W(938) / n,
-                  height: W(132),
-                  boxSizing: 'border-box',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  background: cssColor(even ? s.cancelBg : s.okBg),
-                  borderRight: s.border.css(),
-                  color: color === undefined ? undefined : cssColor(color),
-                  fontSize: W(45),
-                  cursor: 'pointer',
-                  userSelect: 'none',
-                }}
+                onPress={() => tap(i)}
+                width={W(938) / n}
+                height={W(132)}
+                background={cssColor(even ? s.cancelBg : s.okBg)}
+                style={{ borderRight: s.border.css(), color: color === undefined ? undefined : cssColor(color), fontSize: W(45) }}
               >
                 {title}
-              </div>
+              </DialogButton>
             );
           })}
-        </div>
-      </div>
+        </DialogButtonRow>
+      </DialogCard>
     </PopGuard>
   );
 }
@@ -163,43 +130,23 @@ function OneButtonCard(props: { content: ReactNode; buttonTitle: ReactNode; btnO
         builder={(_c, inPixels) => {
           const A = (wide: number, narrow = wide) => inPixels(new PixelSize(wide, narrow));
           return (
-            <div
-              data-one-button-card=""
-              style={{
-                width: A(938, 1000),
-                height: A(621, 720),
-                borderRadius: A(28, 30),
-                overflow: 'hidden',
-                background: cssColor(s.bgColor),
-                display: 'flex',
-                flexDirection: 'column',
-              }}
-            >
-              <div style={{ flex: '1 1 0px', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `0 ${A(90)}px` }}>
-                {props.content}
-              </div>
-              <div
-                role="button"
-                data-dialog-button={0}
-                onClick={() => {
-                  closeOwnDialog(ctx);
-                  props.btnOption?.();
-                }}
-                style={{
-                  width: A(938, 1000),
-                  height: A(132, 140),
-                  flex: 'none',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  background: cssColor(s.okBg),
-                  cursor: 'pointer',
-                  userSelect: 'none',
-                }}
-              >
-                {props.buttonTitle}
-              </div>
-            </div>
+            <DialogCard data-one-button-card="" width={A(938, 1000)} height={A(621, 720)} radius={A(28, 30)} background={cssColor(s.bgColor)}>
+              <DialogBody style={{ padding: `0 ${A(90)}px` }}>{props.content}</DialogBody>
+              <DialogButtonRow height={A(132, 140)}>
+                <DialogButton
+                  data-dialog-button={0}
+                  onPress={() => {
+                    closeOwnDialog(ctx);
+                    props.btnOption?.();
+                  }}
+                  width={A(938, 1000)}
+                  height={A(132, 140)}
+                  background={cssColor(s.okBg)}
+                >
+                  {props.buttonTitle}
+                </DialogButton>
+              </DialogButtonRow>
+            </DialogCard>
           );
         }}
       />
@@ -224,33 +171,19 @@ export function MToastDialog(props: MToastDialogProps) {
       builder={(_c, inPixels) => {
         const A = (n: number) => inPixels(PixelSize.both(n));
         return (
-          <div
-            data-toast-dialog=""
-            style={{
-              width: A(600),
-              height: A(600),
-              borderRadius: H(28),
-              overflow: 'hidden',
-              isolation: 'isolate',
-              background: cssColor(s.bgColor),
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <img src={themeImageUrl(props.icon)} data-toast-dialog-icon={props.icon} alt="" style={{ width: A(188), height: A(188), display: 'block' }} />
-            <div style={{ height: A(58), flex: 'none' }} />
-            <div style={{ padding: `0 ${A(60)}px`, textAlign: 'center', whiteSpace: 'pre-wrap', ...s.textStyle.css(A(48)), ...clampLines(4) }}>{props.text}</div>
-          </div>
+          <DialogCard data-toast-dialog="" className={css.toastCard} width={A(600)} height={A(600)} radius={H(28)} background={cssColor(s.bgColor)}>
+            <DialogBody stack>
+              <img src={themeImageUrl(props.icon)} data-toast-dialog-icon={props.icon} alt="" className={css.icon} style={{ width: A(188), height: A(188) }} />
+              <div className={css.gap} style={{ height: A(58) }} />
+              <div className={css.clamped} style={{ padding: `0 ${A(60)}px`, ...s.textStyle.css(A(48)) }}>
+                {props.text}
+              </div>
+            </DialogBody>
+          </DialogCard>
         );
       }}
     />
   );
-}
-
-function clampLines(n: number): CSSProperties {
-  return { display: '-webkit-box', WebkitLineClamp: n, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' };
 }
 
 export interface MDialogProps {
@@ -266,24 +199,15 @@ export interface MDialogProps {
 export function MDialog(props: MDialogProps) {
   const { width: W, height: H } = useScaling();
   return (
-    <div
-      data-network-dialog=""
-      style={{
-        width: H(563),
-        height: H(563),
-        borderRadius: H(28),
-        overflow: 'hidden',
-        background: cssColor(0xffffffff),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <img src={themeImageUrl(props.image)} alt="" style={{ width: H(188), height: H(188), display: 'block' }} />
-      <div style={{ height: H(58), flex: 'none' }} />
-      <div style={{ padding: `0 ${W(60)}px`, textAlign: 'center', color: cssColor(0xff626262), fontSize: W(45) }}>{props.text}</div>
-    </div>
+    <DialogCard data-network-dialog="" width={H(563)} height={H(563)} radius={H(28)} background={cssColor(0xffffffff)}>
+      <DialogBody stack>
+        <img src={themeImageUrl(props.image)} alt="" className={css.icon} style={{ width: H(188), height: H(188) }} />
+        <div className={css.gap} style={{ height: H(58) }} />
+        <div className={css.networkText} style={{ padding: `0 ${W(60)}px`, color: cssColor(0xff626262), fontSize: W(45) }}>
+          {props.text}
+        </div>
+      </DialogBody>
+    </DialogCard>
   );
 }
 

@@ -2,6 +2,8 @@ import { useBuildContext } from '../../platform/build_context';
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import { localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
+import { DialogButton, DialogButtonRow, DialogCard } from './dialog_card';
+import css from './m_image_picker_dialog.module.css';
 
 export interface MImagePickerDialogProps {
   onCancel: () => void;
@@ -19,60 +21,39 @@ export function MImagePickerDialog(props: MImagePickerDialogProps) {
   const tile = (side: 'left' | 'right', image: string, caption: string, onTap: () => void) => (
     <div
       data-picker-tile={side}
-      style={{
-        width: W(468.75),
-        height: W(619),
-        flex: 'none',
-        boxSizing: 'border-box',
-        paddingTop: W(197),
-        [side === 'left' ? 'paddingLeft' : 'paddingRight']: W(188),
-        display: 'flex',
-        justifyContent: side === 'left' ? 'flex-start' : 'flex-end',
-        alignItems: 'flex-start',
-      }}
+      className={`${css.tile} ${css[side]}`}
+      style={{ width: W(468.75), height: W(619), paddingTop: W(197), [side === 'left' ? 'paddingLeft' : 'paddingRight']: W(188) }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%', minWidth: 0 }}>
-        <div
-          role="button"
+      <div className={css.column}>
+        <button
+          type="button"
           data-picker-button={side === 'left' ? 'gallery' : 'camera'}
+          aria-label={caption}
           onClick={onTap}
-          style={{ background: cssColor(s.imageBg), borderRadius: 90, overflow: 'hidden', cursor: 'pointer', flex: 'none' }}
+          className={css.round}
+          style={{ background: cssColor(s.imageBg) }}
         >
-          <img src={themeImageUrl(image)} alt="" style={{ width: W(187.5), height: W(187.5), display: 'block' }} />
-        </div>
-        <div style={{ height: H(10), flex: 'none' }} />
-        <div style={{ ...s.canceTextStyle.css(W(36)), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', textAlign: 'center' }}>
+          <img src={themeImageUrl(image)} alt="" className={css.picture} style={{ width: W(187.5), height: W(187.5) }} />
+        </button>
+        <div className={css.gap} style={{ height: H(10) }} />
+        <div className={css.caption} style={s.canceTextStyle.css(W(36))}>
           {caption}
         </div>
       </div>
     </div>
   );
+  const cancel = localizedString('common_cancel', ctx) ?? '';
   return (
-    <div
-      data-image-picker-dialog=""
-      style={{ width: W(938), height: W(750), borderRadius: W(28), overflow: 'hidden', background: cssColor(s.bgColor), display: 'flex', flexDirection: 'column' }}
-    >
-      <div style={{ display: 'flex', justifyContent: 'space-between', flex: '1 1 0px', minHeight: 0 }}>
+    <DialogCard data-image-picker-dialog="" width={W(938)} height={W(750)} radius={W(28)} background={cssColor(s.bgColor)}>
+      <div className={css.tiles}>
         {tile('left', s.select, localizedString('feedback_pic_gallery', ctx) ?? '', props.onGallery)}
         {tile('right', s.take, localizedString('feedback_pic_camera', ctx) ?? '', props.onCamera)}
       </div>
-      <div
-        role="button"
-        data-picker-button="cancel"
-        onClick={props.onCancel}
-        style={{
-          height: W(131),
-          flex: 'none',
-          background: cssColor(s.cancelBg),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          ...s.contentStyle.css(W(48)),
-        }}
-      >
-        {localizedString('common_cancel', ctx) ?? ''}
-      </div>
-    </div>
+      <DialogButtonRow height={W(131)}>
+        <DialogButton data-picker-button="cancel" onPress={props.onCancel} height={W(131)} background={cssColor(s.cancelBg)} style={s.contentStyle.css(W(48))}>
+          {cancel}
+        </DialogButton>
+      </DialogButtonRow>
+    </DialogCard>
   );
 }

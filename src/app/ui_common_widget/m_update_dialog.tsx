@@ -11,6 +11,8 @@ import { PreferenceKeys } from '../environment/preference_keys';
 import { localizedString } from '../localization/localization';
 import { cssColor, DynamicThemeKey, themeImageUrl, useDynamicTheme, useThemeSection, type Color } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from './adaptive_size';
+import { DialogButton, DialogButtonRow, DialogCard } from './dialog_card';
+import css from './m_update_dialog.module.css';
 import { closeOwnDialog } from './m_dialog';
 
 /** Preference keys that the version check reads before it offers the dialog again. */
@@ -149,88 +151,67 @@ export function MUpdateDialog(props: MUpdateDialogProps) {
       <AdaptiveSize
         builder={(_c, inPixels) => {
           const A = (n: number) => inPixels(PixelSize.both(n));
-          const centred = { display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', userSelect: 'none' } as const;
           const title = `${localizedString(props.isForce ? 'app_update_notice' : 'app_update_discover_new', ctx) ?? ''} ${props.version}`;
           const updateText = localizedString('app_update_update', ctx) ?? '';
           const buttons = props.isForce ? (
-            <div role="button" data-update-button="update" onClick={() => update()} style={{ ...centred, width: A(937), height: A(131), background: cssColor(s.okBg) }}>
-              <span style={{ color: cssColor(forceLabelColor), fontSize: A(45), fontWeight: 700 }}>{updateText}</span>
-            </div>
+            <DialogButtonRow height={A(131)}>
+              <DialogButton data-update-button="update" onPress={() => update()} width={A(937)} height={A(131)} background={cssColor(s.okBg)}>
+                <span className={css.forceLabel} style={{ color: cssColor(forceLabelColor), fontSize: A(45) }}>
+                  {updateText}
+                </span>
+              </DialogButton>
+            </DialogButtonRow>
           ) : (
-            <div style={{ display: 'flex', height: A(131) }}>
-              <div
-                role="button"
+            <DialogButtonRow height={A(131)}>
+              <DialogButton
                 data-update-button="later"
-                onClick={closeThen(() => report(talkLater(ctx, props.version)))}
-                style={{ ...centred, width: A(937) / 2 - A(1.8), height: A(131), background: cssColor(s.cancelBg) }}
+                onPress={closeThen(() => report(talkLater(ctx, props.version)))}
+                width={A(937) / 2 - A(1.8)}
+                height={A(131)}
+                background={cssColor(s.cancelBg)}
               >
                 <span style={s.canceTextStyle.css(A(45))}>{localizedString('app_update_later', ctx) ?? ''}</span>
-              </div>
-              <div style={{ width: A(0.5), height: A(131), background: cssColor(0xff979797), flex: 'none' }} />
-              <div
-                role="button"
-                data-update-button="update"
-                onClick={closeThen(() => update())}
-                style={{ ...centred, width: A(937) / 2, height: A(131), background: cssColor(s.okBg) }}
-              >
+              </DialogButton>
+              <div className={css.divider} style={{ width: A(0.5), height: A(131), background: cssColor(0xff979797) }} />
+              <DialogButton data-update-button="update" onPress={closeThen(() => update())} width={A(937) / 2} height={A(131)} background={cssColor(s.okBg)}>
                 <span style={s.okTextStyle.css(A(45))}>{updateText}</span>
-              </div>
-            </div>
+              </DialogButton>
+            </DialogButtonRow>
           );
           return (
-            <div data-update-dialog="" style={{ position: 'absolute', inset: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <div style={{ position: 'relative', width: A(937), height: A(941) }}>
-                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                  <div style={{ height: A(131), flex: 'none' }} />
-                  <div
-                    style={{
-                      width: A(937),
-                      height: A(721.5),
-                      borderRadius: A(29),
-                      overflow: 'hidden',
-                      background: cssColor(s.bgColor),
-                      display: 'flex',
-                      flexDirection: 'column',
-                    }}
-                  >
-                    <div
-                      data-update-title=""
-                      style={{
-                        height: A(63),
-                        marginLeft: A(80),
-                        marginTop: A(301),
-                        display: 'flex',
-                        alignItems: 'center',
-                        whiteSpace: 'nowrap',
-                        ...s.titleStyle.css(A(45)),
-                      }}
-                    >
+            <div data-update-dialog="" className={css.screen}>
+              <div className={css.frame} style={{ width: A(937), height: A(941) }}>
+                <div className={css.column}>
+                  <div className={css.gap} style={{ height: A(131) }} />
+                  <DialogCard width={A(937)} height={A(721.5)} radius={A(29)} background={cssColor(s.bgColor)}>
+                    <div data-update-title="" className={css.title} style={{ height: A(63), marginLeft: A(80), marginTop: A(301), ...s.titleStyle.css(A(45)) }}>
                       {title}
                     </div>
-                    <div style={{ width: A(778), height: A(200), alignSelf: 'center', display: 'flex', flexDirection: 'column', flex: 'none' }}>
-                      <div style={{ height: A(45), flex: 'none' }} />
-                      <div data-update-description="" style={{ flex: '1 1 0px', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', whiteSpace: 'pre-wrap', ...s.contentStyle.css(A(34)) }}>
+                    <div className={css.descriptionBox} style={{ width: A(778), height: A(200) }}>
+                      <div className={css.gap} style={{ height: A(45) }} />
+                      <div data-update-description="" className={css.description} style={s.contentStyle.css(A(34))}>
                         {props.description}
                       </div>
                     </div>
-                    <div style={{ height: A(26), flex: 'none' }} />
+                    <div className={css.gap} style={{ height: A(26) }} />
                     {buttons}
-                  </div>
-                  <div style={{ height: A(20), flex: 'none' }} />
+                  </DialogCard>
+                  <div className={css.gap} style={{ height: A(20) }} />
                   {props.isForce ? (
                     <div />
                   ) : (
-                    <div
-                      role="button"
+                    <button
+                      type="button"
                       data-update-button="skip"
                       onClick={closeThen(() => report(ignore(ctx, props.version)))}
-                      style={{ color: cssColor(0xffffffff), fontSize: A(40), cursor: 'pointer', userSelect: 'none' }}
+                      className={css.skip}
+                      style={{ color: cssColor(0xffffffff), fontSize: A(40) }}
                     >
                       {localizedString('app_update_ignore', ctx) ?? ''}
-                    </div>
+                    </button>
                   )}
                 </div>
-                <img src={themeImageUrl(s.icon)} alt="" style={{ position: 'absolute', left: 0, top: 0, width: A(937), height: A(414), objectFit: 'cover', pointerEvents: 'none' }} />
+                <img src={themeImageUrl(s.icon)} alt="" className={css.picture} style={{ width: A(937), height: A(414) }} />
               </div>
             </div>
           );

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useLatest } from '../../platform/latest';
+import css from './picker_wheel.module.css';
 
 // The iOS wheel's geometry: the cylinder's diameter against the wheel's height, how tightly rows pack on it,
 // and the eye's distance (1 / 0.003).
@@ -38,6 +39,7 @@ export interface PickerWheelProps {
   background: string;
   onSelectedItemChanged: (index: number) => void;
   row: (index: number) => ReactNode;
+  className?: string;
   style?: CSSProperties;
 }
 
@@ -121,14 +123,11 @@ export function PickerWheel(props: PickerWheelProps) {
       <div
         key={i}
         data-wheel-row={i}
+        className={css.row}
         style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
           top: (h - itemExtent) / 2,
           height: itemExtent,
           transform: `perspective(${wheelPerspective}px) translateZ(${-radius}px) rotateX(${-angle}rad) translateZ(${radius}px)`,
-          backfaceVisibility: 'hidden',
         }}
       >
         {props.row(i)}
@@ -138,8 +137,8 @@ export function PickerWheel(props: PickerWheelProps) {
 
   const pad = Math.max(0, (h - itemExtent) / 2);
   return (
-    <div data-picker-wheel="" style={{ position: 'relative', overflow: 'hidden', background: props.background, userSelect: 'none', WebkitUserSelect: 'none', ...props.style }}>
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{rows}</div>
+    <div data-picker-wheel="" className={props.className ? `${css.wheel} ${props.className}` : css.wheel} style={{ background: props.background, ...props.style }}>
+      <div className={css.rows}>{rows}</div>
       <div
         ref={scroller}
         data-wheel-scroller=""
@@ -148,18 +147,11 @@ export function PickerWheel(props: PickerWheelProps) {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerUp}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          overflowY: 'scroll',
-          scrollbarWidth: 'none',
-          scrollSnapType: 'y mandatory',
-          overscrollBehavior: 'contain',
-        }}
+        className={css.scroller}
       >
         <div style={{ paddingTop: pad, paddingBottom: pad }}>
           {Array.from({ length: count }, (_, i) => (
-            <div key={i} style={{ height: itemExtent, scrollSnapAlign: 'center' }} />
+            <div key={i} className={css.stop} style={{ height: itemExtent }} />
           ))}
         </div>
       </div>

@@ -4,7 +4,9 @@ import { Navigator, PopGuard } from '../../platform/navigator';
 import { localizedString } from '../localization/localization';
 import { cssColor, useThemeSection } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from './adaptive_size';
+import { DialogButton, DialogButtonRow, DialogCard } from './dialog_card';
 import { PickerWheel, initialWheelIndex } from './picker_wheel';
+import css from './wheel_picker_dialog.module.css';
 
 export interface WheelPickerDialogProps {
   /** The texts to choose from. */
@@ -70,36 +72,10 @@ export function WheelPickerDialog(props: WheelPickerDialogProps) {
         builder={(_, inPixels) => {
           const A = (n: number) => inPixels(PixelSize.both(n));
           const AW = (wide: number, narrow: number) => inPixels(new PixelSize(wide, narrow));
-          const rowText = (i: number): CSSProperties => ({
-            ...text(i === selectedIndex ? 'itemSelectStyle' : 'itemNormalStyle').css(AW(52, 58)),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          });
-          const buttonBox = (fill: string, extra: CSSProperties = {}): CSSProperties => ({
-            width: AW(469, 500),
-            height: AW(132, 140),
-            boxSizing: 'border-box',
-            background: fill,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            ...extra,
-          });
+          const rowText = (i: number): CSSProperties => text(i === selectedIndex ? 'itemSelectStyle' : 'itemNormalStyle').css(AW(52, 58));
+          const buttonHeight = AW(132, 140);
           return (
-            <div
-              data-wheel-picker-dialog=""
-              style={{
-                width: AW(938, 1000),
-                height: AW(621, 720),
-                borderRadius: AW(28, 30),
-                overflow: 'hidden',
-                display: 'flex',
-                flexDirection: 'column',
-                background: color('bgColor'),
-              }}
-            >
+            <DialogCard data-wheel-picker-dialog="" width={AW(938, 1000)} height={AW(621, 720)} radius={AW(28, 30)} background={color('bgColor')}>
               {props.items.length > 0 ? (
                 <PickerWheel
                   count={props.items.length}
@@ -110,46 +86,42 @@ export function WheelPickerDialog(props: WheelPickerDialogProps) {
                     state.selectedIndex = i;
                     setSelectedIndex(i);
                   }}
-                  style={{ flex: 1, minHeight: 0 }}
+                  className={css.wheel}
                   row={(i) => (
                     <div
                       data-selected={i === selectedIndex ? '' : undefined}
-                      style={{
-                        height: '100%',
-                        boxSizing: 'border-box',
-                        paddingTop: A(6),
-                        paddingBottom: A(13),
-                        background: i === selectedIndex ? color('selectBgColor') : 'transparent',
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
+                      className={css.row}
+                      style={{ paddingTop: A(6), paddingBottom: A(13), background: i === selectedIndex ? color('selectBgColor') : 'transparent' }}
                     >
-                      <span style={rowText(i)}>{props.items[i]}</span>
+                      <span className={css.text} style={rowText(i)}>
+                        {props.items[i]}
+                      </span>
                     </div>
                   )}
                 />
               ) : (
-                <div style={{ flex: 1 }} />
+                <div className={css.empty} />
               )}
-              <div style={{ display: 'flex', flexDirection: 'row' }}>
+              <DialogButtonRow height={buttonHeight}>
                 <div style={{ background: color('bgColor') }}>
-                  <div
-                    role="button"
+                  <DialogButton
                     data-wheel-cancel=""
-                    onClick={close}
-                    style={buttonBox(color('cancelBg'), { borderRight: section.border.css() })}
+                    onPress={close}
+                    width={AW(469, 500)}
+                    height={buttonHeight}
+                    background={color('cancelBg')}
+                    style={{ borderRight: section.border.css() }}
                   >
                     <span style={text('cancelText').css(AW(45, 48))}>{localizedString('common_cancel', ctx)}</span>
-                  </div>
+                  </DialogButton>
                 </div>
                 <div style={{ background: color('bgColor') }}>
-                  <div role="button" data-wheel-confirm="" onClick={confirm} style={buttonBox(color('okBg'))}>
+                  <DialogButton data-wheel-confirm="" onPress={confirm} width={AW(469, 500)} height={buttonHeight} background={color('okBg')}>
                     <span style={text('confirmText').css(AW(45, 48))}>{localizedString('common_confirm', ctx)}</span>
-                  </div>
+                  </DialogButton>
                 </div>
-              </div>
-            </div>
+              </DialogButtonRow>
+            </DialogCard>
           );
         }}
       />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { BuildContext } from '../build_context';
 import { useWindowMetrics } from '../window_metrics';
 import { Curves } from './animation';
@@ -54,12 +54,18 @@ export class DialogRoute<T = unknown> extends Route<T> {
 
 function DialogFrame(props: { useSafeArea: boolean; children: ReactNode }) {
   const pad = useWindowMetrics().padding;
+  const ref = useRef<HTMLDivElement>(null);
+  // Focus moves into the dialog when it opens (the routes below are inert), so the next Tab reaches its first button.
+  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
   return (
     <div
+      ref={ref}
       data-dialog=""
       role="dialog"
       aria-modal="true"
+      tabIndex={-1}
       style={{
+        outline: 'none',
         position: 'absolute',
         inset: 0,
         boxSizing: 'border-box',
