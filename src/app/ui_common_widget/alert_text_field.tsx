@@ -1,6 +1,8 @@
 import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
+import { useBuildContext } from '../../platform/build_context';
 import { useLatest } from '../../platform/latest';
 import { width as W, height as H } from '../../plugins/percent_helper/percent_helper';
+import { localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from './adaptive_size';
 import { MOpacityButton } from './m_opacity_button';
@@ -9,6 +11,7 @@ import { LengthLimitingTextInputFormatter, type TextInputFormatter } from './tex
 import { cssInsets, edgeInsetsAll, type Alignment, type EdgeInsets } from './geometry';
 import { MTextField, type TextInputType } from './text_field';
 import { MinimumHitArea } from './minimum_hit_area';
+import css from './alert_text_field.module.css';
 
 /** The text controller of the feedback page: the standard one with an integer the kit does not read. */
 export class MTextEditingController extends TextEditingController {
@@ -67,6 +70,7 @@ export interface AlertTextFieldProps {
  * and an optional notice under it inside a red frame. The caller reads the text from its controller.
  */
 export function AlertTextField(props: AlertTextFieldProps) {
+  const ctx = useBuildContext();
   const {
     width,
     inputAreaHeight,
@@ -152,6 +156,7 @@ export function AlertTextField(props: AlertTextFieldProps) {
           >
             <MOpacityButton
               onTap={clear}
+              label={localizedString('work_delete_item', ctx) ?? ''}
               child={<img alt="" draggable={false} src={themeImageUrl('images/common/icon_text_delete.webp')} style={{ width: W(60), height: W(60), display: 'block' }} />}
             />
           </span>
@@ -231,15 +236,16 @@ export function AlertTextField(props: AlertTextFieldProps) {
             }}
           >
             <span>{noticeText ?? ''}</span>
-            <span
+            <button
+              type="button"
               data-notice-action=""
-              role="button"
               onClick={() => latest.current.onTapActionText?.(noticeButtonText)}
-              style={{ position: 'relative', fontWeight: isUnderLin ? 700 : 400, textDecoration: isUnderLin ? 'underline' : 'none', cursor: 'pointer' }}
+              className={css.action}
+              style={{ fontWeight: isUnderLin ? 700 : 400, textDecoration: isUnderLin ? 'underline' : 'none' }}
             >
               {noticeButtonText ?? ''}
               <MinimumHitArea />
-            </span>
+            </button>
           </div>
         ) : null;
 

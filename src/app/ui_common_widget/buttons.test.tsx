@@ -30,9 +30,14 @@ describe('MBounceButton', () => {
     act(() => {
       vi.advanceTimersByTime(ms);
     });
-  const scaleOf = (el: HTMLElement) => {
-    const m = /scale\(([^)]+)\)/.exec(el.style.transform);
-    return m ? Number(m[1]) : 1;
+  /** The press animation the browser draws: its end size, length, curve and direction; null when none runs. */
+  const pressOf = (el: HTMLElement) => {
+    const running = el.getAnimations().filter((a) => a.playState !== 'idle');
+    if (running.length === 0) return null;
+    const effect = running[0].effect as KeyframeEffect;
+    const frames = effect.getKeyframes();
+    const timing = effect.getTiming();
+    return { to: frames[frames.length - 1].transform, duration: timing.duration, easing: timing.easing, reversed: running[0].playbackRate < 0 };
   };
 
   it('acts once when the child is smallest, drops taps during the cycle, then takes the next tap', () => {
@@ -40,20 +45,23 @@ describe('MBounceButton', () => {
     const { getByText } = render(<MBounceButton scale={0.9} onTap={onTap} child={<span>go</span>} />);
     const button = getByText('go').parentElement!;
 
+    expect(pressOf(button)).toBeNull();
     tap(button);
     advance(100);
-    expect(scaleOf(button)).toBeLessThan(1);
-    expect(scaleOf(button)).toBeGreaterThan(0.9);
+    // Shrinking to the press size, on the CSS ease curve, over 200 ms.
+    expect(pressOf(button)).toEqual({ to: 'scale(0.9)', duration: 200, easing: 'ease', reversed: false });
     tap(button);
     expect(onTap).not.toHaveBeenCalled();
     advance(120);
     expect(onTap).toHaveBeenCalledTimes(1);
+    // Growing back: the same animation played backwards.
+    expect(pressOf(button)?.reversed).toBe(true);
     tap(button);
     advance(100);
     tap(button);
     advance(250);
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(scaleOf(button)).toBe(1);
+    expect(pressOf(button)).toBeNull();
 
     tap(button);
     advance(450);

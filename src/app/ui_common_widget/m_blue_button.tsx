@@ -1,6 +1,7 @@
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import { themeImageUrl } from '../theme/theme';
 import { FitLabel, stretchedPill } from './fit_label';
+import css from './m_blue_button.module.css';
 import { usePressedFlag } from './pressed_flag';
 
 const background = themeImageUrl('images/common/m_button_bg.png');
@@ -10,30 +11,14 @@ export function MBlueButton({ text, onTap }: { text: string; onTap?: () => void 
   const { width } = useScaling();
   const [pressed, handlers] = usePressedFlag();
   return (
-    <div
-      data-blue-button=""
-      role="button"
-      {...handlers}
-      onClick={onTap}
-      style={{ position: 'relative', width: '100%', height: '100%', cursor: 'pointer' }}
-    >
+    <button type="button" data-blue-button="" {...handlers} onClick={onTap} className={css.button}>
       {!pressed && (
-        <div
-          data-blue-shadow=""
-          style={{ position: 'absolute', inset: 0, borderRadius: width(84), boxShadow: `0px ${width(8)}px ${width(40)}px 0px rgba(30, 170, 255, 0.251)` }}
-        />
+        <div data-blue-shadow="" className={css.layer} style={{ borderRadius: width(84), boxShadow: `0px ${width(8)}px ${width(40)}px 0px rgba(30, 170, 255, 0.251)` }} />
       )}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          ...stretchedPill(background),
-          opacity: pressed ? 0.6 : 1,
-        }}
-      />
-      <div style={{ position: 'absolute', inset: 0, padding: '0 30px', display: 'flex', alignItems: 'center' }}>
+      <div className={css.ground} style={{ ...stretchedPill(background), opacity: pressed ? 0.6 : 1 }} />
+      <div className={css.labelBox}>
         <FitLabel text={text} style={{ color: '#FFFFFF', fontSize: width(45), fontWeight: 700 }} />
       </div>
-    </div>
+    </button>
   );
 }

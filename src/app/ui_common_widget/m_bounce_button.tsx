@@ -1,51 +1,60 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLatest } from '../../platform/latest';
-import { AnimationController, cubic } from '../../platform/navigator/animation';
+import css from './m_bounce_button.module.css';
 
-/** The CSS "ease". */
-const ease = cubic(0.25, 0.1, 0.25, 1.0);
+/** The half cycle: the shrink, and the growth back. */
+const halfMs = 200;
+/** The CSS "ease" curve; the growth back is the shrink played in reverse, so it is the same curve mirrored. */
+const easing = 'ease';
 
 /**
  * One press cycle of a bounce button: shrink to `scale` in 200 ms, act, grow back in 200 ms. Taps while a
- * cycle runs are dropped, so the action runs once per cycle, at the turn.
+ * cycle runs are dropped, so the action runs once per cycle, at the turn. The cycle runs on plain timers;
+ * the size is drawn by the browser (the Web Animations API), not by renders.
  */
 export class MBounceButtonState {
   busy = false;
-  readonly controller = new AnimationController(200);
-  private readonly onStatus = () => {
-    const status = this.controller.status.value;
-    if (status === 'completed') {
-      this.act();
-      this.controller.reverse();
-    } else if (status === 'dismissed') {
-      this.busy = false;
-    }
-  };
+  private animation: Animation | null = null;
+  private timers: Array<ReturnType<typeof setTimeout>> = [];
 
   constructor(
     /** Read once: a later change by the parent has no effect on a running button. */
     readonly scale: number,
     private readonly act: () => void,
-    onValue: () => void,
-  ) {
-    this.controller.addListener(onValue);
-    this.controller.status.addListener(this.onStatus);
-  }
-
-  /** The size factor the child is painted at now. */
-  get value(): number {
-    const t = this.controller.value;
-    return t >= 1 ? this.scale : 1 + (this.scale - 1) * ease(t);
-  }
+    private readonly element: () => HTMLElement | null,
+  ) {}
 
   tap(): void {
     if (this.busy) return;
     this.busy = true;
-    void this.controller.forward();
+    const el = this.element();
+    this.animation?.cancel();
+    this.animation =
+      el && typeof el.animate === 'function'
+        ? el.animate([{ transform: 'scale(1)' }, { transform: `scale(${this.scale})` }], { duration: halfMs, easing, fill: 'both' })
+        : null;
+    // A cancelled animation rejects its finished promise; nothing waits on it.
+    this.animation?.finished.catch(() => {});
+    this.timers.push(
+      setTimeout(() => {
+        this.act();
+        this.animation?.reverse();
+        this.timers.push(
+          setTimeout(() => {
+            this.busy = false;
+            this.animation?.cancel();
+            this.animation = null;
+          }, halfMs),
+        );
+      }, halfMs),
+    );
   }
 
   dispose(): void {
-    this.controller.dispose();
+    this.timers.forEach(clearTimeout);
+    this.timers = [];
+    this.animation?.cancel();
+    this.animation = null;
   }
 }
 
@@ -54,18 +63,20 @@ export interface MBounceButtonProps {
   /** The size factor at full press, below 1 (0.9 for most buttons). */
   scale: number;
   onTap: () => void;
+  /** The accessible name, for a child that has no text. */
+  label?: string;
 }
 
 /** Wraps a child that shrinks when tapped; the action runs when it is smallest, about 200 ms after release. */
 export function MBounceButton(props: MBounceButtonProps) {
   const onTap = useLatest(props.onTap);
-  const [value, setValue] = useState(1);
   const [scale] = useState(props.scale);
+  const el = useRef<HTMLButtonElement>(null);
   const state = useRef<MBounceButtonState | null>(null);
 
-  // Made in the effect so a strict-mode remount gets a live controller.
+  // Made in the effect so a strict-mode remount gets a fresh cycle.
   useEffect(() => {
-    const s: MBounceButtonState = new MBounceButtonState(scale, () => onTap.current(), () => setValue(s.value));
+    const s = new MBounceButtonState(scale, () => onTap.current(), () => el.current);
     state.current = s;
     return () => {
       s.dispose();
@@ -74,12 +85,8 @@ export function MBounceButton(props: MBounceButtonProps) {
   }, [scale, onTap]);
 
   return (
-    <div
-      data-bounce-button=""
-      onClick={() => state.current?.tap()}
-      style={{ display: 'inline-block', transform: value === 1 ? undefined : `scale(${value})`, transformOrigin: 'center', cursor: 'pointer' }}
-    >
+    <button type="button" ref={el} data-bounce-button="" aria-label={props.label} onClick={() => state.current?.tap()} className={css.button}>
       {props.child}
-    </div>
+    </button>
   );
 }

@@ -1,22 +1,24 @@
 import type { ReactNode } from 'react';
 import { hideSystemBars } from '../../platform/system_bars';
+import css from './m_leave_page_gesture.module.css';
 
 /**
  * A plain tap target for the icons that leave or confirm a page: the app runs full screen, so the system bars
  * are hidden again before the action runs.
  */
-export function MLeavePageGesture({ onTap, child }: { onTap: () => void; child: ReactNode }) {
+export function MLeavePageGesture({ onTap, child, label }: { onTap: () => void; child: ReactNode; label?: string }) {
   return (
-    <div
+    <button
+      type="button"
       data-leave-page-gesture=""
-      role="button"
+      aria-label={label}
       onClick={() => {
         void hideSystemBars();
         onTap();
       }}
-      style={{ display: 'inline-block', cursor: 'pointer', lineHeight: 0 }}
+      className={css.button}
     >
       {child}
-    </div>
+    </button>
   );
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import css from './m_link_text.module.css';
 
 export interface MLinkTextProps {
   fontSize: number;
@@ -13,26 +14,17 @@ export interface MLinkTextProps {
 /** Underlined text on one line that takes a tap; without an action it still swallows the tap. */
 export function MLinkText({ fontSize, fontWeight, text, onTap, color, textAlign }: MLinkTextProps) {
   return (
-    <div
+    <button
+      type="button"
       data-link-text=""
       onClick={(e) => {
         e.stopPropagation();
         onTap?.();
       }}
-      style={{
-        fontSize,
-        fontWeight,
-        color,
-        textAlign,
-        textDecoration: 'underline',
-        textDecorationColor: color,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        cursor: 'pointer',
-      }}
+      className={css.link}
+      style={{ fontSize, fontWeight, color, textAlign, textDecorationColor: color }}
     >
       {text}
-    </div>
+    </button>
   );
 }

@@ -3,6 +3,7 @@ import type { BuildContext } from '../../platform/build_context';
 import { Navigator } from '../../platform/navigator';
 import { useScaling, width } from '../../plugins/percent_helper/percent_helper';
 import { DynamicTheme, cssColor, themeImageUrl } from '../theme/theme';
+import css from './m_nav_bar.module.css';
 
 export interface PelgoNavigationBarProps {
   leadingWidgets?: ReactNode[];
@@ -61,7 +62,7 @@ export function defaultNavigationBar(
   title: string | null | undefined,
   leftPadding: number,
   rightPadding: number,
-  options: { callback?: () => void; darkTheme?: boolean } = {},
+  options: { callback?: () => void; darkTheme?: boolean; /** Names the back icon for screen readers. */ backLabel?: string } = {},
 ): ReactNode {
   const section = DynamicTheme.of(context).get('defaultNavigationBar');
   const navigator = Navigator.of(context);
@@ -69,12 +70,10 @@ export function defaultNavigationBar(
   if (navigator.canPop()) {
     const size = width(100);
     leading.push(
-      <img
+      <button
+        type="button"
         key="back"
         data-nav-back=""
-        src={themeImageUrl(section.backIcon)}
-        alt=""
-        draggable={false}
         onClick={() => {
           if (options.callback) {
             options.callback();
@@ -83,8 +82,10 @@ export function defaultNavigationBar(
           const nav = Navigator.of(context);
           if (nav.canPop()) nav.pop();
         }}
-        style={{ width: size, height: size, cursor: 'pointer', display: 'block' }}
-      />,
+        className={css.back}
+      >
+        <img src={themeImageUrl(section.backIcon)} alt={options.backLabel ?? ''} draggable={false} className={css.backIcon} style={{ width: size, height: size }} />
+      </button>,
     );
   }
   return (
@@ -93,13 +94,8 @@ export function defaultNavigationBar(
       title={
         <span
           data-nav-title=""
-          style={{
-            ...section.titleStyle.css(width(36.6)),
-            textAlign: 'center',
-            whiteSpace: 'pre',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
+          className={css.title}
+          style={section.titleStyle.css(width(36.6))}
         >
           {title ?? ''}
         </span>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import css from './m_opacity_button.module.css';
 import { usePressedFlag } from './pressed_flag';
 
 export interface MOpacityButtonProps {
@@ -6,24 +7,25 @@ export interface MOpacityButtonProps {
   onTap?: () => void;
   /** Ignores every touch (the look stays the same). */
   disabled?: boolean;
+  /** The accessible name, for a child that has no text. */
+  label?: string;
 }
 
 /** Wraps a child that dims to 0.6 while pressed. */
-export function MOpacityButton({ child, onTap, disabled = false }: MOpacityButtonProps) {
+export function MOpacityButton({ child, onTap, disabled = false, label }: MOpacityButtonProps) {
   const [pressed, handlers] = usePressedFlag();
   return (
-    <div
+    <button
+      type="button"
       data-opacity-button=""
+      aria-label={label}
+      disabled={disabled}
       {...(disabled ? {} : handlers)}
       onClick={disabled ? undefined : onTap}
-      style={{
-        display: 'inline-block',
-        opacity: pressed && !disabled ? 0.6 : 1,
-        pointerEvents: disabled ? 'none' : undefined,
-        cursor: disabled ? undefined : 'pointer',
-      }}
+      className={css.button}
+      style={{ opacity: pressed && !disabled ? 0.6 : 1, pointerEvents: disabled ? 'none' : undefined }}
     >
       {child}
-    </div>
+    </button>
   );
 }

@@ -2,6 +2,7 @@ import { cssColor, useThemeSection } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from './adaptive_size';
 import { MinimumHitArea } from './minimum_hit_area';
 import { usePressedFlag } from './pressed_flag';
+import css from './m_qy_adaptive_button.module.css';
 
 export interface MQYAdaptiveButtonProps {
   text: string;
@@ -23,39 +24,32 @@ export function MQYAdaptiveButton(props: MQYAdaptiveButtonProps) {
         const w = A(props.width);
         const shadow = `0px ${A(4)}px ${A(20)}px 0px`;
         return (
-          <div
+          <button
+            type="button"
             data-qy-adaptive-button=""
-            role="button"
             {...handlers}
             onClick={props.onTap}
+            className={css.button}
             style={{
-              position: 'relative',
-              display: 'inline-flex',
               borderRadius: A(props.height) / 2,
               background: cssColor(section.errorReportButtonColor),
               padding: `${A(18)}px ${A(47)}px`,
               opacity: pressed ? 0.6 : 1,
               boxShadow: `${shadow} ${pressed ? 'rgba(255, 255, 255, 0)' : 'rgba(30, 170, 255, 0.251)'}`,
-              cursor: 'pointer',
-              maxWidth: '100%',
             }}
           >
             <span
+              className={w !== 0 ? `${css.label} ${css.fixed}` : css.label}
               style={{
                 color: cssColor(section.errorReportButtonTextColor),
                 fontSize: inPixels(new PixelSize(24, 40)),
-                fontWeight: 400,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                display: 'block',
-                ...(w !== 0 ? { width: Math.max(0, w - 2 * A(47)), textAlign: 'center' as const } : {}),
+                ...(w !== 0 ? { width: Math.max(0, w - 2 * A(47)) } : {}),
               }}
             >
               {props.text}
             </span>
             <MinimumHitArea />
-          </div>
+          </button>
         );
       }}
     />

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import css from './m_qy_button.module.css';
 import { usePressedFlag } from './pressed_flag';
 
 export interface MQYButtonProps {
@@ -15,35 +16,19 @@ export const qyShadow = '0px 4px 20px 0px rgba(30, 170, 255, 0.251)';
 /** A blue pill with a white label and a soft blue shadow, which dims and loses its shadow while pressed. */
 export function MQYButton({ text, onTap, width = 0 }: MQYButtonProps) {
   const [pressed, handlers] = usePressedFlag();
-  const label: CSSProperties = {
-    color: '#FFFFFF',
-    fontSize: 24,
-    fontWeight: 700,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    display: 'block',
-    ...(width !== 0 ? { width: Math.max(0, width - 94), textAlign: 'center' } : {}),
-  };
+  const label: CSSProperties | undefined = width !== 0 ? { width: Math.max(0, width - 94) } : undefined;
   return (
-    <div
+    <button
+      type="button"
       data-qy-button=""
-      role="button"
       {...handlers}
       onClick={onTap}
-      style={{
-        display: 'inline-flex',
-        boxSizing: 'content-box',
-        borderRadius: 35,
-        background: '#1EAAFF',
-        padding: '18px 47px',
-        opacity: pressed ? 0.6 : 1,
-        boxShadow: pressed ? '0px 4px 20px 0px rgba(255, 255, 255, 0)' : qyShadow,
-        cursor: 'pointer',
-        maxWidth: '100%',
-      }}
+      className={css.button}
+      style={{ opacity: pressed ? 0.6 : 1, boxShadow: pressed ? '0px 4px 20px 0px rgba(255, 255, 255, 0)' : qyShadow }}
     >
-      <span style={label}>{text}</span>
-    </div>
+      <span className={width !== 0 ? `${css.label} ${css.fixed}` : css.label} style={label}>
+        {text}
+      </span>
+    </button>
   );
 }

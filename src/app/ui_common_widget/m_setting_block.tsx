@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { PixelSize, type InPixels } from './adaptive_size';
+import css from './m_setting_block.module.css';
 
 /** One row of a setting block. */
 export interface SettingItem {
@@ -21,65 +22,37 @@ export function MSettingBlock({ items, inPixels }: { items: readonly SettingItem
   const rows: ReactNode[] = [];
   items.forEach((item, i) => {
     if (i > 0) {
-      rows.push(<div key={`d${i}`} data-setting-divider="" style={{ height: A(1), margin: `0 ${A(64)}px`, background: divider, flexShrink: 0 }} />);
+      rows.push(<div key={`d${i}`} data-setting-divider="" className={css.divider} style={{ height: A(1), margin: `0 ${A(64)}px`, background: divider }} />);
     }
+    // A row that takes taps is a real button; the others are plain rows.
+    const Row = item.onTap ? 'button' : 'div';
     rows.push(
-      <div
+      <Row
         key={`r${i}`}
+        type={item.onTap ? 'button' : undefined}
         data-setting-row={i}
-        role={item.onTap ? 'button' : undefined}
         onClick={() => item.onTap?.()}
-        style={{
-          margin: `0 ${A(64)}px`,
-          paddingTop: AW(39.5, 43),
-          paddingBottom: AW(42, 43),
-          display: 'flex',
-          flexDirection: 'row',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          cursor: item.onTap ? 'pointer' : undefined,
-        }}
+        className={item.onTap ? css.pressableRow : css.row}
+        style={{ margin: `0 ${A(64)}px`, paddingTop: AW(39.5, 43), paddingBottom: AW(42, 43) }}
       >
-        <span
-          style={{ ...section.titleStyle.css(A(38)), flex: '1 1 auto', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
+        <span className={css.title} style={section.titleStyle.css(A(38))}>
           {item.title}
         </span>
-        <span style={{ width: A(400), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-          <span
-            style={{
-              color: cssColor(section.descriptionColor),
-              fontSize: A(38),
-              textAlign: 'right',
-              whiteSpace: 'pre',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              flex: '1 1 auto',
-              minWidth: 0,
-            }}
-          >
+        <span className={css.end} style={{ width: A(400) }}>
+          <span className={css.description} style={{ color: cssColor(section.descriptionColor), fontSize: A(38) }}>
             {''}
           </span>
-          {item.onTap && (
-            <img data-setting-next="" src={themeImageUrl(section.iconNext)} alt="" draggable={false} style={{ height: AW(30, 40), objectFit: 'fill' }} />
-          )}
+          {item.onTap && <img data-setting-next="" src={themeImageUrl(section.iconNext)} alt="" draggable={false} className={css.next} style={{ height: AW(30, 40) }} />}
         </span>
-      </div>,
+      </Row>,
     );
   });
 
   return (
     <div
       data-setting-block=""
-      style={{
-        width: A(928),
-        borderRadius: A(28),
-        background: cssColor(section.bgColor),
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-      }}
+      className={css.block}
+      style={{ width: A(928), borderRadius: A(28), background: cssColor(section.bgColor) }}
     >
       {rows.map((r, i) => (
         <Fragment key={i}>{r}</Fragment>

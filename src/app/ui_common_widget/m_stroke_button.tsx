@@ -1,3 +1,4 @@
+import css from './m_stroke_button.module.css';
 import { usePressedFlag } from './pressed_flag';
 
 export interface MStrokeButtonProps {
@@ -16,39 +17,12 @@ export interface MStrokeButtonProps {
 export function MStrokeButton({ text, onTap, color, strokeColor, textColor, fontSize = 24, height = 70, width = 220 }: MStrokeButtonProps) {
   const [pressed, handlers] = usePressedFlag();
   return (
-    <div
-      data-stroke-button=""
-      role="button"
-      {...handlers}
-      onClick={onTap}
-      style={{ display: 'inline-block', padding: 2, borderRadius: 37, background: strokeColor, opacity: pressed ? 0.6 : 1, cursor: 'pointer' }}
-    >
-      <div
-        style={{
-          width: Math.max(0, width - 4),
-          height,
-          borderRadius: 35,
-          background: color,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <span
-          style={{
-            color: textColor,
-            fontSize,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            maxWidth: '100%',
-            textAlign: 'center',
-          }}
-        >
+    <button type="button" data-stroke-button="" {...handlers} onClick={onTap} className={css.button} style={{ background: strokeColor, opacity: pressed ? 0.6 : 1 }}>
+      <div className={css.face} style={{ width: Math.max(0, width - 4), height, background: color }}>
+        <span className={css.label} style={{ color: textColor, fontSize }}>
           {text}
         </span>
       </div>
-    </div>
+    </button>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { themeImageUrl } from '../theme/theme';
 import { usePressedFlag } from './pressed_flag';
+import css from './m_switch_bg_button.module.css';
 
 export interface MSwitchBGButtonProps {
   /** App asset paths ("images/..."). */
@@ -35,13 +36,14 @@ export function MSwitchBGButton(props: MSwitchBGButtonProps) {
     (p, i, all): p is string => !!p && all.indexOf(p) === i,
   );
   return (
-    <div
+    <button
+      type="button"
       data-switch-bg-button=""
-      role="button"
       aria-label={props.label}
       {...handlers}
       onClick={props.onTap}
-      style={{ position: 'relative', display: 'inline-block', width: props.width, height: props.height, cursor: 'pointer', flexShrink: 0 }}
+      className={css.button}
+      style={{ width: props.width, height: props.height }}
     >
       {paths.map((p) => (
         <img
@@ -51,23 +53,13 @@ export function MSwitchBGButton(props: MSwitchBGButtonProps) {
           draggable={false}
           data-path={p}
           data-shown={p === shown ? '' : undefined}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            // Pictures drawn for another shape keep their proportions.
-            objectFit: 'contain',
-            visibility: p === shown ? 'visible' : 'hidden',
-            pointerEvents: 'none',
-          }}
+          className={css.image}
+          style={{ visibility: p === shown ? 'visible' : 'hidden' }}
         />
       ))}
       {props.text !== undefined && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          {props.text}
-        </div>
+        <div className={css.text}>{props.text}</div>
       )}
-    </div>
+    </button>
   );
 }

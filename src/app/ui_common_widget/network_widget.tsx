@@ -5,6 +5,7 @@ import { later } from '../../platform/clock';
 import type { Stream, Subscription } from '../../platform/stream';
 import { IosActivityIndicator } from './m_state_confirm_widget';
 import { NET_ERROR_TEXT, NET_WEAK_TEXT, NetErrorWidget } from './net_error_widget';
+import css from './network_widget.module.css';
 
 export interface NetworkWidgetProps<T> {
   /** Loads the value; anything but a promise leaves the view loading. */
@@ -92,7 +93,19 @@ export function NetworkWidget<T>(props: NetworkWidgetProps<T>) {
   if (latest.kind === 'error') {
     const view = props.errorBuilder ? props.errorBuilder(ctx, latest.error) : <NetErrorWidget errorText={NET_ERROR_TEXT} weakText={NET_WEAK_TEXT} />;
     return (
-      <div data-network-widget="error" onClick={load} style={{ width: '100%', height: '100%', cursor: 'pointer' }}>
+      // Not a <button>: the caller's error view may hold controls of its own. Enter and Space load again too.
+      <div
+        data-network-widget="error"
+        role="button"
+        tabIndex={0}
+        onClick={load}
+        onKeyDown={(e) => {
+          if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+          e.preventDefault();
+          load();
+        }}
+        className={css.retry}
+      >
         {view}
       </div>
     );

@@ -1,6 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { Navigator } from '../../platform/navigator/navigator_view';
+import css from './pelgo_popup_menu_item.module.css';
 
 export interface PelgoPopupMenuItemProps<T> {
   value: T;
@@ -35,13 +36,8 @@ export function PelgoPopupMenuItem<T>(props: PelgoPopupMenuItemProps<T>) {
   const ctx = useBuildContext();
   const state = new PelgoMenuItemState(ctx, props.value);
   return (
-    <div
-      role="menuitem"
-      data-menu-item=""
-      onClick={() => state.handleTap()}
-      style={{ WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%', cursor: 'pointer' } as CSSProperties}
-    >
+    <button type="button" role="menuitem" data-menu-item="" onClick={() => state.handleTap()} className={css.item}>
       {props.child}
-    </div>
+    </button>
   );
 }
