@@ -28,6 +28,13 @@ describe('buttons in the gallery', () => {
     const b = (await page.getByTestId('cell-bounce').getByText('Bounce 0.9').boundingBox())!;
     await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
     await page.waitForTimeout(100);
+    // Mid-press the browser draws the button smaller, on its way to 0.9 and back.
+    const scale = await page
+      .getByTestId('cell-bounce')
+      .locator('[data-bounce-button]')
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    expect(scale).toBeLessThan(1);
+    expect(scale).toBeGreaterThanOrEqual(0.9);
     await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
     await expect.poll(() => logOf(page, 'buttons-log'), { timeout: 3000 }).toEqual(['bounce 1']);
     await page.waitForTimeout(500);
