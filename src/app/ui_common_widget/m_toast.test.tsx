@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildContext } from '../../platform/build_context';
 import { OverlayHost, OverlayKey, OverlayState } from '../../platform/overlay';
-import { bounceOutCurve, MToast, MToastType } from './m_toast';
+import { bounceOutCurve, bounceOutEasing, MToast, MToastType } from './m_toast';
 
 let overlay: OverlayState;
 let ctx: BuildContext;
@@ -126,11 +126,18 @@ describe('MToast view', () => {
     const slide = outer.firstElementChild as HTMLElement;
     expect(outer.style.opacity).toBe('0');
     expect(slide.style.transform).toBe('translateY(30px)');
-    act(() => vi.advanceTimersByTime(200));
-    expect(Number(/translateY\((-?[\d.]+)px\)/.exec(slide.style.transform)![1])).toBeLessThan(0);
-    act(() => vi.advanceTimersByTime(200));
-    expect(outer.style.opacity).toBe('1');
-    expect(slide.style.transform).toBe('translateY(0px)');
+    // The browser draws the runs: a 250 ms linear fade from 0 and a 350 ms rise from 30 px below on the
+    // overshooting curve, which passes above its place at 200 ms.
+    const run = (el: Element) => {
+      const effect = el.getAnimations()[0].effect as KeyframeEffect;
+      return { frames: effect.getKeyframes().map((f) => String(f.opacity ?? f.transform)), duration: effect.getTiming().duration, easing: effect.getTiming().easing };
+    };
+    expect(run(outer)).toEqual({ frames: ['0', '1'], duration: 250, easing: 'linear' });
+    expect(run(slide)).toEqual({ frames: ['translateY(30px)', 'translateY(0px)'], duration: 350, easing: bounceOutEasing });
+    expect(30 * (1 - bounceOutCurve(200 / 350))).toBeLessThan(0);
+    act(() => vi.advanceTimersByTime(400));
+    expect(MToast.preToast!.fadeInController.value).toBe(1);
+    expect(MToast.preToast!.slideController.value).toBe(1);
   });
 });
 
@@ -141,5 +148,15 @@ describe('the slide curve', () => {
     expect(bounceOutCurve(5 / 9)).toBeCloseTo(825 / 729, 10);
     expect(bounceOutCurve(1)).toBe(1);
     for (const t of [0.1, 0.5, 0.7, 0.9]) expect(bounceOutCurve(t)).toBeCloseTo(3 * t ** 3 - 7 * t ** 2 + 5 * t, 10);
+  });
+
+  it('is the cubic Bézier the browser draws the slide on', () => {
+    const [x1, y1, x2, y2] = /cubic-bezier\(([^)]+)\)/.exec(bounceOutEasing)![1].split(',').map(Number);
+    const bezier = (a: number, b: number, t: number) => 3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
+    for (const t of [0.1, 0.3, 5 / 9, 0.8]) {
+      // x runs evenly, so x(t) = t and the eased value is y(t).
+      expect(bezier(x1, x2, t)).toBeCloseTo(t, 6);
+      expect(bezier(y1, y2, t)).toBeCloseTo(bounceOutCurve(t), 6);
+    }
   });
 });

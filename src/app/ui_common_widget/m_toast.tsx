@@ -1,12 +1,12 @@
-import { type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { useMaybeScope, type BuildContext } from '../../platform/build_context';
 import { AnimationController, type Curve } from '../../platform/navigator/animation';
-import { useListenable } from '../../platform/notifier';
 import { Overlay, OverlayEntry, type OverlayState } from '../../platform/overlay';
 import { useWindowMetrics } from '../../platform/window_metrics';
 import { cssColor, darkTheme, DynamicThemeKey, lightTheme, pickTheme, themeImageUrl, type SectionName, type ThemeSections } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from './adaptive_size';
 import { Alignment } from './geometry';
+import css from './m_toast.module.css';
 
 /**
  * A theme section for views that live on the overlay: the table above the view when there is one,
@@ -203,16 +203,50 @@ function useOverlaySize(): { width: number; height: number } {
   return { width: m.width, height: m.height };
 }
 
+/**
+ * The slide's curve as CSS draws it: a cubic Bézier whose x runs evenly (control x at 1/3 and 2/3) has the
+ * polynomial 5t − 7t² + 3t³ as its y when its control y are 5/3 and 1, which is `bounceOutCurve` exactly.
+ */
+export const bounceOutEasing = 'cubic-bezier(0.3333333, 1.6666667, 0.6666667, 1)';
+
+/**
+ * Has the browser draw each run of `controller` on `el` (the Web Animations API), on the same curve and
+ * length, from where the run has got to; nothing renders on the way.
+ */
+function useDrawnRun(controller: AnimationController, el: RefObject<HTMLElement | null>, frames: Keyframe[], easing: string): void {
+  useLayoutEffect(() => {
+    let run: Animation | null = null;
+    const follow = () => {
+      const node = el.current;
+      if (controller.status.value !== 'forward' || !node || typeof node.animate !== 'function') return;
+      run?.cancel();
+      run = node.animate(frames, { duration: controller.duration, easing, fill: 'both' });
+      // A cancelled run rejects its finished promise; nothing waits on it.
+      run.finished.catch(() => {});
+      run.currentTime = controller.value * controller.duration;
+    };
+    controller.status.addListener(follow);
+    follow();
+    return () => controller.status.removeListener(follow);
+    // The frames and curve are fixed per toast.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, el]);
+}
+
 /** The toast's view: fades in, rises with a small overshoot, fades out; never takes a touch. */
 export function MToast(props: MToastProps) {
   const a = props.animations;
-  useListenable(a.fadeIn);
-  useListenable(a.slide);
-  useListenable(a.fadeOut);
+  const outer = useRef<HTMLDivElement>(null);
+  const slide = useRef<HTMLDivElement>(null);
+  const fade = useRef<HTMLDivElement>(null);
+  useDrawnRun(a.fadeIn, outer, [{ opacity: 0 }, { opacity: 1 }], 'linear');
+  useDrawnRun(a.slide, slide, [{ transform: `translateY(${toastSlideDistance}px)` }, { transform: 'translateY(0px)' }], bounceOutEasing);
+  useDrawnRun(a.fadeOut, fade, [{ opacity: 1 }, { opacity: 0 }], 'linear');
+  // The styles of the render itself are where the runs stand when it is made; the runs draw the rest.
   return (
-    <div data-toast="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: fadeInValue(a) }}>
-      <div style={{ position: 'absolute', inset: 0, transform: `translateY(${slideValue(a)}px)` }}>
-        <div style={{ position: 'absolute', inset: 0, opacity: fadeOutValue(a) }}>
+    <div ref={outer} data-toast="" className={css.layer} style={{ pointerEvents: 'none', opacity: fadeInValue(a) }}>
+      <div ref={slide} className={css.layer} style={{ transform: `translateY(${slideValue(a)}px)` }}>
+        <div ref={fade} className={css.layer} style={{ opacity: fadeOutValue(a) }}>
           <ToastCard {...props} />
         </div>
       </div>
