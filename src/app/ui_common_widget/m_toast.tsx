@@ -132,11 +132,11 @@ function Aligned(props: { alignment: Alignment; children: ReactNode }) {
   const fx = (props.alignment.x + 1) / 2;
   const fy = (props.alignment.y + 1) / 2;
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className={css.aligned}>
       <div style={{ flex: `${fy} 0 0px` }} />
-      <div style={{ display: 'flex', flex: 'none' }}>
+      <div className={css.alignedRow}>
         <div style={{ flex: `${fx} 0 0px` }} />
-        <div style={{ flex: '0 1 auto', minWidth: 0, display: 'flex' }}>{props.children}</div>
+        <div className={css.alignedChild}>{props.children}</div>
         <div style={{ flex: `${1 - fx} 0 0px` }} />
       </div>
       <div style={{ flex: `${1 - fy} 0 0px` }} />
@@ -154,20 +154,20 @@ function ToastCard(props: MToastProps) {
         const icon = props.type === MToastType.confirm ? s.confirm : props.type === MToastType.warning ? s.warning : null;
         const content =
           props.customContent ?? (
-            <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-              <div style={{ width: A(80), height: A(80), marginLeft: A(51), flex: 'none' }}>
-                {icon ? <img data-toast-icon={props.type === MToastType.confirm ? 'confirm' : 'warning'} src={themeImageUrl(icon)} alt="" style={{ width: '100%', height: '100%', display: 'block' }} /> : null}
+            <div className={css.content}>
+              <div className={css.iconSlot} style={{ width: A(80), height: A(80), marginLeft: A(51) }}>
+                {icon ? <img data-toast-icon={props.type === MToastType.confirm ? 'confirm' : 'warning'} src={themeImageUrl(icon)} alt="" className={css.icon} /> : null}
               </div>
-              <div data-toast-text="" style={{ ...s.textStyle.css(A(38)), marginLeft: A(20), marginRight: A(80), whiteSpace: 'pre-wrap' }}>
+              <div data-toast-text="" className={css.text} style={{ ...s.textStyle.css(A(38)), marginLeft: A(20), marginRight: A(80) }}>
                 {props.msg}
               </div>
             </div>
           );
         return (
-          <div style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
+          <div className={css.layer}>
             <div
+              className={css.area}
               style={{
-                position: 'absolute',
                 left: 0.15 * wMax,
                 right: 0.15 * wMax,
                 top: A(60),
@@ -177,13 +177,12 @@ function ToastCard(props: MToastProps) {
               <Aligned alignment={props.alignment}>
                 <div
                   data-toast-card=""
+                  className={css.card}
                   style={{
                     height: A(props.height),
-                    maxWidth: '100%',
                     borderRadius: A(30),
                     boxShadow: `0px ${A(40)}px ${A(60)}px 0px ${cssColor(0x51264165)}`,
                     background: cssColor(s.bgColor),
-                    overflow: 'hidden',
                   }}
                 >
                   {content}

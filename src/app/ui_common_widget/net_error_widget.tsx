@@ -1,5 +1,6 @@
 import { useProvided } from '../../platform/objects';
 import { Environment } from '../environment/environment';
+import css from './net_error_widget.module.css';
 
 /** Why a load failed, as far as the device can tell. */
 export enum NetHintType {
@@ -31,10 +32,9 @@ export function NetErrorWidget({ errorText, weakText }: NetErrorWidgetProps) {
   const environment = useProvided(Environment);
   const hint = environment.connectivityResult === 'none' ? NetHintType.error : NetHintType.weak;
   return (
-    <div data-net-error={hint} style={{ display: 'flex', flexDirection: 'row', width: '100%', height: '100%' }}>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'flex-start' }}>
-        {/* Gives way on a short screen (a phone held sideways), so the line that says to tap stays in view. */}
-        <div data-net-error-spacer="" style={{ flex: '0 1 190px', minHeight: 0 }} />
+    <div data-net-error={hint} className={css.view}>
+      <div className={css.column}>
+        <div data-net-error-spacer="" className={css.spacer} />
         <img
           src={PICTURE}
           alt=""
@@ -43,9 +43,11 @@ export function NetErrorWidget({ errorText, weakText }: NetErrorWidgetProps) {
           draggable={false}
           // A missing picture keeps its place but shows no broken-image mark.
           onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
-          style={{ display: 'block', width: 232, height: 232, flexShrink: 0 }}
+          className={css.picture}
         />
-        <div data-net-error-text="" style={{ color: '#FFFFFF', fontSize: 16, textAlign: 'center', flexShrink: 0 }}>{hint === NetHintType.error ? errorText : weakText}</div>
+        <div data-net-error-text="" className={css.text}>
+          {hint === NetHintType.error ? errorText : weakText}
+        </div>
       </div>
     </div>
   );

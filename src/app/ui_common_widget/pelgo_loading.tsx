@@ -5,6 +5,7 @@ import { cssColor } from '../theme/theme_values';
 import { AdaptiveSize, PixelSize } from './adaptive_size';
 import { MActivityIndicator } from './m_activity_indicator';
 import { MToast, useThemeSectionFor } from './m_toast';
+import css from './pelgo_loading.module.css';
 
 /** The box's text unless the caller gives one; the same in every language. */
 export const defaultLoadingText = '加载中';
@@ -34,12 +35,12 @@ export class BlockLoading {
 // No barrier: the box takes the touches on itself, the rest of the screen reaches the page.
 function LoadingLayer(props: { text: string; context: BuildContext }) {
   return (
-    <div data-block-loading="" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div data-block-loading="" className={css.screen}>
       <AdaptiveSize
         builder={(_ctx, inPixels) => {
           const side = inPixels(PixelSize.both(280));
           return (
-            <div style={{ width: side, height: side, pointerEvents: 'auto' }}>
+            <div className={css.slot} style={{ width: side, height: side }}>
               <PelgoLoading text={props.text} context={props.context} />
             </div>
           );
@@ -58,14 +59,16 @@ export function PelgoLoading(props: { text: string; context?: BuildContext }) {
         const A = (n: number) => inPixels(PixelSize.both(n));
         const slot = A(280);
         return (
-          <div data-pelgo-loading="" style={{ position: 'relative', width: slot, height: slot }}>
+          <div data-pelgo-loading="" className={css.box} style={{ width: slot, height: slot }}>
             {/* Asks for 283 but is held to its 280 slot. */}
-            <div style={{ position: 'absolute', inset: 0, borderRadius: A(30), background: cssColor(s.bgColo) }} />
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <div style={{ height: A(72), flex: 'none' }} />
+            <div className={css.layer} style={{ borderRadius: A(30), background: cssColor(s.bgColo) }} />
+            <div className={css.column}>
+              <div className={css.gap} style={{ height: A(72) }} />
               <MActivityIndicator animating radius={A(40)} color={s.indicatorColor} fadeColor={s.indicatorfadeColor} />
-              <div style={{ height: A(35), flex: 'none' }} />
-              <div style={{ ...s.textStyle.css(A(32)), whiteSpace: 'nowrap' }}>{props.text}</div>
+              <div className={css.gap} style={{ height: A(35) }} />
+              <div className={css.text} style={s.textStyle.css(A(32))}>
+                {props.text}
+              </div>
             </div>
           </div>
         );
