@@ -59,6 +59,8 @@ function WebEditor() {
   const drawing = useRef(false);
   const [status, setStatus] = useState('—');
   const [left, setLeft] = useState<string | null>(null);
+  // A new web view, and with it a fresh load of the editor.
+  const [generation, setGeneration] = useState(0);
   const route = useRef(editorRoute());
   const workName = useRef('Gallery work');
   const local = useRef(new Map<string, string>());
@@ -219,7 +221,7 @@ function WebEditor() {
         <button data-testid="call-request-exit" style={button} onClick={() => void call('requestExit').catch(() => {})}>Back (loaded)</button>
         <button data-testid="call-exit-on-loading" style={button} onClick={() => void call('exitOnLoading').catch(() => {})}>Back (loading)</button>
         <button data-testid="call-environment-change" style={button} onClick={() => void call('onListeningEnvironmentChange').catch(() => {})}>Environment changed</button>
-        <button data-testid="reopen" style={button} onClick={() => controller && void open(controller)}>Reload editor</button>
+        <button data-testid="reopen" style={button} onClick={() => setGeneration((g) => g + 1)}>Reload editor</button>
         <span data-testid="editor-status" style={{ marginLeft: 8 }}>loading: {status}</span>
         {left !== null && <span data-testid="editor-left" style={{ marginLeft: 8 }}>the editor left with {left}</span>}
       </div>
@@ -230,6 +232,7 @@ function WebEditor() {
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         <PelgoWebView
+          key={generation}
           jsBridgeMethodChannel={handler}
           onWebViewCreated={(c) => {
             setController(c);

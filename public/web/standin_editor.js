@@ -51,7 +51,7 @@
       return Promise.reject(new Error('not inside the app'));
     }
     var id = noReply ? null : nextCallId++;
-    note('→', (id === null ? '(no reply) ' : '#' + id + ' ') + methodName + ' ' + brief(args), { kind: 'call', id: id, method: methodName, args: args });
+    note('→', (id === null ? '(no reply) ' : '#' + id + ' ') + methodName + (args == null ? '' : ' ' + brief(args)), { kind: 'call', id: id, method: methodName, args: args });
     channel.postMessage(JSON.stringify({ type: 3, id: id, data: { methodName: methodName, arguments: args === undefined ? null : args } }));
     if (id === null) return Promise.resolve(undefined);
     return new Promise(function (resolve) { waiting[id] = { method: methodName, resolve: resolve }; });

@@ -29,6 +29,7 @@ describe('the stand-in editor in the web view', () => {
     expect(await editor.locator('#text').inputValue()).toContain('forward 10');
     expect(await editor.locator('#name').inputValue()).toBe('Gallery work');
     await expect.poll(() => page.getByTestId('editor-status').textContent()).toBe('loading: finish');
+    await expect.poll(() => page.getByTestId('host-log').textContent()).toContain('"finish"');
     await shot(page, 'web-editor-tablet');
     expect(pageErrors(page)).toEqual([]);
   });
@@ -50,6 +51,11 @@ describe('the stand-in editor in the web view', () => {
     await expect.poll(() => page.getByTestId('editor-left').textContent()).toBe('the editor left with null');
     const log = await editor.evaluate(() => (window as any).standinEditor.log.map((e: any) => e.kind ?? null).filter(Boolean));
     expect(log).toEqual(expect.arrayContaining(['app', 'call', 'reply', 'late']));
+    // A new web view opens the work as it was saved.
+    await page.getByTestId('reopen').click();
+    const again = page.frameLocator('iframe[title=editor]');
+    await expect.poll(() => again.locator('#text').inputValue()).toBe('turn right 90\nforward 3\n');
+    expect(await again.locator('#name').inputValue()).toBe('Round trip');
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -120,7 +126,67 @@ describe('the stand-in editor in the web view', () => {
     if (query.dark) expect(await editor.evaluate(() => document.body.classList.contains('dark'))).toBe(true);
     if (query.locales) expect(await editor.evaluate(() => document.documentElement.lang)).toBe('zh-Hans');
     if (query.insets) expect(await editor.evaluate(() => document.body.style.paddingLeft)).toBe('44px');
+    await expect.poll(() => editor.locator('#log').textContent()).toContain('"finish"');
     await shot(page, `web-editor-${name}`);
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('has a button for every call of the editor, each sending its arguments', async () => {
+    const { page, editor } = await openEditor();
+    const before = (await hostCalls(page)).length;
+    const buttons = editor.locator('#calls [data-call]');
+    const count = await buttons.count();
+    for (let i = 0; i < count; i++) await buttons.nth(i).click();
+    await expect.poll(async () => (await hostCalls(page)).length - before).toBe(count);
+    const calls = (await hostCalls(page)).slice(before);
+    expect([...new Set(calls.map((c) => c.method))].sort()).toEqual(
+      [
+        'callFloatingWindowMethod', 'closeFloatingWindow', 'deleteFile', 'disconnectBle', 'downloadExtensionAndUnzip', 'exit', 'getBleStatus',
+        'getEnvironment', 'getLocalData', 'getNetStatus', 'getTibboCourseInfo', 'hideKeyboard', 'isFloatingWindowOpened', 'launchUrl',
+        'openFloatingWindow', 'recordAudio', 'reportLoadingStatus', 'requestConnectBle', 'saveProject', 'saveTibboCourseProgress',
+        'sendBleData', 'setLocalData',
+      ].sort(),
+    );
+    const args = (method: string) => calls.filter((c) => c.method === method).map((c) => c.args);
+    expect(args('sendBleData')).toEqual([{ data: [1, 2, 255] }]);
+    expect(args('callFloatingWindowMethod')).toEqual([
+      { type: 'mediaWindow', method: 'captureImage', arguments: { shutterDelay: 3 } },
+      { type: 'mediaWindow', method: 'recordAudio', arguments: { duration: 5 } },
+    ]);
+    expect(args('requestConnectBle')).toEqual([{ deviceImgPath: 'images/bluetooth/robot.webp', isTibboCourse: false }]);
+    expect(args('downloadExtensionAndUnzip')).toEqual([{ url: 'https://example.com/ext.zip', path: 'extensions/demo', timeout: 30000 }]);
+    expect(args('setLocalData')).toEqual([{ key: 'editor.key', value: 'a value' }]);
+    expect(args('saveTibboCourseProgress')).toEqual([expect.objectContaining({ lessonSno: expect.any(Number), curSectionSno: expect.any(Number), totalSectionsNum: expect.any(Number) })]);
+    const save = args('saveProject')[0] as { data: number[]; cover: string; name: string };
+    expect(new TextDecoder().decode(Uint8Array.from(save.data))).toContain('forward 10');
+    expect(save.name).toBe('Gallery work');
+    expect(save.cover).toMatch(/^iVBORw0KGgo/);
+    // Read before and after the set, through the app.
+    await editor.locator('[data-call=getLocalData]').click();
+    const local = () => editor.evaluate(() => (window as any).standinEditor.log.filter((e: any) => e.kind === 'reply' && e.method === 'getLocalData').map((e: any) => e.data));
+    await expect.poll(local).toEqual([null, 'a value']);
+  });
+
+  it('opens a box course with its floating window and leaves it completed', async () => {
+    const { page, editor } = await openEditor({ editorRoute: 'nidorastudy' });
+    expect(editor.url()).toMatch(/#\/nidorastudy$/);
+    await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'openFloatingWindow').map((c) => c.args)).toEqual([{ type: 'nidoraCourse' }]);
+    await editor.locator('#completed').check();
+    await editor.locator('header #exit').click();
+    await expect.poll(() => page.getByTestId('editor-left').textContent()).toBe('the editor left with "completed"');
+  });
+
+  it('asks for its lesson on the lesson route', async () => {
+    const { editor } = await openEditor({ editorRoute: 'course' });
+    expect(await editor.locator('#lessonInfo').textContent()).toBe('lesson: project 1 / 2 / 1');
+    expect(await editor.locator('#text').isVisible()).toBe(false);
+  });
+
+  it('follows a change of the theme when the app tells it', async () => {
+    const { page, editor } = await openEditor();
+    await page.evaluate(() => (window as any).__standins.platform.set({ dark: true }));
+    await expect.poll(() => editor.evaluate(() => document.body.classList.contains('dark'))).toBe(true);
+    const answer = await editor.evaluate(() => (window as any).standinEditor.log.filter((e: any) => e.kind === 'late').map((e: any) => e.data));
+    expect(answer).toEqual(['dark']);
   });
 });
