@@ -67,25 +67,7 @@ export function ossPublicUrl(config: AliyunOssConfig, commitId: string, domainSu
 }
 
 /** What the works store needs of the object-storage channel; tests hand in a scripted one. */
-export interface ObjectStorage {
-  /** Fetches the object `commitId` into `filePath`; true when the whole object arrived. */
-  downloadToFilePath(filePath: string, commitId: string, config: AliyunOssConfig): Promise<boolean>;
-  /** Download progress of every transfer. */
-  readonly onProgressChanged: Stream<Progress>;
-  /** Sends a file as the object `commitId`, with the server callback when `callbackUrl` is given. */
-  uploadProjectFileToCloud(
-    filePath: string,
-    commitId: string,
-    callbackUrl: string,
-    callbackBody: string,
-    callbackVar: Record<string, string>,
-    config: AliyunOssConfig,
-  ): Promise<UploadResult>;
-  /** Stops the upload of `commitId` into `bucket`. */
-  cancelUploadTask(bucket: string, commitId: string): Promise<boolean>;
-  /** The public URL of a stored object. */
-  publicUrl(config: AliyunOssConfig, commitId: string): string;
-}
+export type ObjectStorage = Pick<AliyunOssPlugin, 'downloadToFilePath' | 'onProgressChanged' | 'uploadProjectFileToCloud' | 'cancelUploadTask' | 'publicUrl'>;
 
 /**
  * One download sink. The bytes go to a hidden sibling of the target, which takes the target's place
@@ -202,7 +184,7 @@ function bytesOf(v: unknown): Uint8Array | null {
 
 let instance: AliyunOssPlugin | null = null;
 
-export class AliyunOssPlugin implements ObjectStorage {
+export class AliyunOssPlugin {
   readonly channel = new MethodChannel(ALIYUN_OSS_CHANNEL);
   readonly fileSaver = new FileSaver();
   private readonly downloadProgress = new StreamController<Progress>();
