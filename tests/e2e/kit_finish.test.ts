@@ -195,7 +195,8 @@ describe('every gallery section', () => {
         await page.close();
       }
     }
-  });
+    // A page per section and look: the time grows with the gallery.
+  }, 300_000);
 
   it('has no serious or critical accessibility fault but the contrast the theme tables set', async () => {
     const sections = await gallerySections();
@@ -223,7 +224,7 @@ describe('every gallery section', () => {
     mkdirSync(join(process.cwd(), 'test-output'), { recursive: true });
     writeFileSync(join(process.cwd(), 'test-output', 'gallery-contrast.txt'), contrast.join('\n') + '\n');
     expect(faults).toEqual([]);
-  });
+  }, 300_000);
 });
 
 declare global {
