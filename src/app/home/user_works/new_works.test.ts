@@ -38,7 +38,7 @@ describe('getNewWorkName', () => {
     { name: 'Untitled present', works: ['Untitled'], want: 'Untitled(1)' },
     { name: 'a gap is not filled', works: ['Untitled', 'Untitled(4)'], want: 'Untitled(5)' },
     { name: 'only a numbered one', works: ['Untitled(2)'], want: 'Untitled(3)' },
-    { name: 'names that carry no number', works: ['Untitled()', 'Untitled(x)', 'Untitled (2)', 'Untitled(2', 'Untitledness'], want: 'Untitled(1)' },
+    { name: 'names that carry no number', works: ['Untitled()', 'Untitled ()', 'Untitled(x)', 'Untitled (2)', 'Untitled(2', 'Untitledness'], want: 'Untitled(1)' },
     { name: 'a sign is allowed, a negative number is below 0', works: ['Untitled(+4)', 'Untitled(-9)'], want: 'Untitled(5)' },
     { name: 'the match ignores ASCII case', works: ['untitled(6)'], want: 'Untitled(7)' },
     { name: 'Chinese names', works: ['无标题', '无标题(2)'], zh: true, want: '无标题(3)' },
