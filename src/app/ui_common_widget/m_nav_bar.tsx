@@ -17,8 +17,6 @@ export interface PelgoNavigationBarProps {
   rightPadding: number;
 }
 
-const row: CSSProperties = { position: 'absolute', top: 0, display: 'flex', flexDirection: 'row', alignItems: 'center' };
-
 /**
  * A full-width top bar: views pinned to the left and the right edge and a title centred over the whole bar.
  * The title does not move aside: a long one is drawn over the leading views and under the trailing ones.
@@ -26,24 +24,18 @@ const row: CSSProperties = { position: 'absolute', top: 0, display: 'flex', flex
 export function PelgoNavigationBar(props: PelgoNavigationBarProps) {
   const scaling = useScaling();
   return (
-    <div
-      data-navigation-bar=""
-      style={{ width: '100%', height: props.height ?? scaling.width(100), boxSizing: 'border-box', flexShrink: 0, ...props.decoration }}
-    >
-      <div style={{ position: 'relative', height: '100%', marginLeft: props.leftPadding, marginRight: props.rightPadding }}>
+    <div data-navigation-bar="" className={css.bar} style={{ height: props.height ?? scaling.width(100), ...props.decoration }}>
+      <div className={css.inner} style={{ marginLeft: props.leftPadding, marginRight: props.rightPadding }}>
         {props.leadingWidgets && (
-          <div data-leading="" style={{ ...row, left: 0 }}>
+          <div data-leading="" className={css.leading}>
             {props.leadingWidgets}
           </div>
         )}
-        <div
-          data-title=""
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}
-        >
-          <div style={{ pointerEvents: 'auto', maxWidth: '100%', minWidth: 0, display: 'flex' }}>{props.title}</div>
+        <div data-title="" className={css.titleBox}>
+          <div className={css.titleSlot}>{props.title}</div>
         </div>
         {props.trailingWidgets && (
-          <div data-trailing="" style={{ ...row, right: 0 }}>
+          <div data-trailing="" className={css.trailing}>
             {props.trailingWidgets}
           </div>
         )}

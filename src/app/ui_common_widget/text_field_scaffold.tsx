@@ -4,6 +4,7 @@ import { hideSystemBars } from '../../platform/system_bars';
 import { useWindowMetrics } from '../../platform/window_metrics';
 import { cssColor, type Color } from '../theme/theme';
 import { alignmentToFlex, type Alignment } from './geometry';
+import css from './text_field_scaffold.module.css';
 
 // What takes a tap itself; a tap anywhere else on a text-input page closes the keyboard.
 const tapTargets =
@@ -28,7 +29,7 @@ export function OverlayKiller({ children }: { children?: ReactNode }) {
   return (
     <div
       data-overlay-killer=""
-      style={{ width: '100%', height: '100%' }}
+      className={css.killer}
       onClick={(e) => {
         const target = e.target as Element | null;
         if (target?.closest?.(tapTargets)) return;
@@ -75,30 +76,24 @@ export function MTextFieldScaffold(props: MTextFieldScaffoldProps) {
       <div
         data-text-field-scaffold=""
         data-keyboard-inset={keyboard}
+        className={css.page}
         style={{
-          position: 'relative',
-          width: '100%',
           height: Math.max(0, screen - keyboard),
           background: typeof backgroundColor === 'number' ? cssColor(backgroundColor) : backgroundColor,
-          overflow: 'hidden',
         }}
       >
-        <div data-scaffold-scroll="" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+        <div data-scaffold-scroll="" className={css.scroll}>
           <div style={{ height: h }} />
           <div
-            style={{
-              height: Math.max(0, screen - h),
-              display: 'flex',
-              justifyContent: alignmentToFlex(bodyAlignment.x),
-              alignItems: alignmentToFlex(bodyAlignment.y),
-            }}
+            className={css.body}
+            style={{ height: Math.max(0, screen - h), justifyContent: alignmentToFlex(bodyAlignment.x), alignItems: alignmentToFlex(bodyAlignment.y) }}
           >
             {body}
           </div>
         </div>
-        {overlay !== undefined ? <div style={{ position: 'absolute', top: 0, left: 0 }}>{overlay}</div> : null}
+        {overlay !== undefined ? <div className={css.overlay}>{overlay}</div> : null}
         {navigationBar !== undefined ? (
-          <div data-scaffold-bar="" style={{ position: 'absolute', top: 0, left: 0, right: 0, height: h }}>
+          <div data-scaffold-bar="" className={css.bar} style={{ height: h }}>
             {navigationBar}
           </div>
         ) : null}
