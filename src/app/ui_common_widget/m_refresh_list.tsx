@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { LocaleKey, useScope, type BuildContext } from '../../platform/build_context';
 import type { Sink, Stream } from '../../platform/stream';
 import { width as W } from '../../plugins/percent_helper/percent_helper';
@@ -39,8 +39,6 @@ export interface MRefreshListProps<T> {
 
 type Latest<T> = { kind: 'none' } | { kind: 'value'; value: RefreshResult<T> } | { kind: 'error' };
 
-const warningText: CSSProperties = { color: '#fd7d70', fontWeight: 400, fontStyle: 'normal', lineHeight: 'normal', letterSpacing: 'normal' };
-const loadingText: CSSProperties = { fontWeight: 400, fontStyle: 'normal', lineHeight: 'normal', letterSpacing: 'normal' };
 
 /**
  * The colour of the loading and pull texts: the toast text's, which is the fixed navy 0xff264165 in the light
@@ -87,20 +85,11 @@ function WarningBand({ text, bottomPadding, rightPadding }: { text: string; bott
   return (
     <div
       data-band="warning"
-      style={{
-        height: W(131),
-        boxSizing: 'border-box',
-        padding: `0 ${W(100) + rightPadding}px ${bottomPadding}px ${W(100)}px`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className={css.warningBand}
+      style={{ height: W(131), padding: `0 ${W(100) + rightPadding}px ${bottomPadding}px ${W(100)}px` }}
     >
-      {typeof icon === 'string' ? <img alt="" src={themeImageUrl(icon)} style={{ width: W(56.25), height: W(56.25), objectFit: 'fill', flexShrink: 0 }} /> : null}
-      <span
-        data-band-text=""
-        style={{ ...warningText, fontSize: W(34), paddingLeft: W(32), minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-      >
+      {typeof icon === 'string' ? <img alt="" src={themeImageUrl(icon)} className={css.warningIcon} style={{ width: W(56.25), height: W(56.25) }} /> : null}
+      <span data-band-text="" className={css.warningText} style={{ fontSize: W(34), paddingLeft: W(32) }}>
         {text}
       </span>
     </div>
@@ -112,12 +101,14 @@ function TopLoading() {
   const t = useText();
   const color = useLoadingTextColor();
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div data-loading="" style={{ position: 'absolute', left: 0, right: 0, bottom: 5, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <span style={{ paddingTop: W(34), paddingRight: W(14), display: 'inline-flex' }}>
+    <div className={css.stack}>
+      <div data-loading="" className={css.bottomRow}>
+        <span className={css.spinnerSlot} style={{ paddingTop: W(34), paddingRight: W(14) }}>
           <CupertinoActivityIndicator radius={W(24)} />
         </span>
-        <span style={{ ...loadingText, color, paddingTop: W(34), fontSize: W(34), textAlign: 'center' }}>{t('common_loading')}</span>
+        <span className={css.loadingText} style={{ color, paddingTop: W(34), fontSize: W(34) }}>
+          {t('common_loading')}
+        </span>
       </div>
     </div>
   );
@@ -126,7 +117,7 @@ function TopLoading() {
 function LoadingBand({ rightPadding }: { rightPadding: number }) {
   return (
     // The padding is inside the band's height, as in a sized box with padding.
-    <div data-band="loading" style={{ height: W(100), width: '100%', boxSizing: 'border-box', paddingTop: W(30), paddingRight: rightPadding }}>
+    <div data-band="loading" className={css.loadingBand} style={{ height: W(100), paddingTop: W(30), paddingRight: rightPadding }}>
       <TopLoading />
     </div>
   );
@@ -136,9 +127,9 @@ function PullHint() {
   const t = useText();
   const color = useLoadingTextColor();
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
-      <div data-pull-hint="" style={{ position: 'absolute', left: 0, right: 0, bottom: 5, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-        <img alt="" src={themeImageUrl('images/common/common_pull_refresh.png')} style={{ width: W(50), height: W(50), objectFit: 'fill', marginRight: W(14) }} />
+    <div className={css.stack}>
+      <div data-pull-hint="" className={css.bottomRow}>
+        <img alt="" src={themeImageUrl('images/common/common_pull_refresh.png')} className={css.pullIcon} style={{ width: W(50), height: W(50), marginRight: W(14) }} />
         <span style={{ color, fontSize: W(34) }}>{t('common_pull_refresh')}</span>
       </div>
     </div>
@@ -158,7 +149,7 @@ function BandView({ band, rightPadding }: { band: Band; rightPadding: number }) 
  */
 export function buildTopRefreshIndicator(rightPadding: number) {
   return (_ctx: BuildContext, state: LSRefreshState): ReactNode => (
-    <div data-refresh-indicator={state} style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', paddingRight: rightPadding, boxSizing: 'border-box' }}>
+    <div data-refresh-indicator={state} className={css.indicator} style={{ paddingRight: rightPadding }}>
       {state === LSRefreshState.drag ? <PullHint /> : <TopLoading />}
     </div>
   );
@@ -185,7 +176,7 @@ export function MRefreshList<T>(props: MRefreshListProps<T>) {
   const value = latest.kind === 'value' ? latest.value : new RefreshResult<T>(getCached(listId), initState, LoadState.regular);
 
   return (
-    <div data-refresh-list="" data-refresh-state={value.refreshState} style={{ width: '100%', height: '100%' }}>
+    <div data-refresh-list="" data-refresh-state={value.refreshState} className={css.list}>
       <RefreshScrollView keepScrollPosition testId="refresh-list-scroll">
         {showsPullIndicator(value.refreshState, supportPullDownRefresh) ? (
           <LSTopRefresher
