@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem as FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, Filesystem as FilesystemPlugin } from '@capacitor/filesystem';
 import { basename, dirname, extname, normalize } from './paths';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
@@ -161,9 +161,10 @@ export class CapacitorFiles implements Files {
     return new Uint8Array(await r.data.arrayBuffer());
   }
 
+  // Text goes through the same byte road as everything else: the web store keeps data as it was
+  // written, so a file written as plain text would otherwise read back as broken base64.
   async readText(path: string) {
-    const r = await Filesystem.readFile({ ...this.p(path), encoding: Encoding.UTF8 });
-    return typeof r.data === 'string' ? r.data : await r.data.text();
+    return new TextDecoder().decode(await this.readBytes(path));
   }
 
   async writeBytes(path: string, bytes: Uint8Array) {
@@ -177,8 +178,7 @@ export class CapacitorFiles implements Files {
   }
 
   async writeText(path: string, text: string) {
-    this.forgetUrl(path);
-    await Filesystem.writeFile({ ...this.p(path), data: text, encoding: Encoding.UTF8, recursive: true });
+    await this.writeBytes(path, new TextEncoder().encode(text));
   }
 
   async copy(from: string, to: string) {

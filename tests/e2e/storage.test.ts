@@ -34,4 +34,25 @@ describe('storage in the browser', () => {
     expect(after.rows).toEqual([{ id: 'p1', storyId: 's1', lessonSno: 2, curSectionSno: 1, totalSectionsNum: 5, status: 1 }]);
     expect(after).toMatchObject({ work: 'work', copy: 'work', community: false, listing: ['u'] });
   });
+  it('reads a file written as text back as its UTF-8 bytes, and bytes back as text', async () => {
+    const page = await openPage('/');
+    await page.locator('[data-page="HomePage"]').waitFor();
+    const got = await page.evaluate(async () => {
+      const f = (window as any).__standins.files;
+      const docs = await f.documentsDirectory();
+      await f.writeText(docs + '/t/a.txt', 'héllo 你好');
+      await f.writeBytes(docs + '/t/b.txt', new TextEncoder().encode('ünï'));
+      const url = await f.fileUrl(docs + '/t/a.txt');
+      return {
+        bytes: Array.from(await f.readBytes(docs + '/t/a.txt')),
+        text: await f.readText(docs + '/t/b.txt'),
+        fromUrl: await (await fetch(url)).text(),
+      };
+    });
+    expect(got).toEqual({
+      bytes: Array.from(new TextEncoder().encode('héllo 你好')),
+      text: 'ünï',
+      fromUrl: 'héllo 你好',
+    });
+  });
 });
