@@ -409,7 +409,8 @@ describe('names and deletions', () => {
     await work.save(f.db);
     services.state.addForce({ path: '/cloud/pro/edit', delayMs: 200 });
     queueWork(work);
-    await new Promise((r) => setTimeout(r, 50));
+    // The push has reached the service, which holds its reply.
+    await vi.waitFor(() => expect(requests('/cloud/pro/edit')).toBe(1));
     expect(await f.provider.modifyName(Area.china, 'Robot 2', work)).toBe(true);
     await new Promise((r) => setTimeout(r, 300));
     expect(cloudWorks()[0].projectName).toBe('Robot');
