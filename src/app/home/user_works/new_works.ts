@@ -5,7 +5,7 @@ import type { Files } from '../../../platform/files';
 import type { Area } from '../../account/account';
 import type { DataBase } from '../../environment/data_base';
 import { LoadState } from './load_state';
-import { freshWorkId, hasText, nowSeconds, UserWork, userRelativeDir, workDirs } from './user_work';
+import { copyWhole, freshWorkId, hasText, nowSeconds, UserWork, userRelativeDir, workDirs } from './user_work';
 import type { UserWorksProvider } from './user_works_provider';
 
 /** The app asset a new work starts from (an empty project). */
@@ -52,10 +52,6 @@ function writeWhole(fs: Files, path: string, bytes: Uint8Array): Promise<void> {
   return replaceFile(path, (staging) => fs.writeBytes(staging, bytes), fs);
 }
 
-/** Copies `from` onto `to` the same way. */
-function copyWhole(fs: Files, from: string, to: string): Promise<void> {
-  return replaceFile(to, (staging) => fs.copy(from, staging), fs);
-}
 
 type MakingContext = Pick<UserWorksProvider, 'db' | 'environment' | 'account'>;
 
@@ -163,52 +159,60 @@ export async function saveUserWork(store: MakingContext, work: UserWork): Promis
 type CopyingContext = MakingContext & Pick<UserWorksProvider, 'works' | 'getWorkById' | '_queueSyncTask' | '_notifyUserWorksUpdate'>;
 
 /**
+ * A new work holding a copy of `source`'s file and cover, under a free name made from the source's,
+ * marked to be uploaded as a new cloud work. Its files are written; its row is not.
+ */
+export async function makeWorkCopy(store: MakingContext, isChineseSimplified: boolean, source: UserWork): Promise<UserWork> {
+  const { db, environment, account } = store;
+  const copyId = freshWorkId();
+  const folder = userRelativeDir(account);
+  const copy = new UserWork({
+    id: copyId,
+    commitId: copyId,
+    projectName: await getNewWorkName(db, isChineseSimplified, { oriWorkName: source.projectName }),
+    localFileName: folder + '/' + copyId,
+    localCoverImage: folder + '/' + copyId,
+    createdAt: nowSeconds(),
+    syncStatus: 2,
+    isDeleted: false,
+    isFirstAdd: false,
+    isShare: -1,
+    needDownload: 0,
+    needUploadFile: 1,
+    projectId: '',
+    coverImage: '',
+    deviceType: '',
+  });
+  const fs = environment.files;
+  const { workDir, tempWorkDir } = workDirs(environment);
+
+  const tempFile = copy.workFilePath(tempWorkDir);
+  await copyWhole(fs, source.workFilePath(workDir), tempFile);
+  await copyWhole(fs, tempFile, copy.workFilePath(workDir));
+
+  const sourceCover = source.coverFilePath(workDir);
+  if (sourceCover === null) {
+    // No cover file of its own (a work from the cloud): the copy shows the same cloud picture.
+    copy.localCoverImage = '';
+    copy.coverImage = source.coverImage;
+  } else {
+    const tempCover = copy.coverFilePath(tempWorkDir)!;
+    await copyWhole(fs, sourceCover, tempCover);
+    await copyWhole(fs, tempCover, copy.coverFilePath(workDir)!);
+  }
+  return copy;
+}
+
+/**
  * A copy of a work under a free name, with its own files, queued for upload as a new cloud work and
  * put at the front of the list. Any failure (the work gone, a file missing, the insert) gives none.
  */
 export async function copyMyWorks(store: CopyingContext, area: Area | null, isChineseSimplified: boolean, id: string): Promise<UserWork | null> {
-  const { db, environment, account } = store;
   try {
     const source = await store.getWorkById(id);
     if (source === null) throw new Error(`No work ${id}`);
-    const copyId = freshWorkId();
-    const folder = userRelativeDir(account);
-    const copy = new UserWork({
-      id: copyId,
-      commitId: copyId,
-      projectName: await getNewWorkName(db, isChineseSimplified, { oriWorkName: source.projectName }),
-      localFileName: folder + '/' + copyId,
-      localCoverImage: folder + '/' + copyId,
-      createdAt: nowSeconds(),
-      syncStatus: 2,
-      isDeleted: false,
-      isFirstAdd: false,
-      isShare: -1,
-      needDownload: 0,
-      needUploadFile: 1,
-      projectId: '',
-      coverImage: '',
-      deviceType: '',
-    });
-    const fs = environment.files;
-    const { workDir, tempWorkDir } = workDirs(environment);
-
-    const tempFile = copy.workFilePath(tempWorkDir);
-    await copyWhole(fs, source.workFilePath(workDir), tempFile);
-    await copyWhole(fs, tempFile, copy.workFilePath(workDir));
-
-    const sourceCover = source.coverFilePath(workDir);
-    if (sourceCover === null) {
-      // No cover file of its own (a work from the cloud): the copy shows the same cloud picture.
-      copy.localCoverImage = '';
-      copy.coverImage = source.coverImage;
-    } else {
-      const tempCover = copy.coverFilePath(tempWorkDir)!;
-      await copyWhole(fs, sourceCover, tempCover);
-      await copyWhole(fs, tempCover, copy.coverFilePath(workDir)!);
-    }
-
-    if (!(await copy.save(db, { isNew: true }))) return null;
+    const copy = await makeWorkCopy(store, isChineseSimplified, source);
+    if (!(await copy.save(store.db, { isNew: true }))) return null;
     store.works.unshift(copy);
     store._queueSyncTask(copy, area);
     store._notifyUserWorksUpdate({ refreshState: LoadState.regular });

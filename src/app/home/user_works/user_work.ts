@@ -1,6 +1,8 @@
 import { v1 as uuidV1 } from 'uuid';
 import { now } from '../../../platform/clock';
 import { decode } from '../../../platform/decode';
+import { replaceFile } from '../../../platform/file_swap';
+import type { Files } from '../../../platform/files';
 import { resolveInside } from '../../../platform/paths';
 import { quoteIdentifier, type Row, type SqlValue } from '../../../platform/sqlite/sqlite';
 import { AliyunOssConfig, AliyunOssPlugin, type ObjectStorage } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
@@ -48,6 +50,11 @@ export function isSafeFileStem(stem: string | null | undefined): stem is string 
  */
 export function cloudWorkFileName(folder: string, commitId: string | null | undefined): string {
   return folder + '/' + (isSafeFileStem(commitId) ? commitId : freshWorkId());
+}
+
+/** Copies `from` onto `to` through a hidden sibling, so `to` holds the old file or the new one, whole. */
+export function copyWhole(fs: Files, from: string, to: string): Promise<void> {
+  return replaceFile(to, (staging) => fs.copy(from, staging), fs);
 }
 
 /** None and the empty text alike mean "no value". */
@@ -350,6 +357,13 @@ export class UserWork extends DBModel {
       return false;
     }
     if (done !== true) return false;
+    // Uploads read the temporary copy: it must not keep the file this download replaced.
+    try {
+      await copyWhole(environment.files, target, this.workFilePath(workDirs(environment).tempWorkDir));
+    } catch (e) {
+      console.error(`Refreshing the temporary copy of work ${this.id} failed`, e);
+      return false;
+    }
     if (this.syncStatus === 1) this.syncStatus = 0;
     this.needDownload = 0;
     return this.save(db);

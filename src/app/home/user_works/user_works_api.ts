@@ -1,4 +1,5 @@
 import { Area } from '../../account/account';
+import { arrayOf, DecodeError, integer, nullable, object, string, type Decoder } from '../../../platform/decode';
 
 export interface UserWorksBaseUrls {
   china: string;
@@ -103,3 +104,37 @@ export function deleteProjectBody(projectId: string): { projectId: number } | nu
   if (!/^\d{1,15}$/.test(projectId)) return null;
   return { projectId: Number(projectId) };
 }
+
+/** One entry of the works list as the service sends it. */
+export interface CloudProjectEntry {
+  id: number;
+  projectName: string | null;
+  coverImage: string | null;
+  commitId: string;
+  createdAt: number;
+  isShare: number | null;
+}
+
+/** A project id as the service gives it: a whole number from 0 up that a double holds exactly. */
+export const projectIdNumber: Decoder<number> = (v, at = '$') => {
+  const id = integer(v, at);
+  if (id < 0 || !Number.isSafeInteger(id)) throw new DecodeError(at, 'a project id');
+  return id;
+};
+
+/**
+ * The works list reply's "data". An entry that cannot be read fails the whole list: a work left out
+ * would look deleted in the cloud to the merge.
+ */
+export const cloudProjectList: Decoder<{ cloudProjectList: CloudProjectEntry[] }> = object({
+  cloudProjectList: arrayOf(
+    object<CloudProjectEntry>({
+      id: projectIdNumber,
+      projectName: nullable(string),
+      coverImage: nullable(string),
+      commitId: string,
+      createdAt: integer,
+      isShare: nullable(integer),
+    }),
+  ),
+});

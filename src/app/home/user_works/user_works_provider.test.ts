@@ -142,7 +142,8 @@ describe('delete', () => {
     await storedWork(f.db, { id: 'a', createdAt: 2 });
     await storedWork(f.db, { id: 'b', createdAt: 1 });
     await f.provider.reFetchLocalWorks();
-    const refresh = vi.spyOn(f.provider, 'updateUserWorksData');
+    // The refresh itself is tested with the merge.
+    const refresh = vi.spyOn(f.provider, 'updateUserWorksData').mockResolvedValue();
     expect(await f.provider.deleteUserWork(Area.china, f.provider.works[0])).toBe(true);
     expect(ids(f.provider.works)).toEqual(['b']);
     expect(published.map((p) => [ids(p.data), p.refreshState])).toEqual([[['b'], LoadState.regular]]);
@@ -154,6 +155,7 @@ describe('delete', () => {
     await storedWork(f.db, { id: 'a' });
     await f.provider.reFetchLocalWorks();
     const copy = (await f.provider.getWorkById('a'))!;
+    vi.spyOn(f.provider, 'updateUserWorksData').mockResolvedValue();
     expect(await f.provider.deleteUserWork(Area.china, copy)).toBe(false);
     expect(ids(f.provider.works)).toEqual(['a']);
     expect(await rowOf(f.db, 'a')).toMatchObject({ isDeleted: 1 });

@@ -4,12 +4,13 @@ import type { Account, AppDataReset, Area } from '../../account/account';
 import { buildSettings } from '../../build_settings';
 import type { DataBase } from '../../environment/data_base';
 import type { Environment } from '../../environment/environment';
+import { readEnvelope } from '../../network/envelope';
 import { parseMap, type Net } from '../../network/net';
 import { RefreshResult } from '../../ui_common_widget/refresh_result';
 import { LoadState } from './load_state';
-import { copyMyWorks, getNewWorkName, newWork, saveUserWork } from './new_works';
-import { SIGNED_IN_DIR, SIGNED_OUT_DIR, UserWork, userRelativeDir, workDirs } from './user_work';
-import { UserWorksAPI } from './user_works_api';
+import { copyMyWorks, getNewWorkName, makeWorkCopy, newWork, saveUserWork } from './new_works';
+import { cloudWorkFileName, hasText, SIGNED_IN_DIR, SIGNED_OUT_DIR, UserWork, userRelativeDir, workDirs } from './user_work';
+import { cloudProjectList, MResponse, UserWorksAPI } from './user_works_api';
 import { TaskStatus, WorkSyncQueue, WorkSyncTask } from './work_sync_queue';
 
 /** One publication of the works list. */
@@ -26,6 +27,9 @@ export interface DownloadCallbacks {
   onNetError?: () => void;
   onProgressUpdate?: (fraction: number) => void;
 }
+
+/** The works list has a time limit of its own. */
+export const WORKS_LIST_TIME_LIMIT_MS = 10_000;
 
 function defaultApi(): UserWorksAPI {
   const url = buildSettings().servicesUrl;
@@ -51,6 +55,8 @@ export class UserWorksProvider implements AppDataReset {
   /** The running refresh is to stop at its next step. */
   cancelled = false;
   refreshState: LoadState = LoadState.regular;
+  /** Counts the refreshes started, so a run tells whether a newer one has taken over. */
+  private refreshRun = 0;
 
   constructor(
     readonly environment: Environment,
@@ -155,10 +161,224 @@ export class UserWorksProvider implements AppDataReset {
   }
 
   /**
-   * The works refresh with its cloud merge. It is not built yet: a refresh leaves the list as it is
-   * and merges nothing.
+   * The works refresh: shows the local works at once, fetches the cloud list of the signed-in user,
+   * merges it into the table, publishes the merged list and starts the queue. One at a time; a
+   * cancelled run stops at its next check, publishing once more only while no newer run has started.
+   * A failing row write fails the future with `load_failed` published, and never leaves the guard set.
    */
-  async updateUserWorksData(_area: Area | null, _options: { manual?: boolean } = {}): Promise<void> {}
+  async updateUserWorksData(area: Area | null, { manual = false }: { manual?: boolean } = {}): Promise<void> {
+    if (this.isUpdating) return;
+    this.isUpdating = true;
+    this.cancelled = false;
+    this.dirty = false;
+    const run = ++this.refreshRun;
+    const current = () => this.refreshRun === run;
+    const stopped = () => this.cancelled || !current();
+    const stop = () => {
+      if (current()) this._notifyUserWorksUpdate({ refreshState: LoadState.regular });
+    };
+    try {
+      await this.syncQueue.dispose();
+      const visible = await this._getVisibleLocalMyWorks();
+      if (stopped()) return stop();
+      this.works = visible;
+      for (const work of visible) {
+        if (work.syncStatus !== 3) continue;
+        // Left by a task that was cut off; a task cancelled just now may have marked it 2 already.
+        work.syncStatus = 0;
+        await work.writeColumns(this.db, { syncStatus: 0 }, { syncStatus: 3 });
+      }
+      if (stopped()) return stop();
+      this._notifyUserWorksUpdate({ refreshState: manual ? LoadState.regular : LoadState.auto_loading });
+
+      const snapshot = this.account.user?.copy() ?? null;
+      const sameUser = () => (snapshot === null ? this.account.user === null : snapshot.equals(this.account.user));
+      let merged = false;
+      const cloud = await this._getAllCloudWorks(area);
+      if (stopped()) return stop();
+      if (!cloud.isSuccess || cloud.data === null || !sameUser()) {
+        this._notifyUserWorksUpdate({ refreshState: LoadState.load_failed });
+      } else {
+        merged = await this._resolveConflicts(area, await this._getAllLocalMyWorks(), cloud.data, stopped);
+      }
+      if (stopped()) return stop();
+
+      if (merged && sameUser()) {
+        const fresh = await this._getVisibleLocalMyWorks();
+        if (stopped()) return stop();
+        this.works.length = 0;
+        for (const work of fresh) this.works.push(work);
+        this._notifyUserWorksUpdate({ refreshState: LoadState.regular });
+        void this.syncQueue.startSync(this.environment, area);
+      } else if (snapshot !== null && this.account.user === null) {
+        await this.clearAllWorkFile();
+        this.works.length = 0;
+        this._notifyUserWorksUpdate({ refreshState: LoadState.regular });
+        void this.destroySyncQueue();
+      }
+    } catch (e) {
+      if (!stopped()) this._notifyUserWorksUpdate({ refreshState: LoadState.load_failed });
+      throw e;
+    } finally {
+      if (current()) this.isUpdating = false;
+    }
+  }
+
+  /** The signed-in user's cloud works; not successful on any failure of the request or the reply. */
+  async _getAllCloudWorks(area: Area | null): Promise<MResponse<UserWork[]>> {
+    const headers: Record<string, string> = { pid: '1' };
+    const token = this.account.user?.token;
+    if (hasText(token)) headers.utoken = token;
+    let body: string;
+    try {
+      body = await this.net.performPost(this.api.worksList(area), { headers, body: {}, timeLimit: WORKS_LIST_TIME_LIMIT_MS });
+    } catch (e) {
+      console.warn('The works list request failed', e instanceof Error ? e.message : e);
+      return new MResponse(false, 0);
+    }
+    const reply = readEnvelope(body, cloudProjectList);
+    if (!reply.ok || reply.value.code !== 0) {
+      if (!reply.ok) console.warn('The works list reply is not usable', reply.error.message);
+      return new MResponse(false, 0);
+    }
+    const folder = this._getUserRelativeDir();
+    const works = reply.value.data.cloudProjectList.map(
+      (entry) =>
+        new UserWork({
+          id: String(entry.id),
+          projectId: String(entry.id),
+          projectName: entry.projectName,
+          coverImage: entry.coverImage,
+          commitId: entry.commitId,
+          createdAt: entry.createdAt,
+          isShare: entry.isShare,
+          localFileName: cloudWorkFileName(folder, entry.commitId),
+          syncStatus: 1,
+          isDeleted: false,
+          isFirstAdd: false,
+        }),
+    );
+    return new MResponse(true, 0, works);
+  }
+
+  /**
+   * Merges the cloud works into the table and queues every work whose local state must reach the
+   * cloud. The result is that of the last awaited row write (true when none was made); a run that
+   * is stopped meanwhile ends at the next work with false.
+   */
+  async _resolveConflicts(area: Area | null, locals: UserWork[], clouds: UserWork[], stopped: () => boolean = () => false): Promise<boolean> {
+    const db = this.db;
+    let result = true;
+    const localByProject = new Map<string, UserWork>();
+    for (const local of locals) {
+      if (hasText(local.projectId) && !localByProject.has(local.projectId)) localByProject.set(local.projectId, local);
+    }
+    const cloudIds = new Set<string>();
+
+    for (const cloud of clouds) {
+      if (stopped()) return false;
+      const projectId = cloud.projectId!;
+      // A project listed twice: the first entry counts, as it would for a local match.
+      if (cloudIds.has(projectId)) continue;
+      cloudIds.add(projectId);
+      const local = localByProject.get(projectId);
+      if (local === undefined) {
+        cloud.needDownload = 1;
+        result = await cloud.save(db, { isNew: true });
+        continue;
+      }
+      const localTime = local.createdAt ?? 0;
+      const cloudTime = cloud.createdAt ?? 0;
+      if (localTime > cloudTime) {
+        local.isShare = cloud.isShare;
+        result = await local.writeColumns(db, { isShare: local.isShare });
+        this._queueSyncTask(local, area);
+      } else if (cloudTime > localTime) {
+        const fileChanged = cloud.commitId !== local.commitId;
+        if (fileChanged && local.needUploadFile === 1 && local.isDeleted !== true) {
+          // Both sides changed the file: the local edit lives on as a work of its own. Until
+          // that copy exists the row stays as it is, edit and all.
+          if (!(await this._keepLocalEdit(area, local))) continue;
+          local.needUploadFile = 0;
+        }
+        local.createdAt = cloud.createdAt;
+        local.syncStatus = fileChanged ? 1 : 0;
+        if (local.needDownload === 0) local.needDownload = fileChanged ? 1 : 0;
+        local.commitId = cloud.commitId;
+        local.isDeleted = false;
+        local.projectName = cloud.projectName;
+        local.coverImage = cloud.coverImage;
+        result = await local.writeColumns(db, {
+          createdAt: local.createdAt,
+          syncStatus: local.syncStatus,
+          needDownload: local.needDownload,
+          needUploadFile: local.needUploadFile,
+          commitId: local.commitId,
+          isDeleted: 0,
+          projectName: local.projectName,
+          coverImage: local.coverImage,
+        });
+      } else if (local.needUploadFile === 1) {
+        local.needDownload = 0;
+        this._queueSyncTask(local, area);
+      } else if (local.syncStatus !== 0) {
+        const was = local.syncStatus;
+        local.syncStatus = 0;
+        await local.writeColumns(db, { syncStatus: 0 }, { syncStatus: was });
+      }
+    }
+
+    for (const local of locals) {
+      if (stopped()) return false;
+      if (!hasText(local.projectId)) {
+        if (local.isFirstAdd === true) {
+          // Never saved by the editor; its template file stays.
+          await local.destroy(db);
+          continue;
+        }
+        // Made or copied here and never in the cloud (or deleted before it got there).
+        local.syncStatus = 2;
+        result = await local.writeColumns(db, { syncStatus: 2 });
+        this._queueSyncTask(local, area);
+      } else if (!cloudIds.has(local.projectId)) {
+        if (local.needUploadFile === 1 && local.isDeleted !== true) {
+          // Gone from the cloud while an edit waited here: it goes up again as a new cloud work.
+          local.projectId = null;
+          local.syncStatus = 2;
+          result = await local.writeColumns(db, { projectId: null, syncStatus: 2 });
+          this._queueSyncTask(local, area);
+        } else {
+          await this._removeLocalWork(local);
+        }
+      }
+    }
+    return result;
+  }
+
+  /** The work's pending edit as a new local work, to be uploaded as a cloud work of its own. */
+  private async _keepLocalEdit(area: Area | null, local: UserWork): Promise<boolean> {
+    let copy: UserWork;
+    try {
+      // The merge knows no interface language: a work without a name gets the English default.
+      copy = await makeWorkCopy(this, false, local);
+    } catch (e) {
+      console.error(`Keeping the local edit of work ${local.id} failed`, e);
+      return false;
+    }
+    if (!(await copy.save(this.db, { isNew: true }))) return false;
+    this._queueSyncTask(copy, area);
+    return true;
+  }
+
+  /** A work the cloud no longer has: its files and its row go. */
+  private async _removeLocalWork(local: UserWork): Promise<void> {
+    try {
+      if (await local.clearWorkFile(this.environment, this.db)) return;
+    } catch (e) {
+      console.error(`Removing the files of work ${local.id} failed`, e);
+    }
+    await local.destroy(this.db);
+  }
 
   /** A free name for a new work, or for a copy of the work named `oriWorkName`. */
   getNewWorkName(isChineseSimplified: boolean, options: { oriWorkName?: string | null } = {}): Promise<string> {

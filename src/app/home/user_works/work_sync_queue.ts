@@ -3,7 +3,7 @@
 // and the work file (whose server callback creates or edits the cloud work), or pushes a new name
 // and time; it writes the outcome into its own columns of the work's row and tells the works store.
 import { later } from '../../../platform/clock';
-import { decode, integer, object, string, type Decoder } from '../../../platform/decode';
+import { decode, object, string, type Decoder } from '../../../platform/decode';
 import { AliyunOssConfig, AliyunOssPlugin, type ObjectStorage, type UploadResult } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import type { Account, Area } from '../../account/account';
 import type { DataBase } from '../../environment/data_base';
@@ -11,7 +11,7 @@ import type { Environment } from '../../environment/environment';
 import { readEnvelope } from '../../network/envelope';
 import type { Net } from '../../network/net';
 import { hasText, workDirs, type UserWork } from './user_work';
-import { deleteProjectBody, editProjectBody, UPLOAD_CALLBACK_BODY, uploadCallbackVariables, uploadCreatesWork, type UserWorksAPI } from './user_works_api';
+import { deleteProjectBody, editProjectBody, projectIdNumber, UPLOAD_CALLBACK_BODY, uploadCallbackVariables, uploadCreatesWork, type UserWorksAPI } from './user_works_api';
 
 export enum TaskStatus {
   pending = 'pending',
@@ -60,13 +60,7 @@ const fileKey = object<{ commitId: string; callbackUrl: string }>({ commitId: st
 const coverGrant: Decoder<UploadGrant> = (v, at) => ({ ...coverKey(v, at), config: AliyunOssConfig.decoder(v, at) });
 const fileGrant: Decoder<FileUploadGrant> = (v, at) => ({ ...fileKey(v, at), config: AliyunOssConfig.decoder(v, at) });
 /** What the works callback answers to a creating upload. */
-const createdProject = object<{ projectId: number }>({
-  projectId: (v, at) => {
-    const id = integer(v, at);
-    if (id < 0 || !Number.isSafeInteger(id)) throw new Error(`${at} is no project id`);
-    return id;
-  },
-});
+const createdProject = object<{ projectId: number }>({ projectId: projectIdNumber });
 
 /** A reply envelope whose "code" is 0. */
 function isGood(body: string): boolean {
