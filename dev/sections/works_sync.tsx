@@ -9,6 +9,7 @@ import { LoadState } from '../../src/app/home/user_works/load_state';
 import { MActivityIndicator } from '../../src/app/ui_common_widget/m_activity_indicator';
 import { RefreshResult } from '../../src/app/ui_common_widget/refresh_result';
 import { useBuildContext } from '../../src/platform/build_context';
+import { bytesToBase64 } from '../../src/platform/base64';
 import { files } from '../../src/platform/files';
 import { useProvided } from '../../src/platform/objects';
 import { width } from '../../src/plugins/percent_helper/percent_helper';
@@ -18,14 +19,18 @@ import { GalleryPage } from '../gallery_page';
 /**
  * The works store's sync queue with the tiles' sync states (the works gallery itself comes later).
  * "Save a work" stores a work as the editor's save leaves it and lines it up; a change of the
- * connectivity to wifi or mobile starts the queue, standing in for the gallery's listener and its
- * refresh. Each tile carries `data-sync` (syncing, upload, synced, change) for the tests.
+ * connectivity to wifi or mobile starts the queue, standing in for the gallery's listener. "Refresh"
+ * runs the works refresh with its cloud merge, as the gallery's pull does. On a tile, "Open" fetches a
+ * work known only from the cloud, as the editor page does before it opens one, and "Edit" saves new
+ * content through the store, as the editor's save does. Each tile carries `data-sync` (cloud, syncing,
+ * upload, synced, change) and shows its file's content for the tests.
  */
 
 // A picture of the app's as the cover (the gallery page is one folder below the app's root).
 const COVER_URL = '/images/common/common_pull_refresh.png';
 
 function stateOf(work: UserWork): string {
+  if (work.needDownload === 1) return 'cloud';
   if (work.syncStatus === 3) return 'syncing';
   if (work.needUploadFile === 1) return 'upload';
   if (work.syncStatus === 2) return 'change';
@@ -33,15 +38,36 @@ function stateOf(work: UserWork): string {
 }
 
 const STATE_TEXT: Record<string, string> = {
+  cloud: 'Only in the cloud',
   upload: 'Waiting to upload',
   change: 'A change to push',
   synced: 'In the cloud',
 };
 
-function Tile({ work, syncingText, coverDir }: { work: UserWork; syncingText: string; coverDir: string }) {
+interface TileProps {
+  work: UserWork;
+  syncingText: string;
+  coverDir: string;
+  onOpen: (work: UserWork) => void;
+  onEdit: (work: UserWork) => void;
+}
+
+function Tile({ work, syncingText, coverDir, onOpen, onEdit }: TileProps) {
   const state = stateOf(work);
   const [cover, setCover] = useState<string | null>(null);
+  const [content, setContent] = useState('');
   const coverPath = work.coverFilePath(coverDir);
+  const filePath = work.workFilePath(coverDir);
+  useEffect(() => {
+    let live = true;
+    void files()
+      .exists(filePath)
+      .then(async (there) => (there ? new TextDecoder().decode(await files().readBytes(filePath)) : ''))
+      .then((text) => live && setContent(text));
+    return () => {
+      live = false;
+    };
+  }, [filePath, state, work]);
   useEffect(() => {
     if (coverPath === null) return;
     let live = true;
@@ -66,6 +92,17 @@ function Tile({ work, syncingText, coverDir }: { work: UserWork; syncingText: st
         <div style={{ fontWeight: 600 }}>{work.projectName}</div>
         <div style={{ fontSize: 13, opacity: 0.8 }}>{STATE_TEXT[state] ?? ''}</div>
         <div style={{ fontSize: 12, opacity: 0.6 }}>{work.projectId ? `#${work.projectId}` : '—'}</div>
+        <div data-testid="work-content" style={{ fontSize: 12, fontFamily: 'monospace', wordBreak: 'break-all' }}>
+          {content}
+        </div>
+        <div style={{ display: 'flex', gap: 8, marginTop: 8 }}>
+          <button type="button" data-testid="open-work" disabled={state !== 'cloud'} onClick={() => onOpen(work)}>
+            Open
+          </button>
+          <button type="button" data-testid="edit-work" disabled={state === 'cloud' || state === 'syncing'} onClick={() => onEdit(work)}>
+            Edit
+          </button>
+        </div>
       </div>
       {state === 'syncing' && (
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, color: '#fff' }}>
@@ -86,11 +123,16 @@ function WorksSync() {
   const [works, setWorks] = useState<UserWork[]>([]);
   const [connectivity, setConnectivity] = useState(environment.connectivityResult);
   const [count, setCount] = useState(1);
+  const [note, setNote] = useState('edited');
+  const [refreshState, setRefreshState] = useState<LoadState>(provider.refreshState);
   // The build context reads the locale when asked, so the area is that of the moment.
   const area = useRef(() => account.effectiveArea(isChineseSimplified(ctx)));
 
   useEffect(() => {
-    const sub = provider.userWorksStream.listen((r) => setWorks([...r.data]));
+    const sub = provider.userWorksStream.listen((r) => {
+      setWorks([...r.data]);
+      setRefreshState(r.refreshState);
+    });
     void provider.reFetchLocalWorks().then(() => provider.userWorksSink.add(new RefreshResult(provider.works, LoadState.regular, LoadState.regular)));
     // The environment, listening since the start, has taken the new value already.
     const online = environment.connectivity.onConnectivityChanged.listen((r) => {
@@ -133,6 +175,16 @@ function WorksSync() {
     provider._queueSyncTask(work, area.current());
   };
 
+  const open = async (work: UserWork) => {
+    if (await provider.downloadWorkFile(area.current(), work)) provider._notifyListUpdate(work);
+  };
+
+  const edit = async (work: UserWork) => {
+    const cover = bytesToBase64(new Uint8Array(await (await fetch(COVER_URL)).arrayBuffer()));
+    work.updateWorkFile(cover, new TextEncoder().encode(JSON.stringify({ targets: [], name: work.projectName, note })));
+    if (await provider.saveUserWork(work)) provider._notifyListUpdate(work);
+  };
+
   const syncingText = localizedString('work_syncing', ctx) ?? '';
   return (
     <GalleryPage>
@@ -140,12 +192,17 @@ function WorksSync() {
         <button type="button" data-testid="save-work" onClick={() => void save()}>
           Save a work
         </button>
+        <button type="button" data-testid="refresh-works" onClick={() => void provider.updateUserWorksData(area.current(), { manual: true })}>
+          Refresh
+        </button>
+        <input data-testid="edit-note" value={note} onChange={(e) => setNote(e.target.value)} aria-label="Note of the next edit" />
+        <span data-testid="refresh-state">{refreshState}</span>
         <span data-testid="signed-in">{account.user ? 'Signed in' : 'Nobody signed in'}</span>
         <span data-testid="connectivity">{connectivity}</span>
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
         {works.map((w) => (
-          <Tile key={w.id} work={w} syncingText={syncingText} coverDir={workDirs(environment).workDir} />
+          <Tile key={w.id} work={w} syncingText={syncingText} coverDir={workDirs(environment).workDir} onOpen={(x) => void open(x)} onEdit={(x) => void edit(x)} />
         ))}
       </div>
     </GalleryPage>
