@@ -1,6 +1,7 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ValueNotifier } from '../../platform/notifier';
 import { AnimationController, Curves } from '../../platform/navigator/animation';
+import css from './animated_booster.module.css';
 
 /** The level the booster shows, 0 to 1. */
 export class BoostController extends ValueNotifier<number> {
@@ -85,7 +86,7 @@ export function AnimatedBooster(props: AnimatedBoosterProps) {
   const segments: ReactNode[] = [];
   for (let i = 0; i < segmentCount; i++) segments.push(<Fragment key={i}>{segmentBuilder(i, isSegmentLit(i, lit, segmentCount))}</Fragment>);
   return (
-    <div data-lit={lit} style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center' }}>
+    <div data-lit={lit} className={css.column}>
       {segments}
     </div>
   );

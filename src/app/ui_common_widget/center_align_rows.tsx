@@ -1,4 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
+import css from './center_align_rows.module.css';
 
 /** The first five views in the first row, the rest in the second. */
 export function splitRows<T>(views: readonly T[]): [T[], T[]] {
@@ -13,7 +14,7 @@ export function CenterAlignRows(props: { views: readonly ReactNode[] }) {
   const keyed = props.views.map((v, i) => <Fragment key={i}>{v}</Fragment>);
   const [first, second] = splitRows(keyed);
   return (
-    <div data-center-align-rows="" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', alignItems: 'center', height: '100%' }}>
+    <div data-center-align-rows="" className={css.rows}>
       <div data-row="1" style={row}>
         {first}
       </div>

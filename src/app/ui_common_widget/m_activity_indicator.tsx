@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
-import { now } from '../../platform/clock';
 import { cssColor, type Color } from '../theme/theme_values';
+import css from './m_activity_indicator.module.css';
 
-/** Twelve ticks, one turn per second. */
+/** Twelve ticks, one turn per second (the stylesheet's turn). */
 export const tickCount = 12;
-export const turnMs = 1000;
 
 /** The tick at the 9 o'clock position for radius r: a bar r/2 long and r/5 thick, corners of 1 px. */
 export interface TickShape {
@@ -87,50 +85,19 @@ export interface MActivityIndicatorProps {
   fadeColor: Color;
 }
 
-type Frame = { cancel(): void };
-function nextFrame(cb: () => void): Frame {
-  if (typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function') {
-    const id = requestAnimationFrame(cb);
-    return { cancel: () => cancelAnimationFrame(id) };
-  }
-  const id = setTimeout(cb, 16);
-  return { cancel: () => clearTimeout(id) };
-}
-
-/** The repeating 0..1 value of the indicator, one turn a second, from mount until unmount. */
-export class MActivityIndicatorState {
-  private readonly start = now();
-  get value(): number {
-    return ((now() - this.start) % turnMs) / turnMs;
-  }
-}
-
 /** A spinning twelve-tick activity indicator in the two colours given. */
 export function MActivityIndicator(props: MActivityIndicatorProps) {
-  const [state] = useState(() => new MActivityIndicatorState());
-  const [active, setActive] = useState(() => activeTick(state.value));
-  useEffect(() => {
-    // The picture changes only when the brightest tick moves, so only then is the view rebuilt.
-    let frame: Frame | null = null;
-    const tick = () => {
-      setActive(activeTick(state.value));
-      frame = nextFrame(tick);
-    };
-    frame = nextFrame(tick);
-    return () => frame?.cancel();
-  }, [state]);
-
+  // Drawn once as at the start of a turn; the stylesheet turns it, so nothing renders while it spins.
   const r = props.radius;
   const shape = tickShape(r);
-  const colors = tickColors(active / tickCount, props.color, props.fadeColor);
+  const colors = tickColors(0, props.color, props.fadeColor);
   return (
     <svg
       data-activity-indicator=""
-      data-active-tick={active}
       width={2 * r}
       height={2 * r}
       viewBox={`${-r} ${-r} ${2 * r} ${2 * r}`}
-      style={{ display: 'block', overflow: 'visible' }}
+      className={css.indicator}
       role="progressbar"
       aria-busy="true"
     >

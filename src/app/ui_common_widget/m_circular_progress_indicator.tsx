@@ -1,4 +1,5 @@
 import { cssColor, type Color } from '../theme/theme_values';
+import css from './m_circular_progress_indicator.module.css';
 
 const twoPi = Math.PI * 2;
 // A whole ring less a sliver, so the arc's two ends never meet and vanish.
@@ -78,7 +79,7 @@ export function arcPath(rect: ArcRect, startAngle: number, sweepAngle: number): 
 export function MCircularProgressIndicator(props: { painter: MCircularProgressIndicatorPainter; width: number; height: number }) {
   const strokes = props.painter.paint(props.width, props.height);
   return (
-    <svg data-progress-ring="" width={props.width} height={props.height} style={{ display: 'block', overflow: 'visible' }}>
+    <svg data-progress-ring="" width={props.width} height={props.height} className={css.ring}>
       {strokes.map((s, i) => {
         const d = arcPath(s.rect, s.startAngle, s.sweepAngle);
         return d ? (

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { cssColor, type Color } from '../theme/theme';
+import css from './m_mask.module.css';
 
 export interface MMaskProps {
   /** An image. */
@@ -21,9 +22,9 @@ export function MMask(props: MMaskProps) {
   const { clear, covered } = maskHeights(props.height, props.fraction);
   return (
     // One grid cell holds both layers, so the mask is as large as the larger of the two.
-    <div data-mask="" style={{ display: 'inline-grid', justifyItems: 'start', alignItems: 'start' }}>
-      <div style={{ gridArea: '1 / 1' }}>{props.child}</div>
-      <div style={{ gridArea: '1 / 1', width: props.width, display: 'flex', flexDirection: 'column' }}>
+    <div data-mask="" className={css.mask}>
+      <div className={css.cell}>{props.child}</div>
+      <div className={css.cover} style={{ width: props.width }}>
         <div data-mask-clear="" style={{ width: props.width, height: clear, background: 'transparent' }} />
         <div data-mask-covered="" style={{ width: props.width, height: covered, background: cssColor(props.color) }} />
       </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import css from './m_rounded_stroke.module.css';
 
 export interface MRoundedStrokeProps {
   /** CSS colours. */
@@ -19,9 +20,11 @@ export function innerRadius(radius: number, strokeWidth: number): number {
 /** A rounded box of `fillColor` inside a ring of `strokeColor`. */
 export function MRoundedStroke({ strokeColor, strokeWidth, radius, child, fillColor }: MRoundedStrokeProps) {
   return (
-    <div data-rounded-stroke="" style={{ borderRadius: radius, overflow: 'hidden', display: 'inline-block' }}>
+    <div data-rounded-stroke="" className={css.outer} style={{ borderRadius: radius }}>
       <div style={{ background: strokeColor, padding: strokeWidth }}>
-        <div style={{ borderRadius: Math.max(0, innerRadius(radius, strokeWidth)), overflow: 'hidden', background: fillColor }}>{child}</div>
+        <div className={css.inner} style={{ borderRadius: Math.max(0, innerRadius(radius, strokeWidth)), background: fillColor }}>
+          {child}
+        </div>
       </div>
     </div>
   );
