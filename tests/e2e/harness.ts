@@ -1,13 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, inject } from 'vitest';
-import { TEST_HEADER } from '../../local_services/server.mjs';
+import { afterAll, beforeAll } from 'vitest';
+import { startServices, TEST_HEADER } from '../../local_services/server.mjs';
+import { serveStatic } from './static_server.mjs';
 import { lookForChromium } from '../../scripts/find_chromium.mjs';
 
 /**
  * The end-to-end harness: one Chromium per test file, a fresh browser context per page (so storage
  * starts empty unless a test reuses its context), screenshots under test-output/screenshots/.
+ * Each test file gets local services and an app server of its own, so a file that resets or seeds the
+ * services never pulls the state from under a file running beside it.
  */
 
 let browser: Promise<Browser> | null = null;
@@ -24,18 +27,46 @@ function launch(): Promise<Browser> {
   });
 }
 
+interface Servers {
+  appUrl: string;
+  servicesUrl: string;
+  close(): Promise<void>;
+}
+let servers: Servers | null = null;
+
+beforeAll(async () => {
+  const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
+  // PELGO_E2E_DIST serves another build (for a run beside one that rebuilds dist-e2e).
+  const app = await serveStatic(process.env.PELGO_E2E_DIST ?? 'dist-e2e', { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
+  servers = {
+    appUrl: app.url,
+    servicesUrl: services.url,
+    close: async () => {
+      await app.close();
+      await services.close();
+    },
+  };
+});
+
 afterAll(async () => {
   for (const c of contexts.splice(0)) await c.close().catch(() => {});
   if (browser) await (await browser).close();
   browser = null;
+  await servers?.close();
+  servers = null;
 });
 
+function running(): Servers {
+  if (!servers) throw new Error('The end-to-end servers start before the first test of a file; call this inside a test.');
+  return servers;
+}
+
 export function appUrl(): string {
-  return inject('appUrl');
+  return running().appUrl;
 }
 
 export function servicesUrl(): string {
-  return inject('servicesUrl');
+  return running().servicesUrl;
 }
 
 export interface OpenOptions {
