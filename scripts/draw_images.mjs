@@ -40,6 +40,18 @@ export const kitImagePaths = [
   'images/common/m_button_bg.png',
 ];
 
+// Pictures the views name outside the theme tables, read from the modules that name them: the robot
+// course's card and description pictures and the course-box banner. They serve both themes.
+const viewSources = ['src/app/tibbo/course.ts', 'src/app/home/learn_launcher.tsx'];
+
+export function viewImagePaths() {
+  const paths = new Set();
+  for (const file of viewSources) {
+    for (const m of readFileSync(join(root, file), 'utf8').matchAll(/'(images\/[^']+\.webp)'/g)) paths.add(m[1]);
+  }
+  return [...paths].sort();
+}
+
 // ---- palettes (the tables' own colours) ----
 
 const palettes = {
@@ -191,6 +203,54 @@ const courseGround = (p, w, h) =>
       [0.08, 0.3, 0.55, 0.77, 0.92].map((fx, i) => `<circle cx="${w * fx}" cy="${h * (0.14 + 0.1 * (i % 3))}" r="${h * 0.01 * (1 + (i % 2))}" fill="${p.accentSoft}" opacity="0.35"/>`).join(''),
   );
 
+/**
+ * A wide card picture: a bright ground of soft shapes with the pictures on one side, the other side kept
+ * calm for the white title the card lays over it. Opaque, so it reads the same on both themes.
+ */
+const cardPicture = ({ from, to, glow, side, pictures }) => (p, w, h) => {
+  const left = side === 'left';
+  const cx = (f) => (left ? w * f : w * (1 - f));
+  return svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="ground" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>` +
+      `<radialGradient id="glow" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${glow}" stop-opacity="0.55"/><stop offset="1" stop-color="${glow}" stop-opacity="0"/></radialGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#ground)"/>` +
+      `<circle cx="${cx(0.24)}" cy="${h * 0.5}" r="${h * 0.62}" fill="url(#glow)"/>` +
+      `<circle cx="${cx(0.9)}" cy="${h * -0.1}" r="${h * 0.42}" fill="#FFFFFF" opacity="0.10"/>` +
+      `<circle cx="${cx(0.62)}" cy="${h * 1.12}" r="${h * 0.5}" fill="#FFFFFF" opacity="0.08"/>` +
+      `<ellipse cx="${cx(0.24)}" cy="${h * 0.9}" rx="${h * 0.46}" ry="${h * 0.07}" fill="#000000" opacity="0.12"/>` +
+      [0.08, 0.44, 0.52, 0.7, 0.95].map((fx, i) => `<circle cx="${cx(fx)}" cy="${h * (0.16 + 0.2 * (i % 3))}" r="${h * 0.011 * (1 + (i % 2))}" fill="#FFFFFF" opacity="0.75"/>`).join('') +
+      pictures.map(([name, fx, fy, size]) => emoji(name, { x: cx(fx) - (h * size) / 2, y: h * fy - (h * size) / 2, size: h * size })).join(''),
+  );
+};
+
+const robotCourseCard = cardPicture({
+  from: '#38B8FF',
+  to: '#4B6FEC',
+  glow: '#BFE7FF',
+  side: 'left',
+  pictures: [
+    ['robot', 0.24, 0.5, 0.78],
+    ['puzzle-piece', 0.46, 0.3, 0.22],
+    ['gear', 0.05, 0.26, 0.17],
+    ['sparkles', 0.42, 0.72, 0.16],
+  ],
+});
+
+const boxBanner = cardPicture({
+  from: '#FFB44C',
+  to: '#FF6A8B',
+  glow: '#FFE9B8',
+  side: 'right',
+  pictures: [
+    ['package', 0.24, 0.52, 0.74],
+    ['clapper-board', 0.46, 0.3, 0.22],
+    ['1st-place-medal', 0.06, 0.28, 0.2],
+    ['sparkles', 0.43, 0.74, 0.16],
+  ],
+});
+
 /** No network: a cloud with a crossed-out signal badge. */
 const netError = (p, s) =>
   svgOf(
@@ -249,7 +309,10 @@ export const artwork = {
   'common/icon_stop_record': [onDisc('player-stop', { disc: alert, color: white, style: 'filled', scale: 0.44 }), PICTURE],
   'common/icon_text_delete': [bare('circle-x', { color: () => '#90A6BD', style: 'filled' }), ICON],
   'common/m_button_bg': [pill(['#4AA6FF', '#2F8CF0']), [288, 96], 'stretch'],
+  'box/box_banner': [boxBanner, [1600, 560]],
   'course/course_bg': [courseGround, [1920, 1080]],
+  'course/tibbo': [robotCourseCard, [1600, 560]],
+  'course/tibbo_desc': [pictureOnDisc('robot', { disc: () => '#CDE7FF', scale: 0.7 }), [640, 640]],
   'course/more_lesson': [pictureOnDisc('books'), PICTURE],
   'dialog/icon_err': [onDisc('exclamation-mark', { disc: alert, color: white, stroke: 3 }), PICTURE],
   'dialog/icon_ok': [onDisc('check', { disc: strong, color: onStrong, stroke: 3 }), PICTURE],
@@ -328,7 +391,7 @@ export function notices() {
 
 async function writeAll() {
   const { default: sharp } = await import('sharp');
-  const paths = [...tableImagePaths(), ...kitImagePaths];
+  const paths = [...tableImagePaths(), ...kitImagePaths, ...viewImagePaths()];
   for (const path of paths) {
     const { svg, width, height } = drawArtwork(path);
     const image = sharp(Buffer.from(svg), { density: 72 }).resize(width, height);

@@ -1,13 +1,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { artworkOf, drawArtwork, kitImagePaths, tableImagePaths } from './draw_images.mjs';
+import { artworkOf, drawArtwork, kitImagePaths, tableImagePaths, viewImagePaths } from './draw_images.mjs';
 
 const root = join(import.meta.dirname, '..');
-const paths: string[] = [...tableImagePaths(), ...kitImagePaths];
+const paths: string[] = [...tableImagePaths(), ...kitImagePaths, ...viewImagePaths()];
 
 describe('the drawn images', () => {
-  it('chooses a picture for every path the tables and the kit name, and the file at it is in its format', () => {
+  it('chooses a picture for every path the tables, the kit and the views name, and the file at it is in its format', () => {
     expect(paths.length).toBeGreaterThan(50);
     for (const path of paths) {
       const { width } = drawArtwork(path);
