@@ -17,7 +17,7 @@ export function AccountInformation(props: AccountInformationProps) {
   const home = useThemeSection('home');
   return (
     <PlainPanel panel="myAccount" title={localizedString('my_account', ctx) ?? ''} color={home.bannerTitleTextColor}>
-      <p data-testid="account-user-name" style={{ margin: 0, color: 'inherit' }}>
+      <p data-testid="account-user-name" style={{ margin: 0 }}>
         {props.account.user?.userName ?? ''}
       </p>
     </PlainPanel>

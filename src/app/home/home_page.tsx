@@ -283,7 +283,15 @@ function HomeAvatar(props: { account: Account; selected: boolean; ctx: BuildCont
       onClick={tap}
       style={{ width: block, height: block, padding: inPixels(railSizes.avatarInset) }}
     >
-      {props.selected ? <img src={themeImageUrl(home.avatarSelectedBg)} alt="" draggable={false} className={css.avatarSelected} /> : null}
+      {props.selected ? (
+        <img
+          src={themeImageUrl(home.avatarSelectedBg)}
+          alt=""
+          draggable={false}
+          className={css.avatarSelected}
+          style={{ inset: inPixels(railSizes.avatarInset), width: block - 2 * inPixels(railSizes.avatarInset), height: block - 2 * inPixels(railSizes.avatarInset) }}
+        />
+      ) : null}
       <span className={css.avatarClip} style={{ width: size, height: size, borderRadius: size }}>
         {picture ? (
           <UsableIntactNetworkImage
