@@ -1,3 +1,4 @@
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { appUrl, openPage, pageErrors, services, shot, type OpenOptions } from './harness';
@@ -136,5 +137,25 @@ describe('the home page', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/', '/passportAccountLogin']);
     await expect.poll(() => page.evaluate(() => (window as any).__standins.account.current())).toBeNull();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('has no serious or critical accessibility fault but colour contrast, light and dark, each tab', async () => {
+    const faults: string[] = [];
+    for (const dark of ['0', '1']) {
+      const page = await openPage('/', { ...ipad, query: { ...ipad.query, ...zh, dark } });
+      await page.locator('[data-card="box-banner"]').waitFor();
+      await page.addScriptTag({ content: axe.source });
+      for (const tab of ['learn', 'projects']) {
+        await page.locator(`[data-home-tab="${tab}"]`).click();
+        await page.waitForTimeout(100);
+        const violations = await page.evaluate(async () => (await (window as any).axe.run(document, { resultTypes: ['violations'] })).violations);
+        for (const v of violations as Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }>) {
+          if ((v.impact === 'serious' || v.impact === 'critical') && v.id !== 'color-contrast') {
+            faults.push(`${tab} (dark ${dark}): ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+          }
+        }
+      }
+    }
+    expect(faults).toEqual([]);
   });
 });

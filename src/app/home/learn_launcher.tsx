@@ -97,7 +97,7 @@ function LearnCard(props: CardProps & { width: string; radius: number; shadow: s
       scale={0.96}
       onTap={props.onTap}
       child={
-        <div data-card={props.card} className={css.card} style={{ width: props.width, borderRadius: props.radius, boxShadow: props.shadow }}>
+        <span data-card={props.card} className={css.card} style={{ width: props.width, borderRadius: props.radius, boxShadow: props.shadow }}>
           <img src={themeImageUrl(props.image)} alt="" draggable={false} className={css.picture} />
           <span
             className={css.title}
@@ -111,7 +111,7 @@ function LearnCard(props: CardProps & { width: string; radius: number; shadow: s
           >
             {props.title}
           </span>
-        </div>
+        </span>
       }
     />
   );
