@@ -8,6 +8,17 @@ const halfMs = 200;
 const easing = 'ease';
 
 /**
+ * Cancels without an unhandled rejection: cancelling rejects the animation's current promises, and
+ * `reverse()` may have replaced the ones caught when it started.
+ */
+function cancelQuietly(animation: Animation | null): void {
+  if (!animation) return;
+  animation.finished.catch(() => {});
+  animation.ready.catch(() => {});
+  animation.cancel();
+}
+
+/**
  * One press cycle of a bounce button: shrink to `scale` in 200 ms, act, grow back in 200 ms. Taps while a
  * cycle runs are dropped, so the action runs once per cycle, at the turn. The cycle runs on plain timers;
  * the size is drawn by the browser (the Web Animations API), not by renders.
@@ -28,13 +39,11 @@ export class MBounceButtonState {
     if (this.busy) return;
     this.busy = true;
     const el = this.element();
-    this.animation?.cancel();
+    cancelQuietly(this.animation);
     this.animation =
       el && typeof el.animate === 'function'
         ? el.animate([{ transform: 'scale(1)' }, { transform: `scale(${this.scale})` }], { duration: halfMs, easing, fill: 'both' })
         : null;
-    // A cancelled animation rejects its finished promise; nothing waits on it.
-    this.animation?.finished.catch(() => {});
     this.timers.push(
       setTimeout(() => {
         this.act();
@@ -42,7 +51,7 @@ export class MBounceButtonState {
         this.timers.push(
           setTimeout(() => {
             this.busy = false;
-            this.animation?.cancel();
+            cancelQuietly(this.animation);
             this.animation = null;
           }, halfMs),
         );
@@ -53,7 +62,7 @@ export class MBounceButtonState {
   dispose(): void {
     this.timers.forEach(clearTimeout);
     this.timers = [];
-    this.animation?.cancel();
+    cancelQuietly(this.animation);
     this.animation = null;
   }
 }
