@@ -51,6 +51,7 @@ export class PassportReplyError extends Error {
 }
 
 const JSON_TYPE = 'application/json';
+const LOGOUT_PATH = '/v1/user/logout';
 /** The course-box series whose page positions a sign-out forgets: box ids 1 to 12. */
 const PAGE_INDEX_COUNT = 12;
 
@@ -227,9 +228,23 @@ export class Account {
 
   // ---- sign-out
 
-  /** The sign-out after the service refused the token. */
+  /** The sign-out after the service refused the token: the sign-out service is told, with no token. */
   logout(uiIsSimplifiedChinese: boolean, works: AppDataReset): Promise<boolean> {
+    this.tellSignOut(this.host + LOGOUT_PATH, { 'Content-type': JSON_TYPE }, {});
     return this._doLogout(uiIsSimplifiedChinese, works);
+  }
+
+  /** The user's own sign-out: the passport service is told with the token (none after a deletion). */
+  passportLogout(uiIsSimplifiedChinese: boolean, works: AppDataReset, token: string | null): Promise<boolean> {
+    const headers: Record<string, string> = { 'Content-type': JSON_TYPE };
+    if (token !== null) headers.utoken = token;
+    this.tellSignOut(this.passportHost + LOGOUT_PATH, headers, undefined);
+    return this._doLogout(uiIsSimplifiedChinese, works);
+  }
+
+  // The notice is not awaited and its outcome changes nothing: the device signs out either way.
+  private tellSignOut(url: string, headers: Record<string, string>, body: Record<string, unknown> | undefined): void {
+    this.net.performPost(url, { headers, body }).catch((e: unknown) => console.warn('The sign-out notice failed', failureText(e)));
   }
 
   /** The local sign-out: the user goes at once, then the stored account and the app data. */

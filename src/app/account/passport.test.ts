@@ -533,3 +533,73 @@ describe('signing in against the passport stand-in', () => {
     expect(JSON.parse((await credentials.get('ACCOUNT'))!).user.user.uid).toBe('slow');
   });
 });
+
+describe('sign-out notices', () => {
+  async function signedIn(area: number) {
+    await seed(area === 0 ? cn : intl, { passport: { accounts: { u1: { ...ada, area } } } });
+    const made = await make();
+    made.account.updateArea(area);
+    const { nonce } = await made.account.verifyEmailOrPhone('ada@example.com');
+    await made.account.accountLogin('ada@example.com', 'secret-pw', nonce!);
+    cn.state.log.length = 0;
+    intl.state.log.length = 0;
+    return made;
+  }
+
+  /** The only notice that reached a service, once it has arrived. */
+  async function notice() {
+    await vi.waitFor(() => expect(cn.state.log.length + intl.state.log.length).toBeGreaterThan(0));
+    return onlyRequest();
+  }
+
+  it.each([
+    { name: 'the user\'s own, international: to the passport with the token', area: 1, own: true, host: 'intl', body: 'null' },
+    { name: 'the user\'s own, China', area: 0, own: true, host: 'cn', body: 'null' },
+    { name: 'after a refused token: to the sign-out service of the area, no token', area: 0, own: false, host: 'cn', body: '{}' },
+  ] as const)('$name', async ({ area, own, host, body }) => {
+    const { account } = await signedIn(area);
+    const token = account.user!.token;
+    const w = works();
+    const done = own ? account.passportLogout(area === 0, w, token) : account.logout(area === 0, w);
+    expect(account.user).toBeNull();
+    expect(await done).toBe(true);
+    const got = await notice();
+    expect(got.host).toBe(host);
+    expect(got.request).toEqual({
+      method: 'POST',
+      url: '/v1/user/logout',
+      // The log blanks the token; the check below shows which one went.
+      headers: own ? { 'content-type': JSON_UTF8, utoken: '[redacted]' } : { 'content-type': JSON_UTF8 },
+      body,
+    });
+    // The passport forgot the token only when it was told it.
+    expect(await account.fullInfo(token)).toBe(own ? TokenInvalidation.invalid : TokenInvalidation.loggedOut);
+  });
+
+  it('after a deletion the notice carries no token', async () => {
+    const { account } = await signedIn(1);
+    await account.passportLogout(false, works(), null);
+    expect((await notice()).request.headers).toEqual({ 'content-type': JSON_UTF8 });
+  });
+
+  it('a notice that fails or stalls signs out at once all the same, and starts no refused-token road', async () => {
+    const { account, credentials } = await signedIn(1);
+    intl.state.addForce({ path: '/v1/user/logout', delayMs: 300, body: JSON.stringify({ code: 20101 }) });
+    const w = works();
+    const started = Date.now();
+    expect(await account.passportLogout(false, w, account.user!.token)).toBe(true);
+    expect(Date.now() - started).toBeLessThan(250);
+    expect([account.user, await credentials.get('ACCOUNT')]).toEqual([null, null]);
+    expect(w.resetAppData).toHaveBeenCalledOnce();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(refusals).not.toHaveBeenCalled();
+
+    // No service at all: the request fails and nothing else happens.
+    const offline = new Account(new Net({ onTokenInvalid: refusals }), NetEnvironment.release, PreferenceStore.memory(), {
+      credentials: memoryCredentials(),
+      hosts: servicesHosts('http://127.0.0.1:9', 'http://127.0.0.1:9'),
+    });
+    await offline.ready;
+    expect(await offline.logout(false, works())).toBe(true);
+  });
+});
