@@ -25,10 +25,12 @@ function deferredPage(load: () => Promise<ComponentType>): ComponentType & { pre
 }
 
 const RenamePage = deferredPage(() => import('./ui_common_widget/rename_page').then((m) => m.RenamePage));
+const DropAccountConfirmPage = deferredPage(() => import('./account/drop_account_confirm_page').then((m) => m.DropAccountConfirmPage));
 
 /** Fetches the deferred pages; the start calls it after its first frame. */
 export function preloadPages(): void {
   RenamePage.preload();
+  DropAccountConfirmPage.preload();
 }
 
 /** A page of the page framework, built from its route's arguments. */
@@ -66,7 +68,7 @@ export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/feedback', placeholderPage('FeedbackPage')],
   ['/courseDesc', placeholderPage('CourseDescPage')],
   ['/AgeCheckPage', placeholderPage('AgeCheckPage')],
-  ['/DropAccountConfirmPage', placeholderPage('DropAccountConfirmPage')],
+  ['/DropAccountConfirmPage', DropAccountConfirmPage],
   ['/settings', placeholderPage('SettingsPage')],
   ['/aboutUs', placeholderPage('AboutUsPage')],
   ['/thanksPage', placeholderPage('ThanksPage')],

@@ -100,6 +100,8 @@ describe('the route table', () => {
     ['/CheckInGuidePage', 'CheckInGuidePage'],
   ];
 
+  const builtPages = new Set(['RenamePage', 'DropAccountConfirmPage']);
+
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {
     const page = await openPage('/');
     await page.locator('[data-page="HomePage"]').waitFor();
@@ -110,7 +112,7 @@ describe('the route table', () => {
       const shown = page.locator(`[data-route-id][data-route="${name}"]`);
       await shown.waitFor();
       // Pages still to come show their name and arguments.
-      if (pageName !== 'RenamePage') expect(await shown.locator(`[data-page="${pageName}"]`).getByTestId('route-arguments').textContent()).toContain('"from": "test"');
+      if (!builtPages.has(pageName)) expect(await shown.locator(`[data-page="${pageName}"]`).getByTestId('route-arguments').textContent()).toContain('"from": "test"');
       await page.evaluate(() => (window as any).__standins.app.pop());
       await expect.poll(routes).toEqual(['/']);
     }

@@ -382,9 +382,11 @@ export class Account {
   }
 
   /** Deletes the account; on success signs out here and completes with whether the works were cleared. */
-  async passportDropAccount(token: string, uiIsSimplifiedChinese: boolean, works: AppDataReset): Promise<boolean> {
+  async passportDropAccount(token: string | null, uiIsSimplifiedChinese: boolean, works: AppDataReset): Promise<boolean> {
     const url = this.passportHost + '/v1/user';
-    const reply = readReply(await this.net.performDelete(url, { headers: { 'Content-type': JSON_TYPE, utoken: token } }), url);
+    const headers: Record<string, string> = { 'Content-type': JSON_TYPE };
+    if (token !== null) headers.utoken = token;
+    const reply = readReply(await this.net.performDelete(url, { headers }), url);
     if (reply.code !== PassportCode.success) return false;
     return this._doLogout(uiIsSimplifiedChinese, works);
   }

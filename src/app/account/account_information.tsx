@@ -1,25 +1,170 @@
-// TEMPORARY: the account panel of the home page until the account panel lands; it replaces this file and
-// keeps its props (the account and the works store, as the home page builds it).
-import { useBuildContext } from '../../platform/build_context';
-import { PlainPanel } from '../home/plain_panel';
+// The home screen's account tab: who is signed in, the links to the user centre, settings and feedback,
+// the sign-out (warning about works not yet in the cloud) and, outside China, the way to the deletion page.
+import { useState } from 'react';
+import { useBuildContext, type BuildContext } from '../../platform/build_context';
+import { canLaunch, launch } from '../../platform/launcher';
+import { Navigator } from '../../platform/navigator';
 import type { UserWorksProvider } from '../home/user_works/user_works_provider';
-import { localizedString } from '../localization/localization';
-import { useThemeSection } from '../theme/theme';
-import type { Account } from './account';
+import { getCurrentLocaleShorthand, isChineseSimplified, localizedString } from '../localization/localization';
+import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
+import { AdaptiveSize, PixelSize } from '../ui_common_widget/adaptive_size';
+import { MDialog } from '../ui_common_widget/m_dialog';
+import { MLinkText } from '../ui_common_widget/m_link_text';
+import { MSettingBlock } from '../ui_common_widget/m_setting_block';
+import { Area, type Account } from './account';
+import css from './account_information.module.css';
+
+const dropLinkColor = 0xfffd7d70;
+
+function text(key: string, ctx: BuildContext): string {
+  return localizedString(key, ctx) ?? '';
+}
+
+/** Whether the deletion link shows: the stored area while signed in, else the interface language. */
+export function showsDropAccount(account: Account, ctx: BuildContext): boolean {
+  if (account.user) return account.area !== Area.china;
+  return !isChineseSimplified(ctx);
+}
+
+/** The web user centre's profile page for the signed-in user; none where there is no user centre. */
+export function manageAccountUrl(account: Account, ctx: BuildContext): string | null {
+  const base = account.userCenterUrl;
+  if (base === null || !account.user) return null;
+  // The web page reads the token from this query key.
+  return base + getCurrentLocaleShorthand(ctx) + '/profile?ut=' + encodeURIComponent(account.user.token);
+}
+
+/** The sign-out of the panel: a warning first when works wait for the cloud; always ends on a fresh home page. */
+export async function signOutFromPanel(ctx: BuildContext, account: Account, works: UserWorksProvider): Promise<void> {
+  const finish = async () => {
+    try {
+      await account.passportLogout(isChineseSimplified(ctx), works, account.user?.token ?? null);
+    } catch (e) {
+      // The user is signed out before the first step that can fail; only the clean-up is left behind.
+      console.error('Clearing the account data at sign-out failed', e);
+    }
+    void Navigator.of(ctx).pushNamedAndRemoveUntil('/', () => false);
+  };
+  if (await works.existUnUploadWork()) {
+    void MDialog.show(ctx, text('logout_sync_warning', ctx), () => void finish(), { right: text('common_confirm', ctx) });
+    return;
+  }
+  await finish();
+}
+
+async function openFeedback(ctx: BuildContext): Promise<void> {
+  const survey = await Navigator.of(ctx).pushNamed('/feedback');
+  if (typeof survey !== 'string' || survey === '') return;
+  void MDialog.show(
+    ctx,
+    text('feedback_survey_invite', ctx),
+    () => {
+      void canLaunch(survey).then((can) => (can ? launch(survey) : false));
+    },
+    { right: text('feedback_survey_take_the_bait', ctx) },
+  );
+}
+
+function Avatar({ url, size, fallback }: { url: string | null; size: number; fallback: string }) {
+  // Keyed by the URL, so a new picture starts loading afresh.
+  const [state, setState] = useState<{ url: string | null; phase: 'loading' | 'shown' | 'failed' }>({ url, phase: 'loading' });
+  const phase = state.url === url ? state.phase : 'loading';
+  const useDefault = url === null || url === '' || phase === 'failed';
+  return (
+    <div data-avatar={useDefault ? 'default' : phase} className={css.avatar} style={{ width: size, height: size }}>
+      {useDefault ? (
+        <img src={themeImageUrl(fallback)} alt="" draggable={false} className={css.avatarImage} />
+      ) : (
+        <>
+          <img
+            src={url}
+            alt=""
+            draggable={false}
+            className={css.avatarImage}
+            style={{ visibility: phase === 'shown' ? 'visible' : 'hidden' }}
+            onLoad={() => setState({ url, phase: 'shown' })}
+            onError={() => setState({ url, phase: 'failed' })}
+          />
+          {phase === 'loading' && (
+            <div className={css.spinnerBox}>
+              <div data-avatar-spinner="" className={css.spinner} style={{ width: size / 4, height: size / 4, borderWidth: 4 }} />
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+}
 
 export interface AccountInformationProps {
   account: Account;
   userWorksProvider: UserWorksProvider;
 }
 
-export function AccountInformation(props: AccountInformationProps) {
+/** The account tab's content; it keeps nothing and reads the account at each build. */
+export function AccountInformation({ account, userWorksProvider: works }: AccountInformationProps) {
   const ctx = useBuildContext();
-  const home = useThemeSection('home');
+  const s = useThemeSection('userCenter');
+  const user = account.user;
+  const items = [
+    {
+      title: text('manage_account', ctx),
+      onTap: () => {
+        const url = manageAccountUrl(account, ctx);
+        if (url !== null) void launch(url);
+      },
+    },
+    { title: text('settings', ctx), onTap: () => void Navigator.of(ctx).pushNamed('/settings') },
+    { title: text('feedback_title', ctx), onTap: () => void openFeedback(ctx) },
+  ];
   return (
-    <PlainPanel panel="myAccount" title={localizedString('my_account', ctx) ?? ''} color={home.bannerTitleTextColor}>
-      <p data-testid="account-user-name" style={{ margin: 0 }}>
-        {props.account.user?.userName ?? ''}
-      </p>
-    </PlainPanel>
+    <AdaptiveSize
+      builder={(_c, inPixels) => {
+        const A = (wide: number, narrow = wide) => inPixels(new PixelSize(wide, narrow));
+        const signOut = (
+          <div className={css.link} data-sign-out="">
+            <MLinkText
+              text={text('account_my_logout', ctx)}
+              fontSize={A(40)}
+              fontWeight={s.exitTextStyle.fontWeight}
+              color={s.exitTextStyle.color === undefined ? 'inherit' : cssColor(s.exitTextStyle.color)}
+              onTap={() => void signOutFromPanel(ctx, account, works)}
+            />
+          </div>
+        );
+        const drop = showsDropAccount(account, ctx) && (
+          <div className={css.link} data-drop-account="">
+            <MLinkText
+              text={text('account_my_drop_account', ctx)}
+              fontSize={A(40)}
+              fontWeight={400}
+              color={cssColor(dropLinkColor)}
+              onTap={() => void Navigator.of(ctx).pushNamed('/DropAccountConfirmPage')}
+            />
+          </div>
+        );
+        return (
+          <div data-account-information="" className={css.panel}>
+            <h2 className={css.title} style={{ left: A(60), top: A(40), ...s.titleTextStyle.css(A(45, 48)), fontWeight: 500 }}>
+              {text('my_account', ctx)}
+            </h2>
+            <div className={css.column}>
+              <Avatar url={user ? user.headpic : null} size={A(200)} fallback={s.defaultAvatarImage} />
+              <div style={{ height: A(20, 40) }} />
+              <div data-testid="account-user-name" className={css.name} style={s.nameTextStyle.css(A(38))}>
+                {user?.userName ?? ''}
+              </div>
+              <div style={{ height: A(20, 40) }} />
+              <MSettingBlock items={items} inPixels={inPixels} />
+              <div style={{ height: A(60, 122) }} />
+            </div>
+            <div className={css.links} style={{ bottom: A(30, 100), gap: A(120) }}>
+              {drop}
+              {signOut}
+            </div>
+          </div>
+        );
+      }}
+    />
   );
 }
