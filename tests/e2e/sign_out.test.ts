@@ -86,7 +86,7 @@ describe('the account tab', () => {
     const page = await signedInHome();
     await addUnsyncedWork(page);
     await openAccountTab(page);
-    await expect.poll(() => page.locator('[data-user-name]').textContent()).toBe('Ada');
+    await expect.poll(() => page.getByTestId('account-user-name').textContent()).toBe('Ada');
     // International: the deletion link beside the sign-out.
     await page.locator('[data-drop-account]').waitFor();
     await shot(page, 'account-panel-tablet');
