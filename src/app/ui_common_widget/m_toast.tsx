@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useMaybeScope, type BuildContext } from '../../platform/build_context';
 import { AnimationController, type Curve } from '../../platform/navigator/animation';
+import { useDrawnRun } from '../../platform/navigator/drawn_run';
 import { Overlay, OverlayEntry, type OverlayState } from '../../platform/overlay';
 import { useWindowMetrics } from '../../platform/window_metrics';
 import { cssColor, darkTheme, DynamicThemeKey, lightTheme, pickTheme, themeImageUrl, type SectionName, type ThemeSections } from '../theme/theme';
@@ -207,30 +208,6 @@ function useOverlaySize(): { width: number; height: number } {
  * polynomial 5t − 7t² + 3t³ as its y when its control y are 5/3 and 1, which is `bounceOutCurve` exactly.
  */
 export const bounceOutEasing = 'cubic-bezier(0.3333333, 1.6666667, 0.6666667, 1)';
-
-/**
- * Has the browser draw each run of `controller` on `el` (the Web Animations API), on the same curve and
- * length, from where the run has got to; nothing renders on the way.
- */
-function useDrawnRun(controller: AnimationController, el: RefObject<HTMLElement | null>, frames: Keyframe[], easing: string): void {
-  useLayoutEffect(() => {
-    let run: Animation | null = null;
-    const follow = () => {
-      const node = el.current;
-      if (controller.status.value !== 'forward' || !node || typeof node.animate !== 'function') return;
-      run?.cancel();
-      run = node.animate(frames, { duration: controller.duration, easing, fill: 'both' });
-      // A cancelled run rejects its finished promise; nothing waits on it.
-      run.finished.catch(() => {});
-      run.currentTime = controller.value * controller.duration;
-    };
-    controller.status.addListener(follow);
-    follow();
-    return () => controller.status.removeListener(follow);
-    // The frames and curve are fixed per toast.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller, el]);
-}
 
 /** The toast's view: fades in, rises with a small overshoot, fades out; never takes a touch. */
 export function MToast(props: MToastProps) {

@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { BuildContext } from '../build_context';
 import { useWindowMetrics } from '../window_metrics';
-import { Curves } from './animation';
+import { Curves, type AnimationController } from './animation';
+import { useDrawnRun } from './drawn_run';
 import { Navigator } from './navigator_view';
 import { Route, type RouteOptions, type RouteSettings, type TransitionProps } from './route';
 
@@ -42,14 +43,30 @@ export class DialogRoute<T = unknown> extends Route<T> {
   override get transitionDuration(): number {
     return this.options.transitionDuration ?? 150;
   }
+  override get drawsTransitions(): boolean {
+    return true;
+  }
 
   buildPage(): ReactNode {
     return <DialogFrame useSafeArea={this.options.useSafeArea ?? true}>{this.options.builder()}</DialogFrame>;
   }
 
   override buildTransitions({ animation, children }: TransitionProps): ReactNode {
-    return <div style={{ position: 'absolute', inset: 0, opacity: animation.curved(Curves.easeOut), pointerEvents: 'none' }}>{children}</div>;
+    return <DialogFade animation={animation}>{children}</DialogFade>;
   }
+}
+
+const fadeFrames: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
+/** The dialog's fade on the ease-out curve (the CSS one is the same Bézier), drawn by the browser. */
+function DialogFade({ animation, children }: { animation: AnimationController; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useDrawnRun(animation, ref, fadeFrames, 'ease-out');
+  return (
+    <div ref={ref} style={{ position: 'absolute', inset: 0, opacity: animation.curved(Curves.easeOut), pointerEvents: 'none' }}>
+      {children}
+    </div>
+  );
 }
 
 function DialogFrame(props: { useSafeArea: boolean; children: ReactNode }) {

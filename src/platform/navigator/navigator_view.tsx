@@ -1,8 +1,9 @@
-import { memo, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useLatest } from '../latest';
 import { registerBackTarget } from '../back_button';
 import { ScopeProvider, createScopeKey, useBuildContext, useMaybeScope, type BuildContext } from '../build_context';
 import { useListenable, type ChangeNotifier } from '../notifier';
+import { useDrawnRun } from './drawn_run';
 import { NavigatorState, type NavigatorObserver, type RouteFactory } from './navigator_state';
 import type { PopGuardCallback, Route } from './route';
 
@@ -100,17 +101,26 @@ function useOptionalListenable(n: ChangeNotifier | null): void {
   useSyncExternalStore(subscribe, () => n?.version ?? 0);
 }
 
+/** What a layer re-renders on: every frame of a route's run, or only its status when the browser draws it. */
+const heard = (route: Route) => (route.drawsTransitions ? route.animation.status : route.animation);
+
 function AnimatedLayer({ route, next, children }: { route: Route; next: Route | null; children: ReactNode }) {
-  useListenable(route.animation);
-  useOptionalListenable(next ? next.animation : null);
+  useListenable(heard(route));
+  useOptionalListenable(next ? heard(next) : null);
   return <>{route.buildTransitions({ animation: route.animation, secondary: next ? next.animation : null, secondaryRoute: next, children })}</>;
 }
 
+const barrierFrames: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+
+// The barrier fades with its route's run, linearly, drawn by the browser.
 function Barrier({ navigator, route }: { navigator: NavigatorState; route: Route }) {
-  useListenable(route.animation);
+  useListenable(route.animation.status);
+  const ref = useRef<HTMLDivElement>(null);
+  useDrawnRun(route.animation, ref, barrierFrames, 'linear');
   const t = route.animation.value;
   return (
     <div
+      ref={ref}
       data-barrier=""
       data-dismissible={route.barrierDismissible ? '1' : '0'}
       onClick={() => {

@@ -91,6 +91,13 @@ export abstract class Route<T = unknown> {
   get modalBarrier(): boolean {
     return false;
   }
+  /**
+   * The route's transitions are drawn by the browser (see `useDrawnRun`), so its layer renders only when the
+   * run's status changes, not on every frame. Routes whose transitions follow a gesture keep rendering.
+   */
+  get drawsTransitions(): boolean {
+    return false;
+  }
   /** A full-screen page (the analytics observer counts only these). */
   get isPageRoute(): boolean {
     return false;
