@@ -116,7 +116,7 @@ const barrierFrames: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 function Barrier({ navigator, route }: { navigator: NavigatorState; route: Route }) {
   useListenable(route.animation.status);
   const ref = useRef<HTMLDivElement>(null);
-  useDrawnRun(route.animation, ref, barrierFrames, 'linear');
+  useDrawnRun(route.animation, ref, barrierFrames, 'linear', { settles: true });
   const t = route.animation.value;
   return (
     <div
