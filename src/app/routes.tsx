@@ -8,15 +8,15 @@ import { placeholderPage } from './pages/placeholder_page';
  * A page whose code the first frame does not need: fetched when first opened (a pushed route shows its
  * page as soon as it is there) and, so that this is at once, once the start has painted.
  */
-function deferredPage(load: () => Promise<ComponentType>): ComponentType & { preload: () => void } {
-  let loading: Promise<{ default: ComponentType }> | null = null;
+function deferredPage<P extends object = object>(load: () => Promise<ComponentType<P>>): ComponentType<P> & { preload: () => void } {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
   const preload = () => (loading ??= load().then((c) => ({ default: c })));
   const Lazy = lazy(preload);
   return Object.assign(
-    function DeferredPage() {
+    function DeferredPage(props: P) {
       return (
         <Suspense fallback={null}>
-          <Lazy />
+          <Lazy {...props} />
         </Suspense>
       );
     },
@@ -26,11 +26,15 @@ function deferredPage(load: () => Promise<ComponentType>): ComponentType & { pre
 
 const RenamePage = deferredPage(() => import('./ui_common_widget/rename_page').then((m) => m.RenamePage));
 const DropAccountConfirmPage = deferredPage(() => import('./account/drop_account_confirm_page').then((m) => m.DropAccountConfirmPage));
+const WorksDetailPage = deferredPage<{ arguments: Record<string, unknown> }>(() =>
+  import('./pages/works_detail_page/works_detail_page').then((m) => m.WorksDetailPage),
+);
 
 /** Fetches the deferred pages; the start calls it after its first frame. */
 export function preloadPages(): void {
   RenamePage.preload();
   DropAccountConfirmPage.preload();
+  WorksDetailPage.preload();
 }
 
 /** A page of the page framework, built from its route's arguments. */
@@ -45,7 +49,7 @@ function frameworkPlaceholder(name: string): FrameworkPage {
 
 /** The page framework's named pages: the editor and the record page. */
 export const pageFrameworkTable: ReadonlyArray<readonly [string, FrameworkPage]> = [
-  ['/projectDetail', frameworkPlaceholder('WorksDetailPage')],
+  ['/projectDetail', WorksDetailPage],
   ['/recordAudio', frameworkPlaceholder('RecordAudioPage')],
 ];
 

@@ -2,6 +2,7 @@ import { isNativeDevice, standinsSurface } from '../platform/simulated';
 import { bindAliyunOssSide } from '../native_sides/aliyun_oss_plugin';
 import { bindUnzipSide } from '../native_sides/unzip_plugin';
 import { bindWebviewPelgoSide } from '../native_sides/webview_pelgo';
+import { installBleStandin } from './ble_plugin';
 import { chooseStandinFacilities } from './facilities';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
 import { chooseWebPlugins } from './web_plugins';
@@ -19,4 +20,5 @@ export function installStandins(): void {
   // The object store's own HTTP API, against the local services' store.
   bindAliyunOssSide();
   bindWebviewPelgoSide();
+  installBleStandin();
 }

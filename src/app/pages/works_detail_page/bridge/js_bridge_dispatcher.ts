@@ -1,0 +1,81 @@
+import type { BuildContext } from '../../../../platform/build_context';
+import type { Dispatch } from '../../../../platform/page_store';
+import type { JsBridgeMethodChannel, JsBridgeReply } from '../../../../plugins/webview_pelgo/web_view_controller';
+import { WorksDetailActionCreator as A } from '../works_detail_action';
+import type { WorksDetailState } from '../works_detail_state';
+import { getEnvironment } from './environment_method';
+
+/** What a bridge method is given: the page's context (under its scaffold), the state of the latest build, the dispatch, the call. */
+export interface BridgeCall {
+  context: BuildContext;
+  state: WorksDetailState;
+  dispatch: Dispatch;
+  args: unknown;
+  /** Null when the editor wants no answer: the method does its work and sends nothing. */
+  reply: JsBridgeReply | null;
+}
+
+export type BridgeMethod = (call: BridgeCall) => void | Promise<void>;
+
+/** An object with text keys, or null: what every method that reads its arguments needs. */
+export function argumentsMap(args: unknown): Readonly<Record<string, unknown>> | null {
+  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : null;
+}
+
+function exit({ args, dispatch }: BridgeCall): void {
+  const a = argumentsMap(args);
+  if (!a) return;
+  dispatch(A.exitAction(a.data ?? null));
+}
+
+function reportLoadingStatus({ args, dispatch, context }: BridgeCall): void {
+  const status = argumentsMap(args)?.status;
+  switch (status) {
+    case 'init':
+      dispatch(A.onProgressUpdateAction({ progress: 0.8, duration: 1000 }));
+      return;
+    case 'start_loading_project':
+      dispatch(A.onProgressUpdateAction({ progress: 1.0, duration: 300 }));
+      return;
+    case 'start_downloading_exts':
+      dispatch(A.onExtensionDownloadStartAction());
+      return;
+    case 'finish':
+      dispatch(A.onIDELoadFinishAction());
+      dispatch(A.dismissExtensionOvertimeWarning(context));
+      return;
+    case 'overtime_finish':
+      dispatch(A.notifyExtensionDownloadOverTime(context));
+      return;
+    default:
+      // "download_exts_failed", "start_loading_exts" and anything else change nothing.
+      return;
+  }
+}
+
+/**
+ * The editor's methods by name. The page's own lifecycle needs these three; the other methods of
+ * the bridge are added to this table beside them.
+ */
+export const bridgeMethods: Record<string, BridgeMethod> = {
+  exit,
+  getEnvironment,
+  reportLoadingStatus,
+};
+
+/**
+ * The dispatcher the page hands its web view, made at every build so that each call sees the state
+ * of the latest build. An unknown method gets no answer and changes nothing.
+ */
+export function createJsBridgeDispatcher(context: BuildContext, state: WorksDetailState, dispatch: Dispatch): JsBridgeMethodChannel {
+  return (methodName, args, reply) => {
+    if (!Object.hasOwn(bridgeMethods, methodName)) return;
+    const method = bridgeMethods[methodName];
+    try {
+      const out = method({ context, state, dispatch, args, reply });
+      if (out instanceof Promise) out.catch((e: unknown) => console.error(`The editor's call ${methodName} failed`, e));
+    } catch (e) {
+      console.error(`The editor's call ${methodName} failed`, e);
+    }
+  };
+}

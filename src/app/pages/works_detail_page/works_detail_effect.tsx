@@ -1,0 +1,151 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../../platform/build_context';
+import { Navigator } from '../../../platform/navigator/navigator_view';
+import { lookupFrom } from '../../../platform/objects';
+import { Lifecycle, type Action, type Effect, type EffectContext } from '../../../platform/page_store';
+import { ScaffoldMessenger } from '../../../platform/snack_bar';
+import { changedConnectedStatus, receivedValue } from '../../../plugins/ble_plugin/ble_plugin';
+import { NidoraSnackBar } from '../../box/series/nidora_snack_bar';
+import { Environment } from '../../environment/environment';
+import { nidoraNotSupport } from '../../environment/ios_device_model_map';
+import { DynamicTheme } from '../../theme/theme';
+import { createSlideUpPageRoute } from '../../ui_common_widget/slide_up_page_route';
+import { placeholderPage } from '../placeholder_page';
+import { callEditor } from './bridge/editor_functions';
+import { _initProject, projectLoadingEffects, UNTIL_CLOSED_MS } from './project_loading';
+import { WorksDetailAction, type CheckDeviceSupportsPayload, type NavBleConnectPayload } from './works_detail_action';
+import { PageState, pageType, WorksDetailPageResult, type WorksDetailState } from './works_detail_state';
+import css from './works_detail_page.module.css';
+
+type Ctx = EffectContext<WorksDetailState>;
+
+/** What the robot connection page is opened with: the robot's picture (empty for none) and whether it serves the robot course. */
+export class ConnectionArguments {
+  constructor(
+    readonly deviceImgPath: string,
+    readonly isTibboCourse: boolean,
+  ) {}
+}
+
+/**
+ * What the page uses of parts that come with their own areas: the course plugin's floating course
+ * window and the robot connection page. Until those land, there is no course window and the
+ * connection page is a placeholder that pops nothing.
+ */
+export const worksDetailCollaborators = {
+  courseWindow: {
+    isCourseWindowExist: async (): Promise<boolean> => false,
+    hiddenFloatCourse: async (): Promise<void> => {},
+    showFloatCourse: async (): Promise<void> => {},
+  },
+  connectionPage: (_args: ConnectionArguments): ReactNode => {
+    const Page = placeholderPage('ConnectionPage');
+    return <Page />;
+  },
+};
+
+/** The device warning of box courses on weak devices, and how long it waits after the web view exists. */
+export const DEVICE_WARNING = '当前设备性能较差，可能影响编程体验，建议使用电脑编程';
+export const DEVICE_WARNING_DELAY_MS = 500;
+const CLOSE_ICON = `${import.meta.env.BASE_URL}images/common/icon_snack_bar_close.webp`;
+
+/** The robot's bytes, from a channel byte array or a list of numbers; anything else is no data. */
+function bytesOf(value: unknown): number[] | null {
+  if (value instanceof Uint8Array) return Array.from(value);
+  if (Array.isArray(value) && value.every((b) => Number.isInteger(b))) return value as number[];
+  return null;
+}
+
+function _initBle(ctx: Ctx): void {
+  const subs = ctx.state.bleSubscription;
+  subs.receivedValueSubscription = receivedValue().listen((event) => {
+    const bytes = bytesOf(event.bytes);
+    if (bytes === null) return;
+    callEditor(ctx.state, 'onBleDataReceived', bytes);
+  });
+  subs.connectedStatusSubscription = changedConnectedStatus().listen((connected) => {
+    callEditor(ctx.state, 'onBleConnectionStateChange', connected);
+  });
+}
+
+function _init(action: Action, ctx: Ctx): Promise<void> {
+  _initBle(ctx);
+  return _initProject(action, ctx);
+}
+
+function _dispose(_action: Action, ctx: Ctx): void {
+  ctx.state.bleSubscription.cancel();
+}
+
+function _didChangeDependencies(_action: Action, ctx: Ctx): void {
+  const theme = DynamicTheme.of(ctx.context);
+  if (theme === ctx.state.theme) return;
+  ctx.state.theme = theme;
+  callEditor(ctx.state, 'onListeningEnvironmentChange');
+}
+
+function _pressBack(_action: Action, ctx: Ctx): void {
+  if (ctx.state.pageState === PageState.load_finish) {
+    // The editor leaves through "exit" once it is ready to.
+    callEditor(ctx.state, 'requestExit');
+    return;
+  }
+  callEditor(ctx.state, 'exitOnLoading');
+  Navigator.of(ctx.context).pop();
+}
+
+function _requestExit(action: Action, ctx: Ctx): void {
+  const text = typeof action.payload === 'string' ? action.payload : undefined;
+  callEditor(ctx.state, 'requestExit', text);
+}
+
+function _exit(action: Action, ctx: Ctx): void {
+  Navigator.of(ctx.context).pop(new WorksDetailPageResult(pageType(ctx.state), action.payload));
+}
+
+async function _navBleConnect(action: Action, ctx: Ctx): Promise<void> {
+  const { deviceImgPath, isTibboCourse, callback } = action.payload as NavBleConnectPayload;
+  const window = worksDetailCollaborators.courseWindow;
+  const hadWindow = await window.isCourseWindowExist();
+  if (hadWindow) await window.hiddenFloatCourse();
+  const route = createSlideUpPageRoute(worksDetailCollaborators.connectionPage(new ConnectionArguments(deviceImgPath, isTibboCourse)), {
+    settings: { name: '/bleConnection' },
+  });
+  const popped = await Navigator.of(ctx.context).push(route);
+  if (hadWindow) await window.showFloatCourse();
+  callback(popped);
+}
+
+function closeIcon(scaffoldContext: BuildContext): ReactNode {
+  return (
+    <button type="button" aria-label="close" className={css.snackClose} onClick={() => ScaffoldMessenger.of(scaffoldContext).hideCurrentSnackBar()}>
+      <img src={CLOSE_ICON} alt="" width={28} height={28} className={css.snackCloseIcon} />
+    </button>
+  );
+}
+
+function _checkDeviceSupports(action: Action, ctx: Ctx): void {
+  const { scaffoldContext, projectType } = action.payload as CheckDeviceSupportsPayload;
+  if (projectType !== 'nidora') return;
+  const environment = lookupFrom(ctx.context, Environment);
+  if (!nidoraNotSupport(environment.userDeviceName ?? '')) return;
+  setTimeout(() => {
+    ScaffoldMessenger.of(scaffoldContext).showSnackBar({
+      content: <NidoraSnackBar message={DEVICE_WARNING} action={closeIcon(scaffoldContext)} />,
+      backgroundColor: 'rgba(0, 0, 0, 0.6)',
+      duration: UNTIL_CLOSED_MS,
+    });
+  }, DEVICE_WARNING_DELAY_MS);
+}
+
+export const worksDetailEffects: Readonly<Record<string, Effect<WorksDetailState>>> = {
+  [Lifecycle.initState]: _init,
+  [Lifecycle.dispose]: _dispose,
+  [Lifecycle.didChangeDependencies]: _didChangeDependencies,
+  [WorksDetailAction.press_back]: _pressBack,
+  [WorksDetailAction.check_device_supports]: _checkDeviceSupports,
+  [WorksDetailAction.nav_ble_connect]: _navBleConnect,
+  [WorksDetailAction.request_exit]: _requestExit,
+  [WorksDetailAction.exit]: _exit,
+  ...projectLoadingEffects,
+};
