@@ -36,7 +36,10 @@ export function tableImagePaths() {
 export const kitImagePaths = [
   'images/box/image_net_error.webp',
   'images/common/common_pull_refresh.png',
+  'images/common/icon_snack_bar_close.webp',
+  'images/common/icon_snack_bar_warning.webp',
   'images/common/icon_text_delete.webp',
+  'images/common/warning.webp',
   'images/common/m_button_bg.png',
 ];
 
@@ -307,6 +310,9 @@ export const artwork = {
   'common/icon_start_record': [onDisc('microphone', { disc: alert, color: white, style: 'filled', scale: 0.5 }), PICTURE],
   'common/icon_stop_play_record': [onDisc('player-pause', { disc: strong, color: onStrong, style: 'filled', scale: 0.5 }), PICTURE],
   'common/icon_stop_record': [onDisc('player-stop', { disc: alert, color: white, style: 'filled', scale: 0.44 }), PICTURE],
+  'common/icon_snack_bar_close': [bare('x', { color: white, stroke: 2.25 }), ICON],
+  'common/icon_snack_bar_warning': [bare('alert-triangle', { color: () => '#FFDC74', stroke: 2 }), ICON],
+  'common/warning': [onDisc('alert-triangle', { disc: alert, color: white }), PICTURE],
   'common/icon_text_delete': [bare('circle-x', { color: () => '#90A6BD', style: 'filled' }), ICON],
   'common/m_button_bg': [pill(['#4AA6FF', '#2F8CF0']), [288, 96], 'stretch'],
   'box/box_banner': [boxBanner, [1600, 560]],

@@ -15,6 +15,7 @@ import { Account } from './account/account';
 import { App, startLocale } from './app';
 import { DataBase } from './environment/data_base';
 import { Environment } from './environment/environment';
+import { UserWorksProvider } from './home/user_works/user_works_provider';
 import { loadTableFor } from './localization/localization';
 import { preloadPages } from './routes';
 import { showStartFailure } from './start_failure';
@@ -82,10 +83,19 @@ function afterFirstPaint(f: () => void): void {
 /** The browser build's scripting surface of the app itself (end-to-end tests drive it). */
 function exposeAppControls(wiring: AppWiring, prefs: PreferenceStore): void {
   const { navigator, net, environment, objects } = wiring;
+  const editorResults: unknown[] = [];
   exposeStandin('app', {
     pushNamed: (name: string, args?: unknown) => void navigator.pushNamed(name, { arguments: args }),
     pop: () => navigator.pop(),
     routeNames: () => navigator.routes.map((r) => r.settings.name ?? null),
+    // Opens the editor page as the gallery does (a stored work by its id) and keeps what the page popped.
+    openEditor: async (args: Record<string, unknown> & { userWorkId?: string }) => {
+      const { userWorkId, ...rest } = args;
+      const userWork = userWorkId === undefined ? undefined : await objects.lookup(UserWorksProvider).getWorkById(userWorkId);
+      const result = await navigator.pushNamed('/projectDetail', { arguments: userWork ? { ...rest, userWork } : rest });
+      editorResults.push(result === undefined ? { popped: 'nothing' } : { popped: result });
+    },
+    editorResults,
     // A request through the app's own `Net`, answering its text or its failure text.
     get: (url: string) => net.performGet(url).catch((e: unknown) => `failed: ${(e as Error).message}`),
     pickLocale: (languageCode: string, scriptCode?: string) =>

@@ -43,15 +43,15 @@ function notifyBack(dispatch: Dispatch): void {
 
 const WARNING = `${import.meta.env.BASE_URL}images/common/warning.webp`;
 
-function PlaneAnimation() {
-  // The loader's picture: a paper plane; its animation is named "loading" in the stylesheet.
+function PlaneAnimation(props: { color: string }) {
+  // The loader's picture: a paper plane in the loader's ink; its animation is named "loading" in the stylesheet.
   return (
-    <svg className={css.plane} viewBox="0 0 100 100" aria-hidden="true">
+    <svg className={css.plane} viewBox="0 0 100 100" aria-hidden="true" style={{ color: props.color }}>
       <g>
-        <path d="M18 52 L84 24 L62 80 L50 60 Z" fill="#ffffff" opacity="0.92" />
-        <path d="M50 60 L84 24 L44 56 Z" fill="#c9d6ff" />
-        <path d="M44 56 L50 60 L46 70 Z" fill="#9fb2f0" />
-        <path d="M14 70 q10 -4 20 2" stroke="#ffffff" strokeOpacity="0.5" strokeWidth="2" fill="none" strokeLinecap="round" />
+        <path d="M18 52 L84 24 L62 80 L50 60 Z" fill="currentColor" />
+        <path d="M50 60 L84 24 L44 56 Z" fill="currentColor" opacity="0.55" />
+        <path d="M44 56 L50 60 L46 70 Z" fill="currentColor" opacity="0.75" />
+        <path d="M14 70 q10 -4 20 2" stroke="currentColor" strokeOpacity="0.4" strokeWidth="2" fill="none" strokeLinecap="round" />
       </g>
     </svg>
   );
@@ -66,7 +66,7 @@ function LoadingPage(props: { text: string; forwardProgress: ForwardProgress; in
   return (
     <div className={css.column} data-loading-page="">
       <div className={css.stage} style={{ width: side, height: side }}>
-        <PlaneAnimation />
+        <PlaneAnimation color={cssColor(web.textColor)} />
         <span className={css.loadingText} style={{ color: cssColor(web.textColor), fontSize: P(54, 58) }}>
           {props.text}
         </span>
