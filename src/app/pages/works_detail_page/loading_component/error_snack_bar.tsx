@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { cssColor, useThemeSection } from '../../../theme/theme';
 import { AdaptiveSize, PixelSize } from '../../../ui_common_widget/adaptive_size';
-import css from './error_snack_bar.module.css';
+// The same strip as the course boxes' warning, in the editor's colours.
+import css from '../../../box/series/nidora_snack_bar.module.css';
 
 /** The content of the extension overtime warning: the message and an action at its right end. */
 export function ErrorSnackBar(props: { message: string; action: ReactNode }) {
