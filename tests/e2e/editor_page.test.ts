@@ -1,6 +1,6 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { newContext, openPage, pageErrors, services, servicesUrl, shot } from './harness';
+import { describe, expect, it } from 'vitest';
+import { newContext, openPage, pageErrors, services, servicesHttpsUrl, servicesUrl, shot } from './harness';
 
 // The editor page "/projectDetail" in the built app with the stand-in editor: the three kinds of
 // opening, the loading overlay and its failures, back in each phase, and the robot relay.
@@ -242,7 +242,7 @@ describe('the editor page', () => {
     await services('reset', {});
     await services('seed', { files: { 'course-12.pelgo': { body: 'forward 1\nturn left 90\n' } } });
     const page = await home();
-    const httpsBase: string = inject('servicesHttpsUrl');
+    const httpsBase = servicesHttpsUrl();
     const file = httpsBase.replace(/^https:/, '') + '/__files/course-12.pelgo';
     const data = { file, title: 'Box course', boxId: 3, courseId: 12, jsonCourse: '{}', stepNum: 1, status: 'unlocked' };
     await openEditor(page, { type: 'nidora', data });
@@ -283,7 +283,7 @@ describe('the editor page', () => {
     await services('seed', { files: { 'slow-5.pelgo': { body: 'forward 1\n'.repeat(2000), slowMs: 400, chunkSize: 4096 } } });
     const page = await openPage('/', { query: { dark: '1', locales: 'zh-Hans-CN' } });
     await page.locator('[data-page="HomePage"]').waitFor();
-    const httpsBase: string = inject('servicesHttpsUrl');
+    const httpsBase = servicesHttpsUrl();
     const data = { file: httpsBase.replace(/^https:/, '') + '/__files/slow-5.pelgo', title: '盒子课程', boxId: 3, courseId: 5, jsonCourse: '{}', stepNum: 1, status: 'unlocked' };
     await openEditor(page, { type: 'nidora', data });
     await page.locator('[data-loading-overlay="loading"]').waitFor();

@@ -30,6 +30,7 @@ function launch(): Promise<Browser> {
 interface Servers {
   appUrl: string;
   servicesUrl: string;
+  servicesHttpsUrl: string;
   close(): Promise<void>;
 }
 let servers: Servers | null = null;
@@ -41,6 +42,7 @@ beforeAll(async () => {
   servers = {
     appUrl: app.url,
     servicesUrl: services.url,
+    servicesHttpsUrl: services.httpsUrl,
     close: async () => {
       await app.close();
       await services.close();
@@ -67,6 +69,11 @@ export function appUrl(): string {
 
 export function servicesUrl(): string {
   return running().servicesUrl;
+}
+
+/** The local services' HTTPS side (downloads that must come over https). */
+export function servicesHttpsUrl(): string {
+  return running().servicesHttpsUrl;
 }
 
 export interface OpenOptions {
