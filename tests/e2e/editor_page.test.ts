@@ -91,7 +91,8 @@ const workRow = (id: string, name: string, localFileName: string, extra: Record<
 /** Signs in (the stored account, then a restart), uploads a work file to the cloud and stores it as known only from the cloud. */
 async function cloudOnlyWork(viewport = TABLET): Promise<{ page: Page; text: string }> {
   await services('reset', {});
-  await services('seed', { tokens: { [TOKEN]: { uid: 'editor-e2e' } } });
+  // The home page checks a stored token with the passport: the account is known there too.
+  await services('seed', { tokens: { [TOKEN]: { uid: 'editor-e2e' } }, passport: { accounts: { 'editor-e2e': { password: 'secret1', email: 'ada@example.com', area: 0, userName: 'Ada' } } } });
   const context = await newContext({ viewport });
   const first = await home({ context });
   await first.evaluate(async (text) => {
