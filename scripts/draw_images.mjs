@@ -41,6 +41,7 @@ export const kitImagePaths = [
   'images/common/icon_text_delete.webp',
   'images/common/warning.webp',
   'images/common/m_button_bg.png',
+  'images/common/works_item_place_holder.png',
 ];
 
 // Pictures the views name outside the theme tables, read from the modules that name them: the robot
@@ -278,6 +279,10 @@ const addPicture = (p, s) =>
 const addTile = (p, s) =>
   svgOf(s, s, `<rect x="${s * 0.04}" y="${s * 0.04}" width="${s * 0.92}" height="${s * 0.92}" rx="${s * 0.24}" fill="${p.accent}"/>` + glyph('plus', { x: s * 0.22, y: s * 0.22, size: s * 0.56, color: '#FFFFFF', stroke: 2.5 }));
 
+/** The cover of a work that has none: a soft ground with a faint puzzle piece. */
+const coverPlaceholder = (p, w, h) =>
+  svgOf(w, h, `<rect width="${w}" height="${h}" fill="${p.tint}"/>` + glyph('puzzle', { x: (w - h * 0.44) / 2, y: h * 0.28, size: h * 0.44, color: p.accentSoft, stroke: 1.5 }));
+
 const white = () => '#FFFFFF';
 const strong = (p) => p.strong;
 const onStrong = (p) => p.onStrong;
@@ -316,6 +321,7 @@ export const artwork = {
   'common/icon_text_delete': [bare('circle-x', { color: () => '#90A6BD', style: 'filled' }), ICON],
   'common/m_button_bg': [pill(['#4AA6FF', '#2F8CF0']), [288, 96], 'stretch'],
   'box/box_banner': [boxBanner, [1600, 560]],
+  'common/works_item_place_holder': [coverPlaceholder, [746, 560]],
   'course/course_bg': [courseGround, [1920, 1080]],
   'course/tibbo': [robotCourseCard, [1600, 560]],
   'course/tibbo_desc': [pictureOnDisc('robot', { disc: () => '#CDE7FF', scale: 0.7 }), [640, 640]],

@@ -1,7 +1,7 @@
 // The home page "/": the first page and the root of the stack. It runs the start-up checks (the stored
 // token, the update check, the re-login request, the agreement gate) and hosts the rail with the avatar and
 // the two tab buttons beside the panel of the selected tab.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { later } from '../../platform/clock';
 import { Navigator, RouteKey } from '../../platform/navigator/navigator_view';
@@ -20,7 +20,7 @@ import { LearnLauncher } from './learn_launcher';
 import { checkProtocolAgreement } from './protocol_agreement';
 import { checkUpdate } from './update_check';
 import { UserWorksProvider } from './user_works/user_works_provider';
-import { WorksCollectionPage } from './works_collection_page';
+import type { WorksCollectionPageProps } from './user_works/works_collection_page';
 import css from './home_page.module.css';
 
 export enum HomeTab {
@@ -236,6 +236,32 @@ function HomeLayout(props: HomeLayoutProps) {
         ))}
       </main>
     </div>
+  );
+}
+
+// The works gallery (with the dialogs and the rename page it opens) is fetched once the start has painted.
+type Gallery = typeof import('./user_works/works_collection_page');
+let galleryModule: Promise<Gallery> | null = null;
+// Once fetched it is drawn straight away: suspending would hold the panel back for the fallback's pause.
+let gallery: Gallery['WorksCollectionPage'] | null = null;
+const loadGallery = () =>
+  (galleryModule ??= import('./user_works/works_collection_page').then((m) => {
+    gallery = m.WorksCollectionPage;
+    return m;
+  }));
+const LazyGallery = lazy(() => loadGallery().then((m) => ({ default: m.WorksCollectionPage })));
+
+/** Fetches the Projects panel's code; the start calls it after its first frame. */
+export function preloadHomePanels(): void {
+  loadGallery().catch(() => (galleryModule = null));
+}
+
+function WorksCollectionPage(props: WorksCollectionPageProps) {
+  const Page = gallery ?? LazyGallery;
+  return (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
   );
 }
 

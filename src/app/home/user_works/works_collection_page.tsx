@@ -1,0 +1,383 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useBuildContext, type BuildContext } from '../../../platform/build_context';
+import { Navigator } from '../../../platform/navigator/navigator_view';
+import { useLatest } from '../../../platform/latest';
+import { useScaling } from '../../../plugins/percent_helper/percent_helper';
+import type { Account, Area } from '../../account/account';
+import type { Environment } from '../../environment/environment';
+import { isChineseSimplified, localizedString, type LocaleContext, type TextKey } from '../../localization/localization';
+import { themeImageUrl, useThemeSection } from '../../theme/theme';
+import { MBounceButton } from '../../ui_common_widget/m_bounce_button';
+import { MDialog, ToastType } from '../../ui_common_widget/m_dialog';
+import { MRefreshList, RefreshResult } from '../../ui_common_widget/m_refresh_list';
+import { RenamePageArgument, renamePageRoute } from '../../ui_common_widget/rename_page';
+import { LoadState } from './load_state';
+import type { UserWork } from './user_work';
+import type { UserWorksProvider } from './user_works_provider';
+import { WorksItem } from './works_item';
+import './works_gallery.css';
+
+export interface WorksCollectionPageProps {
+  environment: Environment;
+  account: Account;
+  /** The effective area the home page computed when it built the panel. */
+  area: Area | null;
+  userWorksProvider: UserWorksProvider;
+  /**
+   * Whether the Projects tab is the one shown. The home page keeps its panels mounted, so the tab being
+   * selected is the moment this turns true (the first time included).
+   */
+  active?: boolean;
+}
+
+/** A text longer than 14 UTF-16 code units becomes its first 14 and "..." (a character is never cut in half). */
+export function tightTitleString(text: string): string {
+  if (text.length <= 14) return text;
+  const high = text.charCodeAt(13);
+  const cut = high >= 0xd800 && high <= 0xdbff ? 13 : 14;
+  return text.slice(0, cut) + '...';
+}
+
+/** What a refresh works with: the gallery's inputs. */
+export interface GalleryInputs {
+  environment: Environment;
+  account: Account;
+  area: Area | null;
+  userWorksProvider: UserWorksProvider;
+}
+
+/**
+ * The gallery refresh: signed out it reloads the local works, signed in and offline the same with the
+ * no-network state, both published through the store's sink; signed in and online it starts the store's
+ * refresh, which publishes for itself. Always completes with true.
+ */
+export async function inflateWorks({ environment, account, area, userWorksProvider: store }: GalleryInputs, { manual = false }: { manual?: boolean } = {}): Promise<boolean> {
+  const signedIn = account.user !== null;
+  let connectivity;
+  try {
+    connectivity = await environment.connectivity.checkConnectivity();
+  } catch (e) {
+    console.error('The connectivity query failed; taking none', e);
+    connectivity = 'none';
+  }
+  if (!signedIn || connectivity === 'none') {
+    const state = signedIn ? LoadState.no_network : LoadState.regular;
+    try {
+      await store.reFetchLocalWorks();
+    } catch (e) {
+      console.error('Reading the local works failed', e);
+    }
+    store.userWorksSink.add(new RefreshResult(store.works, state, LoadState.regular));
+    store.refreshState = state;
+    return true;
+  }
+  store.updateUserWorksData(area, { manual }).catch((e: unknown) => console.error('The works refresh failed', e));
+  return true;
+}
+
+/** The area in force now: the account's when signed in, else by the language of the interface. */
+function areaNow(account: Account, locale: LocaleContext): Area | null {
+  return account.effectiveArea(isChineseSimplified(locale));
+}
+
+// The gallery's connectivity listening lasts as long as the app (one per environment); it refreshes with
+// the inputs of the gallery built last, whichever tab is shown.
+const listeners = new WeakMap<Environment, { latest: { inputs: GalleryInputs; locale: LocaleContext } }>();
+
+function listenToConnectivity(inputs: GalleryInputs, locale: LocaleContext): void {
+  const known = listeners.get(inputs.environment);
+  if (known) {
+    known.latest = { inputs, locale };
+    return;
+  }
+  const entry = { latest: { inputs, locale } };
+  listeners.set(inputs.environment, entry);
+  inputs.environment.connectivity.onConnectivityChanged.listen((result) => {
+    if (result === 'none') return;
+    const { inputs: now, locale: l } = entry.latest;
+    void inflateWorks({ ...now, area: areaNow(now.account, l) });
+  });
+}
+
+/** Keeps the newest inputs for the listener, without starting it. */
+function noteInputs(inputs: GalleryInputs, locale: LocaleContext): void {
+  const known = listeners.get(inputs.environment);
+  if (known) known.latest = { inputs, locale };
+}
+
+const listId = 0;
+
+/** The Projects panel of the home page: the works of the store as a grid behind a new-work tile. */
+export function WorksCollectionPage(props: WorksCollectionPageProps) {
+  const { environment, account, userWorksProvider: store } = props;
+  const ctx = useBuildContext();
+  const { width: w } = useScaling();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const inputs = useLatest<GalleryInputs>(props);
+  const active = props.active ?? true;
+  const shown = useRef(false);
+
+  // Every user event rebuilds the panel (pull-down follows the sign-in).
+  useEffect(() => {
+    const sub = account.userStream.listen(() => rebuild());
+    return () => sub.cancel();
+  }, [account]);
+
+  // The tab selected: the connectivity listening starts (once for the app), and a dirty store is refreshed.
+  useLayoutEffect(() => {
+    if (!active) {
+      shown.current = false;
+      return;
+    }
+    if (shown.current) return;
+    shown.current = true;
+    listenToConnectivity(inputs.current, ctx.locale());
+    if (store.dirty) void inflateWorks(inputs.current);
+  }, [active, ctx, inputs, store]);
+
+  // At each build while shown: with nobody signed in the store is marked dirty, so the next selection
+  // of the tab reloads from the table.
+  useLayoutEffect(() => {
+    noteInputs(inputs.current, ctx.locale());
+    if (active && account.user === null) store.markUserWorkDataDirty();
+  });
+
+  const actions = galleryActions(ctx, inputs);
+  const signedIn = account.user !== null;
+
+  return (
+    <div data-page="WorksCollectionPage" data-signed-in={signedIn} style={{ width: '100%', height: '100%' }}>
+      <MRefreshList<UserWork[]>
+        supportPullDownRefresh={signedIn}
+        supportPullUpMore={false}
+        topPadding={w(35)}
+        stream={store.userWorksStream}
+        sink={store.userWorksSink}
+        getCached={() => store.works}
+        listId={listId}
+        initState={store.refreshState}
+        environment={environment}
+        onUpdateDataTrigger={() => inflateWorks(inputs.current, { manual: true })}
+        // The store's list as it is now; the published one is the same list or an older one.
+        onGridUpdate={() => <WorksGrid works={store.works} environment={environment} actions={actions} />}
+      />
+    </div>
+  );
+}
+
+interface GalleryActions {
+  selectWorksItem(work: UserWork): void;
+  newItemTapped(): void;
+  copyMyWork(work: UserWork): void;
+  renameWorksItem(work: UserWork): void;
+  deleteWorksItem(work: UserWork): void;
+}
+
+function galleryActions(ctx: BuildContext, inputs: { readonly current: GalleryInputs }): GalleryActions {
+  const t = (key: TextKey) => localizedString(key, ctx) ?? '';
+  const logEvent = (name: string) => void inputs.current.environment.analytics.logEvent(name).catch(() => {});
+
+  const navWorksDetail = async (work: UserWork | null) => {
+    logEvent('open_existing_project');
+    inputs.current.userWorksProvider.cancelUpdate();
+    try {
+      await Navigator.of(ctx).pushNamed('/projectDetail', { arguments: { type: 'programming', userWork: work } });
+    } finally {
+      void inflateWorks(inputs.current);
+    }
+  };
+
+  return {
+    selectWorksItem(work) {
+      if (work.syncStatus === 1 && inputs.current.environment.connectivityResult === 'mobile') {
+        void MDialog.show<UserWork>(ctx, t('work_network_mobile'), (w) => void navWorksDetail(w ?? work), { right: t('common_continu'), data: work });
+        return;
+      }
+      if (work.syncStatus === 3) return;
+      void navWorksDetail(work);
+    },
+    newItemTapped() {
+      logEvent('temp_panda_name');
+      void navWorksDetail(null);
+    },
+    copyMyWork(work) {
+      if (work.syncStatus === 1) {
+        void MDialog.showToastWithType(ctx, ToastType.Warn, t('toast_can_not_copy'));
+        return;
+      }
+      const { area, userWorksProvider } = inputs.current;
+      void userWorksProvider.copyMyWorks(area, isChineseSimplified(ctx), work.id ?? '').then(
+        (copy) => {
+          if (copy) void MDialog.showToastWithType(ctx, ToastType.Success, t('toast_copy_success'));
+          else void MDialog.showToastWithType(ctx, ToastType.Error, t('toast_copy_error'));
+        },
+        (e: unknown) => {
+          console.error('Copying a work failed', e);
+          void MDialog.showToastWithType(ctx, ToastType.Error, t('toast_copy_error'));
+        },
+      );
+    },
+    renameWorksItem(work) {
+      void (async () => {
+        const text = await Navigator.of(ctx).pushNamed<string>(renamePageRoute, { arguments: new RenamePageArgument(t('work_rename_title'), work.projectName ?? '') });
+        if (typeof text !== 'string' || text === '') return;
+        const now = inputs.current;
+        try {
+          await now.userWorksProvider.modifyName(areaNow(now.account, ctx), text.trim(), work);
+        } catch (e) {
+          console.error('Renaming a work failed', e);
+        }
+        await inflateWorks(inputs.current);
+      })();
+    },
+    deleteWorksItem(work) {
+      const content = t('work_del_title_confirm') + tightTitleString(work.projectName ?? '') + t('work_del_title_confirm_question');
+      void MDialog.show(
+        ctx,
+        content,
+        () => {
+          const { area, userWorksProvider } = inputs.current;
+          userWorksProvider.deleteUserWork(area, work).catch((e: unknown) => console.error('Deleting a work failed', e));
+        },
+        { right: t('work_del_title_confirm_operation') },
+      );
+    },
+  };
+}
+
+// Rows drawn beyond the visible ones on each side, so a fast fling finds them ready.
+const overscanRows = 2;
+
+interface WorksGridProps {
+  works: readonly UserWork[];
+  environment: Environment;
+  actions: GalleryActions;
+}
+
+/**
+ * The grid: the new-work tile, then one tile per work, three to a row. Only the rows near the visible part
+ * of the scroll view are made, so a long list scrolls as smoothly as a short one.
+ */
+function WorksGrid({ works, environment, actions }: WorksGridProps) {
+  const ctx = useBuildContext();
+  const { width: w, metrics } = useScaling();
+  const section = useThemeSection('worksCollectionPage');
+  const root = useRef<HTMLDivElement>(null);
+  const [gridWidth, setGridWidth] = useState(0);
+  const [view, setView] = useState<{ top: number; height: number }>({ top: 0, height: metrics.height });
+
+  const empty = works.length === 0;
+  const columns = empty ? 1 : 3;
+  const gap = empty ? 0 : w(49);
+  const cellWidth = gridWidth > 0 ? (gridWidth - gap * (columns - 1)) / columns : 0;
+  const cellHeight = empty ? (cellWidth * metrics.height) / (metrics.width * 0.9) : (cellWidth * 452) / 497;
+  const cells = works.length + 1;
+  const rows = Math.ceil(cells / columns);
+  const rowStep = cellHeight + gap;
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const scroller = el.closest<HTMLElement>('[data-refresh-scroll-view]');
+    const measure = () => {
+      setGridWidth(el.clientWidth);
+      if (!scroller) return;
+      const s = scroller.getBoundingClientRect();
+      const g = el.getBoundingClientRect();
+      const top = s.top - g.top;
+      const height = scroller.clientHeight;
+      setView((v) => (v.top === top && v.height === height ? v : { top, height }));
+    };
+    measure();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    ro?.observe(el);
+    if (scroller) ro?.observe(scroller);
+    scroller?.addEventListener('scroll', measure, { passive: true });
+    return () => {
+      ro?.disconnect();
+      scroller?.removeEventListener('scroll', measure);
+    };
+  }, []);
+
+  let first = 0;
+  let last = rows - 1;
+  if (rowStep > 0) {
+    first = Math.max(0, Math.floor(view.top / rowStep) - overscanRows);
+    last = Math.min(rows - 1, Math.floor((view.top + view.height) / rowStep) + overscanRows);
+  } else {
+    last = Math.min(rows - 1, overscanRows);
+  }
+
+  const placed = [];
+  for (let r = first; r <= last; r++) {
+    for (let c = 0; c < columns; c++) {
+      const i = r * columns + c;
+      if (i >= cells) break;
+      const style = { left: c * (cellWidth + gap), top: r * rowStep, width: cellWidth, height: cellHeight };
+      if (i === 0) {
+        placed.push(
+          <div key="new" className="works-cell" data-cell="new" style={style}>
+            {empty ? (
+              <EmptyGallery onTap={actions.newItemTapped} />
+            ) : (
+              <MBounceButton
+                scale={0.9}
+                onTap={actions.newItemTapped}
+                child={
+                  <button type="button" className="works-add" aria-label={localizedString('work_new_tip', ctx) ?? ''} style={{ borderRadius: w(18.75), overflow: 'hidden' }}>
+                    <img alt="" src={themeImageUrl(section.addIcon)} draggable={false} />
+                  </button>
+                }
+              />
+            )}
+          </div>,
+        );
+        continue;
+      }
+      const work = works[i - 1];
+      placed.push(
+        <div key={work.id ?? `#${i}`} className="works-cell" data-cell={i} style={style}>
+          <MBounceButton
+            scale={0.9}
+            onTap={() => actions.selectWorksItem(work)}
+            child={<WorksItem work={work} environment={environment} width={cellWidth} height={cellHeight} onRename={actions.renameWorksItem} onDelete={actions.deleteWorksItem} onCopy={actions.copyMyWork} />}
+          />
+        </div>,
+      );
+    }
+  }
+
+  return (
+    <div ref={root} className="works-grid" data-works-grid="" data-works-count={works.length} style={{ height: rows > 0 && cellHeight > 0 ? rows * rowStep - gap : 0 }}>
+      {cellWidth > 0 ? placed : null}
+    </div>
+  );
+}
+
+/** No work yet: a large add picture and the hint to make the first work. */
+function EmptyGallery({ onTap }: { onTap: () => void }) {
+  const ctx = useBuildContext();
+  const { width: w } = useScaling();
+  const section = useThemeSection('worksCollectionPage');
+  const hint = localizedString('work_new_tip', ctx) ?? '';
+  return (
+    <div className="works-empty" data-empty-gallery="">
+      <div style={{ height: w(526), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ margin: `0 ${w(400)}px ${w(34)}px` }}>
+          <MBounceButton
+            scale={0.9}
+            onTap={onTap}
+            child={
+              <button type="button" className="works-add" aria-label={hint} style={{ width: w(468), height: w(426) }}>
+                <img alt="" src={themeImageUrl(section.addIcon)} draggable={false} />
+              </button>
+            }
+          />
+        </div>
+        <span className="works-empty__hint" style={section.desStyle.css(w(35.62))}>
+          {hint}
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,225 @@
+import { useEffect, useRef, useState } from 'react';
+import { LocaleKey, useBuildContext, useScope } from '../../../platform/build_context';
+import type { ConnectivityResult } from '../../../platform/connectivity';
+import type { Files } from '../../../platform/files';
+import { showMenu } from '../../../platform/navigator/popup_menu_route';
+import { useScaling } from '../../../plugins/percent_helper/percent_helper';
+import type { Environment } from '../../environment/environment';
+import { localizedString, type TextKey } from '../../localization/localization';
+import { cssColor, themeImageUrl, useThemeSection } from '../../theme/theme';
+import { MActivityIndicator } from '../../ui_common_widget/m_activity_indicator';
+import { PelgoPopupMenuItem } from '../../ui_common_widget/pelgo_popup_menu_item';
+import { hasText, type UserWork } from './user_work';
+import './works_gallery.css';
+
+/** The picture shown when a work has no cover that can be shown. */
+export const worksItemPlaceholder = 'images/common/works_item_place_holder.png';
+
+/** The values of the tile's menu. */
+export type WorksItemMenuValue = 'rename' | 'copy' | 'delete';
+
+export type CoverSource = { kind: 'network'; url: string } | { kind: 'file'; path: string } | { kind: 'placeholder' };
+
+/**
+ * Where the cover comes from: the cloud picture while online when there is no local cover, else the local
+ * cover file, else the placeholder. A cover name that would leave the works directory gives the placeholder.
+ */
+export function coverSourceOf(work: Pick<UserWork, 'coverImage' | 'localCoverImage' | 'coverFilePath'>, connectivity: ConnectivityResult, workDir: string | null): CoverSource {
+  try {
+    const cloud = work.coverImage;
+    if (connectivity !== 'none' && !hasText(work.localCoverImage) && hasText(cloud) && cloud !== '0') return { kind: 'network', url: cloud };
+    if (hasText(workDir)) {
+      const path = work.coverFilePath(workDir);
+      if (path !== null) return { kind: 'file', path };
+    }
+  } catch (e) {
+    console.error('The cover of a work could not be placed', e);
+  }
+  return { kind: 'placeholder' };
+}
+
+/** Non-zero (none counts as zero) means the file still has to move. */
+const pending = (v: number | null) => (v ?? 0) !== 0;
+
+export type WorksItemStatus = { kind: 'none' } | { kind: 'syncing'; overlay: boolean } | { kind: 'badge'; textKey: 'work_no_download' | 'work_no_upload' };
+
+/** What the tile shows over its body for the work's sync fields. */
+export function worksItemStatusOf(work: Pick<UserWork, 'syncStatus' | 'needDownload' | 'needUploadFile'>, connectivity: ConnectivityResult): WorksItemStatus {
+  const status = work.syncStatus ?? 0;
+  if (status === 0 && !pending(work.needDownload) && !pending(work.needUploadFile)) return { kind: 'none' };
+  if (status === 3) return { kind: 'syncing', overlay: connectivity !== 'none' };
+  return { kind: 'badge', textKey: status === 1 || work.needDownload === 1 ? 'work_no_download' : 'work_no_upload' };
+}
+
+export interface WorksItemProps {
+  work: UserWork;
+  environment: Environment;
+  onRename?: ((work: UserWork) => void) | null;
+  onDelete?: ((work: UserWork) => void) | null;
+  onCopy?: ((work: UserWork) => void) | null;
+  /** The tile's size in screen pixels (the gallery's cell). */
+  width: number;
+  height: number;
+}
+
+const menuEvents: Record<WorksItemMenuValue, string> = { rename: 'work_rename', copy: 'work_copy', delete: 'work_delete' };
+
+/** Runs a menu choice: its event first, then the callback; a value that is no entry does nothing. */
+export function onTapMenuItem(props: Pick<WorksItemProps, 'environment' | 'onRename' | 'onCopy' | 'onDelete'>, value: unknown, work: UserWork): void {
+  if (value !== 'rename' && value !== 'copy' && value !== 'delete') return;
+  void props.environment.analytics.logEvent(menuEvents[value]).catch(() => {});
+  const callback = value === 'rename' ? props.onRename : value === 'copy' ? props.onCopy : props.onDelete;
+  callback?.(work);
+}
+
+const menuEntries: ReadonlyArray<{ value: WorksItemMenuValue; label: TextKey; icon: 'renameIcon' | 'copyIcon' | 'deleteIcon'; line: boolean }> = [
+  { value: 'rename', label: 'work_rename_item', icon: 'renameIcon', line: true },
+  { value: 'copy', label: 'work_copy_item', icon: 'copyIcon', line: true },
+  { value: 'delete', label: 'work_delete_item', icon: 'deleteIcon', line: false },
+];
+
+// The platform's menu is at most 280 wide; an entry wider than that is held to it.
+const menuMaxWidth = 280;
+
+/** The cover picture; a file goes through the file layer's one file-to-URL function, so it shows once that answered. */
+function Cover({ source, files }: { source: CoverSource; files: Files }) {
+  const fileUrl = useFileUrl(files, source.kind === 'file' ? source.path : null);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (source.kind === 'file' && fileUrl === undefined) return null;
+  const src = source.kind === 'network' ? source.url : source.kind === 'file' ? (fileUrl ?? null) : null;
+  const url = src === null || failed === src ? themeImageUrl(worksItemPlaceholder) : src;
+  return <img className="works-item__cover" alt="" src={url} draggable={false} decoding="async" onError={() => setFailed(src)} />;
+}
+
+/** The URL of a file: undefined while it is asked for, null when it cannot be had. */
+function useFileUrl(files: Files, path: string | null): string | null | undefined {
+  const [resolved, setResolved] = useState<{ path: string; url: string | null } | null>(null);
+  useEffect(() => {
+    if (path === null) return;
+    let live = true;
+    files.fileUrl(path).then(
+      (url) => live && setResolved({ path, url }),
+      () => live && setResolved({ path, url: null }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [files, path]);
+  if (path === null) return null;
+  return resolved?.path === path ? resolved.url : undefined;
+}
+
+/** One work of the gallery: cover, name bar with its menu, and the sync badge or overlay. */
+export function WorksItem(props: WorksItemProps) {
+  const { work, environment } = props;
+  const ctx = useBuildContext();
+  const locale = useScope(LocaleKey);
+  const section = useThemeSection('worksCollectionPage');
+  const ground = useThemeSection('home').bgColor;
+  const { width: w, height: h } = useScaling();
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const t = (key: TextKey) => localizedString(key, locale) ?? '';
+  const connectivity = environment.connectivityResult;
+  const status = worksItemStatusOf(work, connectivity);
+  const name = work.projectName ?? '';
+
+  const openMenu = async () => {
+    const el = menuButton.current;
+    if (!el) return;
+    const entryWidth = Math.min(w(476.5), menuMaxWidth);
+    const chosen = await showMenu<WorksItemMenuValue>(ctx, {
+      anchor: el.getBoundingClientRect(),
+      offset: { x: 0, y: 0 },
+      color: cssColor(section.popBg),
+      elevation: 3,
+      borderRadius: 18,
+      builder: () =>
+        menuEntries.map((e) => (
+          <PelgoPopupMenuItem
+            key={e.value}
+            value={e.value}
+            height={40}
+            child={
+              <div className="works-menu-entry" data-menu-value={e.value} style={{ width: entryWidth, height: Math.max(40, w(112.5)) }}>
+                <div className="works-menu-entry__row">
+                  <span className="works-menu-entry__label" style={section.itemTextStyle.css(w(37.5))}>
+                    {t(e.label)}
+                  </span>
+                  <img className="works-menu-entry__icon" alt="" src={themeImageUrl(section[e.icon])} style={{ width: w(58), height: h(58) }} />
+                </div>
+                <div style={{ height: h(1), background: e.line ? cssColor(section.divderColor) : 'transparent' }} />
+              </div>
+            }
+          />
+        )),
+    });
+    if (chosen !== undefined) onTapMenuItem(props, chosen, work);
+  };
+
+  const coverHeight = w(373);
+  return (
+    <div
+      className="works-item"
+      data-works-item={work.id ?? ''}
+      data-sync-status={work.syncStatus ?? ''}
+      style={{
+        width: props.width,
+        height: props.height,
+        borderRadius: w(18),
+        boxShadow: `0 ${w(2)}px ${w(4)}px ${w(1)}px rgba(0, 62, 115, ${21 / 255})`,
+      }}
+    >
+      <div className="works-item__body">
+        {/* The gallery's bounce button around the tile opens the work; this names it for a screen reader. */}
+        <button type="button" className="works-item__open" aria-label={name} style={{ height: coverHeight }}>
+          <Cover source={coverSourceOf(work, connectivity, environment.workDir)} files={environment.files} />
+        </button>
+        <div className="works-item__bar" style={{ background: `linear-gradient(${cssColor(section.itemBottombg)}, ${cssColor(section.itemBottombg)}), ${cssColor(ground)}` }}>
+          <span className="works-item__name" data-work-name="" style={{ ...section.itemTextStyle.css(w(34)), paddingLeft: w(18) }}>
+            {name}
+          </span>
+          <button
+            ref={menuButton}
+            type="button"
+            className="works-item__menu"
+            aria-label={`${t('work_rename_item')} / ${t('work_copy_item')} / ${t('work_delete_item')}: ${name}`}
+            aria-haspopup="menu"
+            style={{ width: w(68) }}
+            onClick={(e) => {
+              // The menu takes its own taps: the work does not open.
+              e.stopPropagation();
+              void openMenu();
+            }}
+          >
+            <img alt="" src={themeImageUrl(section.itemAdd)} style={{ width: w(39), height: w(9) }} />
+          </button>
+        </div>
+      </div>
+      <div className="works-item__shade" />
+      <StatusLayer status={status} t={t} w={w} />
+    </div>
+  );
+}
+
+function StatusLayer({ status, t, w }: { status: WorksItemStatus; t: (key: TextKey) => string; w: (x: number) => number }) {
+  if (status.kind === 'none') return null;
+  if (status.kind === 'badge') {
+    return (
+      <div className="works-item__badge" data-badge={status.textKey} style={{ left: w(18), top: w(18), height: w(57), fontSize: w(30), padding: `0 ${w(18)}px`, borderRadius: w(28.5) }}>
+        {t(status.textKey)}
+      </div>
+    );
+  }
+  if (!status.overlay) return <div className="works-item__shade" data-syncing="offline" />;
+  return (
+    <div
+      className="works-item__syncing"
+      data-syncing="online"
+      // Swallows the taps on the tile, its menu included.
+      onClick={(e) => e.stopPropagation()}
+    >
+      <MActivityIndicator animating radius={w(28)} color={0xffffffff} fadeColor={0x40ffffff} />
+      <span style={{ fontSize: w(33), paddingLeft: w(16) }}>{t('work_syncing')}</span>
+    </div>
+  );
+}
