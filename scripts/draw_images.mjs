@@ -283,6 +283,10 @@ const addTile = (p, s) =>
 const coverPlaceholder = (p, w, h) =>
   svgOf(w, h, `<rect width="${w}" height="${h}" fill="${p.tint}"/>` + glyph('puzzle', { x: (w - h * 0.44) / 2, y: h * 0.28, size: h * 0.44, color: p.accentSoft, stroke: 1.5 }));
 
+/** Three dots in a row, drawn wide and low as the tile's menu button stretches them. */
+const menuDots = (p, w, h) =>
+  svgOf(w, h, [0.5, 2, 3.5].map((k) => `<circle cx="${(k * w) / 4}" cy="${h / 2}" r="${h * 0.4}" fill="${p.name === 'dark' ? '#FFFFFF' : p.faint}" opacity="${p.name === 'dark' ? 0.8 : 1}"/>`).join(''));
+
 const white = () => '#FFFFFF';
 const strong = (p) => p.strong;
 const onStrong = (p) => p.onStrong;
@@ -334,7 +338,7 @@ export const artwork = {
   'home/nav_project_selected': [bare('puzzle', { color: (p) => (p.name === 'dark' ? '#FFFFFF' : p.accent), style: 'filled' }), ICON],
   'permission/icon_request_granted': [onDisc('check', { disc: (p) => p.agree, color: (p) => p.agreeText, stroke: 3 }), PICTURE],
   'program/icon_add_program': [addTile, PICTURE],
-  'program/icon_item_add': [onDisc('plus', { disc: strong, color: onStrong, stroke: 2.5 }), ICON],
+  'program/icon_item_add': [menuDots, [156, 36]],
   'program/icon_pop_copy': [bare('copy', { opacity: textOpacity }), ICON],
   'program/icon_pop_delete': [bare('trash', { color: alert }), ICON],
   'program/icon_pop_edit': [bare('pencil', { opacity: textOpacity }), ICON],

@@ -14,6 +14,7 @@ import { DevPanel } from '../standins/dev_panel';
 import { Account } from './account/account';
 import { App, startLocale } from './app';
 import { DataBase } from './environment/data_base';
+import { UserWorksProvider } from './home/user_works/user_works_provider';
 import { Environment } from './environment/environment';
 import { UserWorksProvider } from './home/user_works/user_works_provider';
 import { loadTableFor } from './localization/localization';
@@ -108,6 +109,11 @@ function exposeAppControls(wiring: AppWiring, prefs: PreferenceStore): void {
     get: (k: string) => prefs.get(k),
     setString: (k: string, v: string) => prefs.setString(k, v),
     setInt: (k: string, v: number) => prefs.setInt(k, v),
+  });
+  // The works store's refresh flags.
+  const works = objects.lookup(UserWorksProvider);
+  exposeStandin('works', {
+    flags: () => ({ dirty: works.dirty, isUpdating: works.isUpdating, cancelled: works.cancelled, refreshState: works.refreshState }),
   });
   // Who is signed in, without the token.
   const account = objects.lookup(Account);
