@@ -75,7 +75,7 @@ async function openGallery({ tiles }) {
   const firstScreen = performance.now() - t0;
   // Covers arrive through the file layer; the scrolling starts once the first ones are shown.
   for (;;) {
-    const imgs = [...document.querySelectorAll('[data-works-item] img.works-item__cover')];
+    const imgs = [...document.querySelectorAll('[data-works-item] img[data-cover]')];
     if (imgs.length >= tiles && imgs.every((i) => i.complete && i.naturalWidth > 0)) break;
     if (performance.now() - t0 > 30000) throw new Error('covers not shown after 30 s');
     await frame();

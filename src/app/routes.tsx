@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { IosStylePageRoute } from '../platform/navigator/page_route';
 import type { Route, RouteSettings } from '../platform/navigator/route';
-import { HomePage } from './home/home_page';
+import { HomePage, preloadHomePanels } from './home/home_page';
 import { placeholderPage } from './pages/placeholder_page';
 
 /**
@@ -35,6 +35,7 @@ export function preloadPages(): void {
   RenamePage.preload();
   DropAccountConfirmPage.preload();
   WorksDetailPage.preload();
+  preloadHomePanels();
 }
 
 /** A page of the page framework, built from its route's arguments. */

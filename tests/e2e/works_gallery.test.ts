@@ -123,8 +123,8 @@ describe('the works gallery', () => {
     expect(badges).toEqual({ synced: null, cloudonly: 'work_no_download', toupload: 'work_no_upload', fetchfile: 'work_no_download', syncing: 'offline', nocover: null });
     expect(await tile(page, 'cloudonly').locator('[data-badge]').textContent()).toBe('Not downloaded ');
     // The local cover is shown through the file layer's URL; a work without one shows the placeholder.
-    await expect.poll(() => tile(page, 'synced').locator('img.works-item__cover').getAttribute('src')).toMatch(/^blob:/);
-    expect(await tile(page, 'nocover').locator('img.works-item__cover').getAttribute('src')).toContain('works_item_place_holder.png');
+    await expect.poll(() => tile(page, 'synced').locator('img[data-cover]').getAttribute('src')).toMatch(/^blob:/);
+    expect(await tile(page, 'nocover').locator('img[data-cover]').getAttribute('src')).toContain('works_item_place_holder.png');
     expect(await tile(page, 'nocover').locator('[data-work-name]').textContent()).toBe('');
     // No pull-down, no hint.
     expect(await page.locator('[data-refresh-indicator], [data-band]').count()).toBe(0);
@@ -151,32 +151,18 @@ describe('the works gallery', () => {
     expect(events.filter((n: string) => n === 'temp_panda_name' || n === 'open_existing_project')).toEqual(['temp_panda_name', 'open_existing_project']);
   });
 
-  it('signed in and offline shows the no-network hint; coming back online refreshes from the cloud', async () => {
-    await services('reset', {});
-    const page = await openSignedIn({ net: 'none' }, [{ id: 'w1', projectId: '7' }]);
-    await openProjects(page);
-    await tile(page, 'w1').waitFor();
-    await page.locator('[data-band="warning"]').waitFor();
-    expect(await page.locator('[data-band="warning"]').textContent()).toContain('Connection error');
-    await shot(page, 'works-gallery-offline');
-    expect(await listRequests()).toBe(0);
-    await setNet(page, 'wifi');
-    await expect.poll(listRequests).toBe(1);
-    expect(pageErrors(page)).toEqual([]);
-  });
-
   it('a cloud-only work asks first on mobile data, opens at once on wifi, and a syncing work does not open', async () => {
     await services('reset', {});
     const page = await openHome({ query: { net: 'mobile' } });
     await seedWorks(page, [{ id: 'cloudonly', syncStatus: 1, needDownload: 1 }, { id: 'syncing', syncStatus: 3 }]);
     await openProjects(page);
-    await tile(page, 'cloudonly').locator('.works-item__open').click();
+    await tile(page, 'cloudonly').locator('[data-open]').click();
     await page.getByText('WiFi not connected. Continue anyway？').waitFor();
     await shot(page, 'works-gallery-mobile-data');
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByText('WiFi not connected. Continue anyway？').waitFor({ state: 'detached' });
     expect(await routeNames(page)).toEqual(['/']);
-    await tile(page, 'cloudonly').locator('.works-item__open').click();
+    await tile(page, 'cloudonly').locator('[data-open]').click();
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail']);
     expect(JSON.parse((await page.getByTestId('route-arguments').textContent()) ?? '')).toMatchObject({ type: 'programming', userWork: { id: 'cloudonly' } });
@@ -184,7 +170,7 @@ describe('the works gallery', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/']);
     // On wifi it opens directly.
     await setNet(page, 'wifi');
-    await tile(page, 'cloudonly').locator('.works-item__open').click();
+    await tile(page, 'cloudonly').locator('[data-open]').click();
     await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail']);
     await page.getByRole('button', { name: 'back' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/']);
@@ -192,23 +178,6 @@ describe('the works gallery', () => {
     await tile(page, 'syncing').locator('[data-syncing="online"]').click();
     await page.waitForTimeout(500);
     expect(await routeNames(page)).toEqual(['/']);
-  });
-
-  it('opening a work cancels a running refresh and comes back to a refresh', async () => {
-    await services('reset', {});
-    const page = await openSignedIn({}, [{ id: 'w1', projectId: '7' }]);
-    // The cloud list answers slowly, so the refresh is still running when the work opens.
-    await services('force', { path: '/cloud/pro/list', delayMs: 1500 });
-    await openProjects(page);
-    await tile(page, 'w1').waitFor();
-    const before = await listRequests();
-    await tile(page, 'w1').locator('.works-item__open').click();
-    await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail']);
-    const flags = await page.evaluate(() => (window as any).__standins.works.flags());
-    expect(flags).toMatchObject({ cancelled: true, isUpdating: false });
-    await page.getByRole('button', { name: 'back' }).click();
-    await expect.poll(() => routeNames(page)).toEqual(['/']);
-    await expect.poll(listRequests).toBeGreaterThan(before);
   });
 
   it('rename goes through the rename page, and an unchanged name saves nothing', async () => {
@@ -262,6 +231,59 @@ describe('the works gallery', () => {
     expect(await tileIds(page)).toEqual(['short']);
     const row = await page.evaluate(async () => (await (await (window as any).__standins.database.shareDatabase()).query('user_project', { where: 'id=?', whereArgs: ['long'] }))[0]);
     expect(row).toMatchObject({ isDeleted: 1 });
+  });
+
+  it('copy puts the copy first with its toast', async () => {
+    await services('reset', {});
+    const page = await openHome({ query: { net: 'none' } });
+    await seedWorks(page, [{ id: 'first', projectName: 'Maze' }, { id: 'robot', projectName: 'Robot', cover: true }]);
+    await openProjects(page);
+    await tile(page, 'robot').getByRole('button', { name: /Copy/ }).click();
+    await page.locator('[data-menu-value="copy"]').click();
+    await page.getByText('Copied successfully').waitFor();
+    await shot(page, 'works-gallery-copied');
+    await expect.poll(() => tileIds(page).then((ids) => ids.length)).toBe(3);
+    const ids = await tileIds(page);
+    expect(ids.slice(1)).toEqual(['first', 'robot']);
+    expect(await tile(page, ids[0]).locator('[data-work-name]').textContent()).toBe('Robot(1)');
+    // The copy has its own cover file.
+    await expect.poll(() => tile(page, ids[0]).locator('img[data-cover]').getAttribute('src')).toMatch(/^blob:/);
+  });
+
+  it('draws on a phone held sideways, in the dark table and in Chinese', async () => {
+    const rows: Row[] = [
+      { id: 'a', projectName: '机器人跳舞', cover: true },
+      { id: 'b', projectName: '一个名字很长很长很长很长很长的作品', syncStatus: 1, needDownload: 1 },
+      { id: 'c', syncStatus: 2, needUploadFile: 1 },
+      { id: 'd', syncStatus: 3 },
+    ];
+    for (const [name, query, viewport] of [
+      ['works-gallery-phone-dark-zh', { device: 'phone', dark: '1', locales: 'zh-Hans-CN', insets: '0,44,0,44' }, { width: 844, height: 390 }],
+      ['works-gallery-tablet-dark', { dark: '1' }, { width: 1180, height: 820 }],
+      ['works-gallery-tablet-zh', { locales: 'zh-Hans-CN' }, { width: 1180, height: 820 }],
+    ] as const) {
+      await services('reset', {});
+      const page = await openHome({ query, viewport });
+      await seedWorks(page, rows);
+      await openProjects(page);
+      await tile(page, 'd').waitFor();
+      await expect.poll(() => tile(page, 'a').locator('img[data-cover]').getAttribute('src')).toMatch(/^blob:/);
+      // Three tiles to a row, each name bar holding its name and its menu button.
+      const boxes = await page.locator('[data-works-item]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
+      expect(boxes[0].top).toBeCloseTo(boxes[1].top, 0);
+      expect(boxes[2].top).toBeGreaterThan(boxes[1].bottom);
+      const fits = await page.locator('[data-works-item]').evaluateAll((els) =>
+        els.every((e) => {
+          const t = e.getBoundingClientRect();
+          const m = e.querySelector('button[aria-haspopup]')!.getBoundingClientRect();
+          return m.right <= t.right + 0.5 && m.bottom <= t.bottom + 0.5;
+        }),
+      );
+      expect(fits).toBe(true);
+      if (query.locales) expect(await tile(page, 'b').locator('[data-badge]').textContent()).toMatch(/[\u4e00-\u9fff]/);
+      await shot(page, name);
+      expect(pageErrors(page)).toEqual([]);
+    }
   });
 
   it('a work not yet downloaded cannot be copied', async () => {

@@ -74,13 +74,19 @@ export interface MBounceButtonProps {
   onTap: () => void;
   /** The accessible name, for a child that has no text. */
   label?: string;
+  /**
+   * The child has buttons of its own (a tile with a menu button): the wrapper is then a plain box, since a
+   * button may not hold buttons; a tap anywhere in it bounces, except on a child button that keeps its tap,
+   * and the child's main button (which a keyboard reaches) names it.
+   */
+  holdsButtons?: boolean;
 }
 
 /** Wraps a child that shrinks when tapped; the action runs when it is smallest, about 200 ms after release. */
 export function MBounceButton(props: MBounceButtonProps) {
   const onTap = useLatest(props.onTap);
   const [scale] = useState(props.scale);
-  const el = useRef<HTMLButtonElement>(null);
+  const el = useRef<HTMLButtonElement & HTMLDivElement>(null);
   const state = useRef<MBounceButtonState | null>(null);
 
   // Made in the effect so a strict-mode remount gets a fresh cycle.
@@ -93,6 +99,13 @@ export function MBounceButton(props: MBounceButtonProps) {
     };
   }, [scale, onTap]);
 
+  if (props.holdsButtons) {
+    return (
+      <div ref={el} data-bounce-button="" onClick={() => state.current?.tap()} className={css.box}>
+        {props.child}
+      </div>
+    );
+  }
   return (
     <button type="button" ref={el} data-bounce-button="" aria-label={props.label} onClick={() => state.current?.tap()} className={css.button}>
       {props.child}

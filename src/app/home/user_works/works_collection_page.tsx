@@ -15,7 +15,7 @@ import { LoadState } from './load_state';
 import type { UserWork } from './user_work';
 import type { UserWorksProvider } from './user_works_provider';
 import { WorksItem } from './works_item';
-import './works_gallery.css';
+import css from './works_gallery.module.css';
 
 export interface WorksCollectionPageProps {
   environment: Environment;
@@ -84,7 +84,7 @@ function areaNow(account: Account, locale: LocaleContext): Area | null {
 // the inputs of the gallery built last, whichever tab is shown.
 const listeners = new WeakMap<Environment, { latest: { inputs: GalleryInputs; locale: LocaleContext } }>();
 
-function listenToConnectivity(inputs: GalleryInputs, locale: LocaleContext): void {
+export function listenToConnectivity(inputs: GalleryInputs, locale: LocaleContext): void {
   const known = listeners.get(inputs.environment);
   if (known) {
     known.latest = { inputs, locale };
@@ -247,6 +247,8 @@ function galleryActions(ctx: BuildContext, inputs: { readonly current: GalleryIn
 
 // Rows drawn beyond the visible ones on each side, so a fast fling finds them ready.
 const overscanRows = 2;
+// A scroll that has had no event for this long has stopped.
+const settleMs = 120;
 
 interface WorksGridProps {
   works: readonly UserWork[];
@@ -264,7 +266,9 @@ function WorksGrid({ works, environment, actions }: WorksGridProps) {
   const section = useThemeSection('worksCollectionPage');
   const root = useRef<HTMLDivElement>(null);
   const [gridWidth, setGridWidth] = useState(0);
-  const [view, setView] = useState<{ top: number; height: number }>({ top: 0, height: metrics.height });
+  // The rows drawn: only a change of them renders, not every scrolled pixel.
+  const [range, setRange] = useState<{ first: number; last: number }>({ first: 0, last: -1 });
+  const [fling, setFling] = useState(false);
 
   const empty = works.length === 0;
   const columns = empty ? 1 : 3;
@@ -275,38 +279,59 @@ function WorksGrid({ works, environment, actions }: WorksGridProps) {
   const rows = Math.ceil(cells / columns);
   const rowStep = cellHeight + gap;
 
+  // Measures the width, and which rows the scroll view shows; again whenever the rows' size or count changes.
   useLayoutEffect(() => {
     const el = root.current;
     if (!el) return;
     const scroller = el.closest<HTMLElement>('[data-refresh-scroll-view]');
-    const measure = () => {
-      setGridWidth(el.clientWidth);
-      if (!scroller) return;
-      const s = scroller.getBoundingClientRect();
-      const g = el.getBoundingClientRect();
-      const top = s.top - g.top;
-      const height = scroller.clientHeight;
-      setView((v) => (v.top === top && v.height === height ? v : { top, height }));
+    const place = () => {
+      if (!scroller || rowStep <= 0) return;
+      const top = scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
+      const first = Math.max(0, Math.floor(top / rowStep) - overscanRows);
+      const last = Math.min(rows - 1, Math.floor((top + scroller.clientHeight) / rowStep) + overscanRows);
+      setRange((r) => (r.first === first && r.last === last ? r : { first, last }));
     };
-    measure();
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    // A fling faster than a screen's longest side per second defers the covers of tiles that come into
+    // view, as the toolkit's image loading does; they load once it slows down or stops.
+    let lastTop = scroller ? scroller.scrollTop : 0;
+    let lastAt = 0;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const track = () => {
+      if (!scroller) return;
+      const t = performance.now();
+      const speed = lastAt > 0 && t > lastAt ? (Math.abs(scroller.scrollTop - lastTop) * 1000) / (t - lastAt) : 0;
+      lastTop = scroller.scrollTop;
+      lastAt = t;
+      const limit = Math.max(window.innerWidth, window.innerHeight) * (window.devicePixelRatio || 1);
+      setFling(speed > limit);
+      clearTimeout(settle);
+      settle = setTimeout(() => {
+        lastAt = 0;
+        setFling(false);
+      }, settleMs);
+    };
+    const onScroll = () => {
+      track();
+      place();
+    };
+    const resize = () => {
+      setGridWidth(el.clientWidth);
+      place();
+    };
+    resize();
+    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(resize) : null;
     ro?.observe(el);
     if (scroller) ro?.observe(scroller);
-    scroller?.addEventListener('scroll', measure, { passive: true });
+    scroller?.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       ro?.disconnect();
-      scroller?.removeEventListener('scroll', measure);
+      clearTimeout(settle);
+      scroller?.removeEventListener('scroll', onScroll);
     };
-  }, []);
+  }, [rowStep, rows]);
 
-  let first = 0;
-  let last = rows - 1;
-  if (rowStep > 0) {
-    first = Math.max(0, Math.floor(view.top / rowStep) - overscanRows);
-    last = Math.min(rows - 1, Math.floor((view.top + view.height) / rowStep) + overscanRows);
-  } else {
-    last = Math.min(rows - 1, overscanRows);
-  }
+  const first = range.first;
+  const last = Math.min(range.last, rows - 1);
 
   const placed = [];
   for (let r = first; r <= last; r++) {
@@ -316,18 +341,15 @@ function WorksGrid({ works, environment, actions }: WorksGridProps) {
       const style = { left: c * (cellWidth + gap), top: r * rowStep, width: cellWidth, height: cellHeight };
       if (i === 0) {
         placed.push(
-          <div key="new" className="works-cell" data-cell="new" style={style}>
+          <div key="new" className={css.cell} data-cell="new" style={style}>
             {empty ? (
               <EmptyGallery onTap={actions.newItemTapped} />
             ) : (
               <MBounceButton
                 scale={0.9}
                 onTap={actions.newItemTapped}
-                child={
-                  <button type="button" className="works-add" aria-label={localizedString('work_new_tip', ctx) ?? ''} style={{ borderRadius: w(18.75), overflow: 'hidden' }}>
-                    <img alt="" src={themeImageUrl(section.addIcon)} draggable={false} />
-                  </button>
-                }
+                label={localizedString('work_new_tip', ctx) ?? ''}
+                child={<img className={css.add} alt="" src={themeImageUrl(section.addIcon)} draggable={false} style={{ borderRadius: w(18.75) }} />}
               />
             )}
           </div>,
@@ -336,11 +358,12 @@ function WorksGrid({ works, environment, actions }: WorksGridProps) {
       }
       const work = works[i - 1];
       placed.push(
-        <div key={work.id ?? `#${i}`} className="works-cell" data-cell={i} style={style}>
+        <div key={work.id ?? `#${i}`} className={css.cell} data-cell={i} style={style}>
           <MBounceButton
             scale={0.9}
+            holdsButtons
             onTap={() => actions.selectWorksItem(work)}
-            child={<WorksItem work={work} environment={environment} width={cellWidth} height={cellHeight} onRename={actions.renameWorksItem} onDelete={actions.deleteWorksItem} onCopy={actions.copyMyWork} />}
+            child={<WorksItem work={work} environment={environment} width={cellWidth} height={cellHeight} deferCover={fling} onRename={actions.renameWorksItem} onDelete={actions.deleteWorksItem} onCopy={actions.copyMyWork} />}
           />
         </div>,
       );
@@ -348,7 +371,7 @@ function WorksGrid({ works, environment, actions }: WorksGridProps) {
   }
 
   return (
-    <div ref={root} className="works-grid" data-works-grid="" data-works-count={works.length} style={{ height: rows > 0 && cellHeight > 0 ? rows * rowStep - gap : 0 }}>
+    <div ref={root} className={css.grid} data-works-grid="" data-works-count={works.length} style={{ height: rows > 0 && cellHeight > 0 ? rows * rowStep - gap : 0 }}>
       {cellWidth > 0 ? placed : null}
     </div>
   );
@@ -361,20 +384,17 @@ function EmptyGallery({ onTap }: { onTap: () => void }) {
   const section = useThemeSection('worksCollectionPage');
   const hint = localizedString('work_new_tip', ctx) ?? '';
   return (
-    <div className="works-empty" data-empty-gallery="">
+    <div className={css.empty} data-empty-gallery="">
       <div style={{ height: w(526), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ margin: `0 ${w(400)}px ${w(34)}px` }}>
           <MBounceButton
             scale={0.9}
             onTap={onTap}
-            child={
-              <button type="button" className="works-add" aria-label={hint} style={{ width: w(468), height: w(426) }}>
-                <img alt="" src={themeImageUrl(section.addIcon)} draggable={false} />
-              </button>
-            }
+            label={hint}
+            child={<img className={css.add} alt="" src={themeImageUrl(section.addIcon)} draggable={false} style={{ width: w(468), height: w(426) }} />}
           />
         </div>
-        <span className="works-empty__hint" style={section.desStyle.css(w(35.62))}>
+        <span className={css.emptyHint} style={section.desStyle.css(w(35.62))}>
           {hint}
         </span>
       </div>

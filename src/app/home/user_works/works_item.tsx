@@ -10,7 +10,7 @@ import { cssColor, themeImageUrl, useThemeSection } from '../../theme/theme';
 import { MActivityIndicator } from '../../ui_common_widget/m_activity_indicator';
 import { PelgoPopupMenuItem } from '../../ui_common_widget/pelgo_popup_menu_item';
 import { hasText, type UserWork } from './user_work';
-import './works_gallery.css';
+import css from './works_gallery.module.css';
 
 /** The picture shown when a work has no cover that can be shown. */
 export const worksItemPlaceholder = 'images/common/works_item_place_holder.png';
@@ -60,16 +60,19 @@ export interface WorksItemProps {
   /** The tile's size in screen pixels (the gallery's cell). */
   width: number;
   height: number;
+  /** A cover not fetched yet waits (the gallery is flung fast); one already shown stays. */
+  deferCover?: boolean;
 }
 
 const menuEvents: Record<WorksItemMenuValue, string> = { rename: 'work_rename', copy: 'work_copy', delete: 'work_delete' };
 
-/** Runs a menu choice: its event first, then the callback; a value that is no entry does nothing. */
+/** Runs a menu choice: its event first, then the callback; an entry without a callback, or a value that is no entry, does nothing. */
 export function onTapMenuItem(props: Pick<WorksItemProps, 'environment' | 'onRename' | 'onCopy' | 'onDelete'>, value: unknown, work: UserWork): void {
   if (value !== 'rename' && value !== 'copy' && value !== 'delete') return;
-  void props.environment.analytics.logEvent(menuEvents[value]).catch(() => {});
   const callback = value === 'rename' ? props.onRename : value === 'copy' ? props.onCopy : props.onDelete;
-  callback?.(work);
+  if (!callback) return;
+  void props.environment.analytics.logEvent(menuEvents[value]).catch(() => {});
+  callback(work);
 }
 
 const menuEntries: ReadonlyArray<{ value: WorksItemMenuValue; label: TextKey; icon: 'renameIcon' | 'copyIcon' | 'deleteIcon'; line: boolean }> = [
@@ -82,20 +85,25 @@ const menuEntries: ReadonlyArray<{ value: WorksItemMenuValue; label: TextKey; ic
 const menuMaxWidth = 280;
 
 /** The cover picture; a file goes through the file layer's one file-to-URL function, so it shows once that answered. */
-function Cover({ source, files }: { source: CoverSource; files: Files }) {
-  const fileUrl = useFileUrl(files, source.kind === 'file' ? source.path : null);
+function Cover({ source, files, defer }: { source: CoverSource; files: Files; defer: boolean }) {
+  const fileUrl = useFileUrl(files, source.kind === 'file' ? source.path : null, defer);
   const [failed, setFailed] = useState<string | null>(null);
+  // A network picture is asked for once the tile has not been deferred; after that it stays.
+  const [started, setStarted] = useState(!defer);
+  if (!defer && !started) setStarted(true);
   if (source.kind === 'file' && fileUrl === undefined) return null;
+  if (source.kind === 'network' && !started) return null;
   const src = source.kind === 'network' ? source.url : source.kind === 'file' ? (fileUrl ?? null) : null;
   const url = src === null || failed === src ? themeImageUrl(worksItemPlaceholder) : src;
-  return <img className="works-item__cover" alt="" src={url} draggable={false} decoding="async" onError={() => setFailed(src)} />;
+  return <img className={css.cover} data-cover="" alt="" src={url} draggable={false} decoding="async" onError={() => setFailed(src)} />;
 }
 
 /** The URL of a file: undefined while it is asked for, null when it cannot be had. */
-function useFileUrl(files: Files, path: string | null): string | null | undefined {
+function useFileUrl(files: Files, path: string | null, defer: boolean): string | null | undefined {
   const [resolved, setResolved] = useState<{ path: string; url: string | null } | null>(null);
+  const known = resolved?.path === path;
   useEffect(() => {
-    if (path === null) return;
+    if (path === null || defer || known) return;
     let live = true;
     files.fileUrl(path).then(
       (url) => live && setResolved({ path, url }),
@@ -104,7 +112,7 @@ function useFileUrl(files: Files, path: string | null): string | null | undefine
     return () => {
       live = false;
     };
-  }, [files, path]);
+  }, [files, path, defer, known]);
   if (path === null) return null;
   return resolved?.path === path ? resolved.url : undefined;
 }
@@ -140,12 +148,12 @@ export function WorksItem(props: WorksItemProps) {
             value={e.value}
             height={40}
             child={
-              <div className="works-menu-entry" data-menu-value={e.value} style={{ width: entryWidth, height: Math.max(40, w(112.5)) }}>
-                <div className="works-menu-entry__row">
-                  <span className="works-menu-entry__label" style={section.itemTextStyle.css(w(37.5))}>
+              <div className={css.menuEntry} data-menu-value={e.value} style={{ width: entryWidth, height: Math.max(40, w(112.5)) }}>
+                <div className={css.menuRow}>
+                  <span className={css.menuLabel} style={section.itemTextStyle.css(w(37.5))}>
                     {t(e.label)}
                   </span>
-                  <img className="works-menu-entry__icon" alt="" src={themeImageUrl(section[e.icon])} style={{ width: w(58), height: h(58) }} />
+                  <img className={css.menuIcon} alt="" src={themeImageUrl(section[e.icon])} style={{ width: w(58), height: h(58) }} />
                 </div>
                 <div style={{ height: h(1), background: e.line ? cssColor(section.divderColor) : 'transparent' }} />
               </div>
@@ -159,7 +167,7 @@ export function WorksItem(props: WorksItemProps) {
   const coverHeight = w(373);
   return (
     <div
-      className="works-item"
+      className={css.item}
       data-works-item={work.id ?? ''}
       data-sync-status={work.syncStatus ?? ''}
       style={{
@@ -169,19 +177,19 @@ export function WorksItem(props: WorksItemProps) {
         boxShadow: `0 ${w(2)}px ${w(4)}px ${w(1)}px rgba(0, 62, 115, ${21 / 255})`,
       }}
     >
-      <div className="works-item__body">
+      <div className={css.body}>
         {/* The gallery's bounce button around the tile opens the work; this names it for a screen reader. */}
-        <button type="button" className="works-item__open" aria-label={name} style={{ height: coverHeight }}>
-          <Cover source={coverSourceOf(work, connectivity, environment.workDir)} files={environment.files} />
+        <button type="button" className={css.open} data-open="" aria-label={name} style={{ height: coverHeight }}>
+          <Cover source={coverSourceOf(work, connectivity, environment.workDir)} files={environment.files} defer={props.deferCover ?? false} />
         </button>
-        <div className="works-item__bar" style={{ background: `linear-gradient(${cssColor(section.itemBottombg)}, ${cssColor(section.itemBottombg)}), ${cssColor(ground)}` }}>
-          <span className="works-item__name" data-work-name="" style={{ ...section.itemTextStyle.css(w(34)), paddingLeft: w(18) }}>
+        <div className={css.bar} style={{ background: `linear-gradient(${cssColor(section.itemBottombg)}, ${cssColor(section.itemBottombg)}), ${cssColor(ground)}` }}>
+          <span className={css.name} data-work-name="" style={{ ...section.itemTextStyle.css(w(34)), paddingLeft: w(18) }}>
             {name}
           </span>
           <button
             ref={menuButton}
             type="button"
-            className="works-item__menu"
+            className={css.menu}
             aria-label={`${t('work_rename_item')} / ${t('work_copy_item')} / ${t('work_delete_item')}: ${name}`}
             aria-haspopup="menu"
             style={{ width: w(68) }}
@@ -195,7 +203,7 @@ export function WorksItem(props: WorksItemProps) {
           </button>
         </div>
       </div>
-      <div className="works-item__shade" />
+      <div className={css.shade} />
       <StatusLayer status={status} t={t} w={w} />
     </div>
   );
@@ -205,15 +213,15 @@ function StatusLayer({ status, t, w }: { status: WorksItemStatus; t: (key: TextK
   if (status.kind === 'none') return null;
   if (status.kind === 'badge') {
     return (
-      <div className="works-item__badge" data-badge={status.textKey} style={{ left: w(18), top: w(18), height: w(57), fontSize: w(30), padding: `0 ${w(18)}px`, borderRadius: w(28.5) }}>
+      <div className={css.badge} data-badge={status.textKey} style={{ left: w(18), top: w(18), height: w(57), fontSize: w(30), padding: `0 ${w(18)}px`, borderRadius: w(28.5) }}>
         {t(status.textKey)}
       </div>
     );
   }
-  if (!status.overlay) return <div className="works-item__shade" data-syncing="offline" />;
+  if (!status.overlay) return <div className={css.shade} data-syncing="offline" />;
   return (
     <div
-      className="works-item__syncing"
+      className={css.syncing}
       data-syncing="online"
       // Swallows the taps on the tile, its menu included.
       onClick={(e) => e.stopPropagation()}
