@@ -151,6 +151,37 @@ describe('the works gallery', () => {
     expect(events.filter((n: string) => n === 'temp_panda_name' || n === 'open_existing_project')).toEqual(['temp_panda_name', 'open_existing_project']);
   });
 
+  it('signed in and offline shows the no-network hint; coming back online refreshes from the cloud', async () => {
+    await services('reset', {});
+    const page = await openSignedIn({ net: 'none' }, [{ id: 'w1', projectId: '7' }]);
+    await openProjects(page);
+    await tile(page, 'w1').waitFor();
+    await page.locator('[data-band="warning"]').waitFor();
+    expect(await page.locator('[data-band="warning"]').textContent()).toContain('Connection error');
+    await shot(page, 'works-gallery-offline');
+    expect(await listRequests()).toBe(0);
+    await setNet(page, 'wifi');
+    await expect.poll(listRequests).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('opening a work cancels a running refresh and comes back to a refresh', async () => {
+    await services('reset', {});
+    const page = await openSignedIn({}, [{ id: 'w1', projectId: '7' }]);
+    // The cloud list answers slowly, so the refresh is still running when the work opens.
+    await services('force', { path: '/cloud/pro/list', delayMs: 1500 });
+    await openProjects(page);
+    await tile(page, 'w1').waitFor();
+    const before = await listRequests();
+    await tile(page, 'w1').locator('[data-open]').click();
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail']);
+    const flags = await page.evaluate(() => (window as any).__standins.works.flags());
+    expect(flags).toMatchObject({ cancelled: true, isUpdating: false });
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['/']);
+    await expect.poll(listRequests).toBeGreaterThan(before);
+  });
+
   it('a cloud-only work asks first on mobile data, opens at once on wifi, and a syncing work does not open', async () => {
     await services('reset', {});
     const page = await openHome({ query: { net: 'mobile' } });
@@ -178,6 +209,29 @@ describe('the works gallery', () => {
     await tile(page, 'syncing').locator('[data-syncing="online"]').click();
     await page.waitForTimeout(500);
     expect(await routeNames(page)).toEqual(['/']);
+  });
+
+  it('signed in, a rename is sent to the cloud by the refresh that follows it', async () => {
+    await services('reset', {});
+    const createdAt = 1_700_000_000;
+    await services('seed', { works: { projects: { '7': { id: 7, uid: 'u-gallery', projectName: 'Robot dance', coverImage: '', commitId: 'w1', createdAt, isShare: 0 } } } });
+    const page = await openSignedIn({}, [{ id: 'w1', projectId: '7', projectName: 'Robot dance', createdAt }]);
+    await openProjects(page);
+    await tile(page, 'w1').waitFor();
+    await expect.poll(listRequests).toBeGreaterThan(0);
+    await tile(page, 'w1').getByRole('button', { name: /Rename/ }).click();
+    await page.locator('[data-menu-value="rename"]').click();
+    const field = page.locator('[data-route="renamePage"][data-route-state="current"] [data-rename-page] input');
+    await field.waitFor();
+    await field.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('Robot song');
+    await page.locator('[data-route="renamePage"][data-route-state="current"] [data-confirm-button]').click();
+    await expect.poll(async () => ((await services('log?path=/cloud/pro/edit')) as { data: unknown[] }).data.length).toBe(1);
+    const state = (await services('state')) as { data: { works: { projects: Record<string, { projectName: string }> } } };
+    expect(state.data.works.projects['7'].projectName).toBe('Robot song');
+    await expect.poll(() => tile(page, 'w1').locator('[data-work-name]').textContent()).toBe('Robot song');
+    expect(pageErrors(page)).toEqual([]);
   });
 
   it('rename goes through the rename page, and an unchanged name saves nothing', async () => {
