@@ -338,7 +338,7 @@ export const artwork = {
   'home/nav_project_selected': [bare('puzzle', { color: (p) => (p.name === 'dark' ? '#FFFFFF' : p.accent), style: 'filled' }), ICON],
   'permission/icon_request_granted': [onDisc('check', { disc: (p) => p.agree, color: (p) => p.agreeText, stroke: 3 }), PICTURE],
   'program/icon_add_program': [addTile, PICTURE],
-  'program/icon_item_add': [menuDots, [156, 36]],
+  'program/icon_item_add': [menuDots, [312, 72]],
   'program/icon_pop_copy': [bare('copy', { opacity: textOpacity }), ICON],
   'program/icon_pop_delete': [bare('trash', { color: alert }), ICON],
   'program/icon_pop_edit': [bare('pencil', { opacity: textOpacity }), ICON],
