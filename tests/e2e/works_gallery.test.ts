@@ -61,8 +61,15 @@ async function seedWorks(page: Page, rows: Row[]): Promise<void> {
   );
 }
 
+// The paths of the page's own requests: the services are shared with the other flows running beside these.
+const requestsOf = new WeakMap<Page, string[]>();
+
 async function openHome(options: { context?: BrowserContext; query?: Record<string, string>; viewport?: { width: number; height: number } } = {}): Promise<Page> {
-  const page = await openPage('/', options);
+  const paths: string[] = [];
+  const context = options.context ?? (await newContext({ viewport: options.viewport }));
+  context.on('request', (r) => paths.push(new URL(r.url()).pathname));
+  const page = await openPage('/', { ...options, context });
+  requestsOf.set(page, paths);
   await page.locator('[data-page="HomePage"]').waitFor();
   return page;
 }
@@ -97,14 +104,12 @@ async function setNet(page: Page, connectivity: 'wifi' | 'mobile' | 'none'): Pro
 
 const routeNames = (page: Page) => page.evaluate(() => (window as any).__standins.app.routeNames() as Array<string | null>);
 
-async function listRequests(): Promise<number> {
-  const log = (await services('log?path=/cloud/pro/list')) as { data: unknown[] };
-  return log.data.length;
+function requests(page: Page, path: string): number {
+  return (requestsOf.get(page) ?? []).filter((p) => p === path).length;
 }
 
 describe('the works gallery', () => {
   it('signed out shows the local works with their badges and covers, no pull-down and no request', async () => {
-    await services('reset', {});
     const page = await openHome({ query: { net: 'none' } });
     await seedWorks(page, [
       { id: 'synced', projectName: 'Robot dance', cover: true },
@@ -128,17 +133,16 @@ describe('the works gallery', () => {
     expect(await tile(page, 'nocover').locator('[data-work-name]').textContent()).toBe('');
     // No pull-down, no hint.
     expect(await page.locator('[data-refresh-indicator], [data-band]').count()).toBe(0);
-    expect(await listRequests()).toBe(0);
+    expect(requests(page, '/cloud/pro/list')).toBe(0);
     // Back online, the syncing work is covered.
     await setNet(page, 'wifi');
     await tile(page, 'syncing').locator('[data-syncing="online"]').waitFor();
     await shot(page, 'works-gallery-signed-out');
-    expect(await listRequests()).toBe(0);
+    expect(requests(page, '/cloud/pro/list')).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('with no work shows the large add picture and its hint; the new-work tile opens the editor with none', async () => {
-    await services('reset', {});
     const page = await openHome();
     await openProjects(page);
     await page.locator('[data-empty-gallery]').waitFor();
@@ -152,38 +156,35 @@ describe('the works gallery', () => {
   });
 
   it('signed in and offline shows the no-network hint; coming back online refreshes from the cloud', async () => {
-    await services('reset', {});
     const page = await openSignedIn({ net: 'none' }, [{ id: 'w1', projectId: '7' }]);
     await openProjects(page);
     await tile(page, 'w1').waitFor();
     await page.locator('[data-band="warning"]').waitFor();
     expect(await page.locator('[data-band="warning"]').textContent()).toContain('Connection error');
     await shot(page, 'works-gallery-offline');
-    expect(await listRequests()).toBe(0);
+    expect(requests(page, '/cloud/pro/list')).toBe(0);
     await setNet(page, 'wifi');
-    await expect.poll(listRequests).toBe(1);
+    await expect.poll(() => requests(page, '/cloud/pro/list')).toBe(1);
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('opening a work cancels a running refresh and comes back to a refresh', async () => {
-    await services('reset', {});
     const page = await openSignedIn({}, [{ id: 'w1', projectId: '7' }]);
     // The cloud list answers slowly, so the refresh is still running when the work opens.
     await services('force', { path: '/cloud/pro/list', delayMs: 1500 });
     await openProjects(page);
     await tile(page, 'w1').waitFor();
-    const before = await listRequests();
+    const before = requests(page, '/cloud/pro/list');
     await tile(page, 'w1').locator('[data-open]').click();
     await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail']);
     const flags = await page.evaluate(() => (window as any).__standins.works.flags());
     expect(flags).toMatchObject({ cancelled: true, isUpdating: false });
     await page.getByRole('button', { name: 'back' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/']);
-    await expect.poll(listRequests).toBeGreaterThan(before);
+    await expect.poll(() => requests(page, '/cloud/pro/list')).toBeGreaterThan(before);
   });
 
   it('a cloud-only work asks first on mobile data, opens at once on wifi, and a syncing work does not open', async () => {
-    await services('reset', {});
     const page = await openHome({ query: { net: 'mobile' } });
     await seedWorks(page, [{ id: 'cloudonly', syncStatus: 1, needDownload: 1 }, { id: 'syncing', syncStatus: 3 }]);
     await openProjects(page);
@@ -212,13 +213,12 @@ describe('the works gallery', () => {
   });
 
   it('signed in, a rename is sent to the cloud by the refresh that follows it', async () => {
-    await services('reset', {});
     const createdAt = 1_700_000_000;
-    await services('seed', { works: { projects: { '7': { id: 7, uid: 'u-gallery', projectName: 'Robot dance', coverImage: '', commitId: 'w1', createdAt, isShare: 0 } } } });
-    const page = await openSignedIn({}, [{ id: 'w1', projectId: '7', projectName: 'Robot dance', createdAt }]);
+    await services('seed', { works: { projects: { '777001': { id: 777001, uid: 'u-gallery', projectName: 'Robot dance', coverImage: '', commitId: 'w1', createdAt, isShare: 0 } } } });
+    const page = await openSignedIn({}, [{ id: 'w1', projectId: '777001', projectName: 'Robot dance', createdAt }]);
     await openProjects(page);
     await tile(page, 'w1').waitFor();
-    await expect.poll(listRequests).toBeGreaterThan(0);
+    await expect.poll(() => requests(page, '/cloud/pro/list')).toBeGreaterThan(0);
     await tile(page, 'w1').getByRole('button', { name: /Rename/ }).click();
     await page.locator('[data-menu-value="rename"]').click();
     const field = page.locator('[data-route="renamePage"][data-route-state="current"] [data-rename-page] input');
@@ -227,15 +227,14 @@ describe('the works gallery', () => {
     await page.keyboard.press('ControlOrMeta+A');
     await page.keyboard.type('Robot song');
     await page.locator('[data-route="renamePage"][data-route-state="current"] [data-confirm-button]').click();
-    await expect.poll(async () => ((await services('log?path=/cloud/pro/edit')) as { data: unknown[] }).data.length).toBe(1);
+    await expect.poll(() => requests(page, '/cloud/pro/edit')).toBe(1);
     const state = (await services('state')) as { data: { works: { projects: Record<string, { projectName: string }> } } };
-    expect(state.data.works.projects['7'].projectName).toBe('Robot song');
+    expect(state.data.works.projects['777001'].projectName).toBe('Robot song');
     await expect.poll(() => tile(page, 'w1').locator('[data-work-name]').textContent()).toBe('Robot song');
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('rename goes through the rename page, and an unchanged name saves nothing', async () => {
-    await services('reset', {});
     const page = await openHome();
     await seedWorks(page, [{ id: 'w1', projectName: 'Robot dance' }]);
     await openProjects(page);
@@ -270,7 +269,6 @@ describe('the works gallery', () => {
   });
 
   it('delete asks with the name cut to 14 characters and removes the work', async () => {
-    await services('reset', {});
     const page = await openHome();
     await seedWorks(page, [{ id: 'long', projectName: 'A very long work name' }, { id: 'short', projectName: 'Short' }]);
     await openProjects(page);
@@ -288,7 +286,6 @@ describe('the works gallery', () => {
   });
 
   it('copy puts the copy first with its toast', async () => {
-    await services('reset', {});
     const page = await openHome({ query: { net: 'none' } });
     await seedWorks(page, [{ id: 'first', projectName: 'Maze' }, { id: 'robot', projectName: 'Robot', cover: true }]);
     await openProjects(page);
@@ -316,8 +313,7 @@ describe('the works gallery', () => {
       ['works-gallery-tablet-dark', { dark: '1' }, { width: 1180, height: 820 }],
       ['works-gallery-tablet-zh', { locales: 'zh-Hans-CN' }, { width: 1180, height: 820 }],
     ] as const) {
-      await services('reset', {});
-      const page = await openHome({ query, viewport });
+        const page = await openHome({ query, viewport });
       await seedWorks(page, rows);
       await openProjects(page);
       await tile(page, 'd').waitFor();
@@ -341,7 +337,6 @@ describe('the works gallery', () => {
   });
 
   it('a work not yet downloaded cannot be copied', async () => {
-    await services('reset', {});
     const page = await openHome();
     await seedWorks(page, [{ id: 'cloudonly', syncStatus: 1, needDownload: 1 }]);
     await openProjects(page);
