@@ -76,7 +76,7 @@ async function openHome(options: { context?: BrowserContext; query?: Record<stri
 
 /** A signed-in start: the account in the protected store, its token known to the services. */
 async function openSignedIn(query: Record<string, string> = {}, rows: Row[] = []): Promise<Page> {
-  await services('seed', { tokens: { [token]: { uid: 'u-gallery' } } });
+  await services('seed', { tokens: { [token]: { uid: 'u-gallery' } }, passport: { accounts: { 'u-gallery': { password: 'secret-pw', email: 'ada@example.com', area: 0, userName: 'Ada' } } } });
   const context = await newContext();
   const page = await openHome({ context, query });
   await page.evaluate(async (text) => (window as any).__standins.secureStore.set('ACCOUNT', text), storedAccount);
