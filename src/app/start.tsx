@@ -14,7 +14,6 @@ import { DevPanel } from '../standins/dev_panel';
 import { Account } from './account/account';
 import { App, startLocale } from './app';
 import { DataBase } from './environment/data_base';
-import { UserWorksProvider } from './home/user_works/user_works_provider';
 import { Environment } from './environment/environment';
 import { UserWorksProvider } from './home/user_works/user_works_provider';
 import { loadTableFor } from './localization/localization';
