@@ -88,6 +88,8 @@ function exposeAppControls(wiring: AppWiring, prefs: PreferenceStore): void {
     pushNamed: (name: string, args?: unknown) => void navigator.pushNamed(name, { arguments: args }),
     pop: () => navigator.pop(),
     routeNames: () => navigator.routes.map((r) => r.settings.name ?? null),
+    // The arguments of the route on top, as the page there received them.
+    topArguments: () => navigator.routes.at(-1)?.settings.arguments ?? null,
     // Opens the editor page as the gallery does (a stored work by its id) and keeps what the page popped.
     openEditor: async (args: Record<string, unknown> & { userWorkId?: string }) => {
       const { userWorkId, ...rest } = args;

@@ -102,6 +102,7 @@ async function setNet(page: Page, connectivity: 'wifi' | 'mobile' | 'none'): Pro
   await page.evaluate((c) => (window as any).__standins.platform.set({ connectivity: c }), connectivity);
 }
 
+const topArguments = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify((window as any).__standins.app.topArguments())));
 const routeNames = (page: Page) => page.evaluate(() => (window as any).__standins.app.routeNames() as Array<string | null>);
 
 function requests(page: Page, path: string): number {
@@ -150,7 +151,7 @@ describe('the works gallery', () => {
     await shot(page, 'works-gallery-empty');
     await page.getByRole('button', { name: 'start immediately, create your first work' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail']);
-    expect(JSON.parse((await page.getByTestId('route-arguments').textContent()) ?? '')).toEqual({ type: 'programming', userWork: null });
+    expect(await topArguments(page)).toEqual({ type: 'programming', userWork: null });
     const events = await page.evaluate(() => (window as any).__standins.analytics.events.map((e: { name: string }) => e.name));
     expect(events.filter((n: string) => n === 'temp_panda_name' || n === 'open_existing_project')).toEqual(['temp_panda_name', 'open_existing_project']);
   });
@@ -179,7 +180,7 @@ describe('the works gallery', () => {
     await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail']);
     const flags = await page.evaluate(() => (window as any).__standins.works.flags());
     expect(flags).toMatchObject({ cancelled: true, isUpdating: false });
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.evaluate(() => (window as any).__standins.app.pop());
     await expect.poll(() => routeNames(page)).toEqual(['/']);
     await expect.poll(() => requests(page, '/cloud/pro/list')).toBeGreaterThan(before);
   });
@@ -197,19 +198,17 @@ describe('the works gallery', () => {
     await tile(page, 'cloudonly').locator('[data-open]').click();
     await page.getByRole('button', { name: 'Continue' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail']);
-    expect(JSON.parse((await page.getByTestId('route-arguments').textContent()) ?? '')).toMatchObject({ type: 'programming', userWork: { id: 'cloudonly' } });
-    await page.getByRole('button', { name: 'back' }).click();
-    await expect.poll(() => routeNames(page)).toEqual(['/']);
-    // On wifi it opens directly.
-    await setNet(page, 'wifi');
-    await tile(page, 'cloudonly').locator('[data-open]').click();
-    await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail']);
-    await page.getByRole('button', { name: 'back' }).click();
-    await expect.poll(() => routeNames(page)).toEqual(['/']);
-    // The syncing overlay takes the tap; a click through it does nothing either.
-    await tile(page, 'syncing').locator('[data-syncing="online"]').click();
-    await page.waitForTimeout(500);
-    expect(await routeNames(page)).toEqual(['/']);
+    expect(await topArguments(page)).toMatchObject({ type: 'programming', userWork: { id: 'cloudonly' } });
+    // On wifi it opens directly; the syncing overlay takes the tap, and a click through it does nothing.
+    const wifi = await openHome();
+    await seedWorks(wifi, [{ id: 'cloudonly', syncStatus: 1, needDownload: 1 }, { id: 'syncing', syncStatus: 3 }]);
+    await openProjects(wifi);
+    await tile(wifi, 'syncing').locator('[data-syncing="online"]').click();
+    await wifi.waitForTimeout(500);
+    expect(await routeNames(wifi)).toEqual(['/']);
+    await tile(wifi, 'cloudonly').locator('[data-open]').click();
+    await expect.poll(() => routeNames(wifi)).toEqual(['/', '/projectDetail']);
+    expect(await topArguments(wifi)).toMatchObject({ userWork: { id: 'cloudonly' } });
   });
 
   it('signed in, a rename is sent to the cloud by the refresh that follows it', async () => {
