@@ -1,4 +1,7 @@
 import { bindAliyunOssSide } from './aliyun_oss_plugin';
+import { bindBleSide } from './ble_plugin';
+import { bindPermissionSide } from './permission';
+import { bindPermissionRequesterSide } from './permission_requester';
 import { bindPelgocommonSide } from './pelgocommon_plugin';
 import { bindUnzipSide } from './unzip_plugin';
 import { bindWebviewPelgoSide } from './webview_pelgo';
@@ -9,4 +12,7 @@ export function bindDeviceSides(): void {
   bindUnzipSide();
   bindAliyunOssSide();
   bindWebviewPelgoSide();
+  bindBleSide();
+  bindPermissionRequesterSide();
+  bindPermissionSide();
 }

@@ -246,3 +246,20 @@ export function firstOf<T>(stream: Stream<T>): Promise<T> {
     );
   });
 }
+
+/** The stream without an event equal to the one last delivered; each listener keeps its own last event. */
+export function distinct<T>(stream: Stream<T>, equals: (a: T, b: T) => boolean = Object.is): Stream<T> {
+  return {
+    isBroadcast: stream.isBroadcast,
+    listen(onData, handlers) {
+      let seen = false;
+      let last: T;
+      return stream.listen((v) => {
+        if (seen && equals(last, v)) return;
+        seen = true;
+        last = v;
+        onData?.(v);
+      }, handlers);
+    },
+  };
+}

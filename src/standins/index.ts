@@ -2,9 +2,10 @@ import { isNativeDevice, standinsSurface } from '../platform/simulated';
 import { bindAliyunOssSide } from '../native_sides/aliyun_oss_plugin';
 import { bindUnzipSide } from '../native_sides/unzip_plugin';
 import { bindWebviewPelgoSide } from '../native_sides/webview_pelgo';
-import { installBleStandin } from './ble_plugin';
 import { chooseStandinFacilities } from './facilities';
+import { installBleStandin } from './ble_plugin';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
+import { installPermissionStandin } from './permission';
 import { chooseWebPlugins } from './web_plugins';
 
 export { chooseStandinFacilities };
@@ -21,4 +22,5 @@ export function installStandins(): void {
   bindAliyunOssSide();
   bindWebviewPelgoSide();
   installBleStandin();
+  installPermissionStandin();
 }

@@ -25,6 +25,8 @@ export const PreferenceKeys = {
   loginInfo: preferenceKey('LOGIN_INFO', 'string'),
   userInfo: preferenceKey('USER_INFO', 'string'),
   currentUser: preferenceKey('CURRENT_USER', 'string'),
+  /** Set (only ever to true) when the user chose to go on without the location service switch (Android). */
+  ignoreGps: preferenceKey('IGNORE_GPS', 'bool'),
 } as const;
 
 /** The remembered page of a course-box series, by its box id. */

@@ -1,77 +1,240 @@
-import type { ChannelValue } from '../../platform/channel';
-import { MethodChannel } from '../../platform/channel';
-import { StreamController, type Stream } from '../../platform/stream';
+import { ChannelError, MethodChannel, type ChannelValue } from '../../platform/channel';
+import { integer, isRecord, nullable, object, string } from '../../platform/decode';
+import { StreamController, distinct, type Stream } from '../../platform/stream';
 
 /**
- * The robot link over the channel "ble_plugin": one process-wide central that turns the native side's
- * calls into broadcast streams. Only what the editor page relays is here so far: the received values
- * and the connection changes that the native side reports.
+ * The app side of the robot link: one process-wide manager over the "ble_plugin" channel, which turns
+ * the native side's calls into broadcast streams, and the functions the rest of the app calls.
  */
 
-const channel = new MethodChannel('ble_plugin');
+export const BLE_CHANNEL = 'ble_plugin';
 
-/** A received value: the map the native side sent; the editor page reads its "bytes". */
-export type ReceivedValue = Readonly<Record<string, ChannelValue | undefined>>;
+/** The robot's one GATT service, with its write (app to robot) and notify (robot to app) characteristics. */
+export const RobotGatt = {
+  service: '0000ffe1-0000-1000-8000-00805f9b34fb',
+  write: '0000ffe3-0000-1000-8000-00805f9b34fb',
+  notify: '0000ffe2-0000-1000-8000-00805f9b34fb',
+} as const;
 
-export class BLECentralManager {
-  private static _instance: BLECentralManager | undefined;
-  private readonly receivedValues = new StreamController<ReceivedValue>();
-  private readonly connectionStatus = new StreamController<boolean>();
+const channel = new MethodChannel(BLE_CHANNEL);
 
-  /** Made at first use; it then answers the native side's calls. */
-  static get instance(): BLECentralManager {
-    BLECentralManager._instance ??= new BLECentralManager();
-    return BLECentralManager._instance;
+/** One peripheral as the native side reports it. */
+export interface BLEDeviceDict {
+  [key: string]: ChannelValue;
+  name: string | null;
+  uuid: string;
+  rssi: number;
+  connected: boolean;
+}
+
+const deviceEntries = object<{ name: string | null; uuid: string; rssi: number }>({
+  name: nullable(string),
+  uuid: string,
+  rssi: integer,
+});
+
+export class BLEDevice {
+  readonly name: string | null;
+  /** The native side's identifier of the peripheral; only ever handed back to it. */
+  readonly uuid: string;
+  /** Signal strength in dBm, normally negative. */
+  readonly rssi: number;
+  readonly connected: boolean = false;
+
+  /** Reads "name", "uuid" and "rssi" of one map; an entry of the wrong type throws a DecodeError. */
+  constructor(map: unknown) {
+    const d = deviceEntries(map);
+    this.name = d.name;
+    this.uuid = d.uuid;
+    this.rssi = d.rssi;
   }
 
+  /** The payload of "connectDevice". */
+  get dict(): BLEDeviceDict {
+    return { name: this.name, uuid: this.uuid, rssi: this.rssi, connected: this.connected };
+  }
+}
+
+/** What a "reveivedValue" call carries: the editor host reads its "bytes", the byte values received. */
+export type ReceivedValue = Readonly<Record<string, ChannelValue | undefined>>;
+
+/** A boolean answer, or null when the call failed or answered something else (logged). */
+async function askBoolean(method: string, args?: ChannelValue): Promise<boolean | null> {
+  try {
+    const answer = await channel.invokeMethod<unknown>(method, args);
+    if (typeof answer === 'boolean') return answer;
+    console.warn(`ble_plugin ${method} answered ${JSON.stringify(answer) ?? 'nothing'}, not true or false`);
+  } catch (e) {
+    console.warn(`ble_plugin ${method} failed`, e);
+  }
+  return null;
+}
+
+export class BLECentralManager {
+  private static _instance: BLECentralManager | null = null;
+
+  /** The one manager, made at first use; it installs itself as the channel's handler. */
+  static get instance(): BLECentralManager {
+    return (BLECentralManager._instance ??= new BLECentralManager());
+  }
+
+  /** Absent until the native side first sends "changedBleState"; then the last value sent. */
+  private _bleState: boolean | null = null;
+  private readonly _foundPeripherals = new StreamController<BLEDevice[]>();
+  private readonly _receivedValue = new StreamController<ReceivedValue>();
+  private readonly _connectedStatus = new StreamController<boolean>();
+  private readonly _bleStateChanges = new StreamController<boolean>();
+
   private constructor() {
-    channel.setMethodCallHandler((method, args) => this.handle(method, args));
+    channel.setMethodCallHandler((method, args) => this._handle(method, args));
+  }
+
+  get foundPeripherals(): Stream<BLEDevice[]> {
+    return this._foundPeripherals.stream;
   }
 
   get receivedValue(): Stream<ReceivedValue> {
-    return this.receivedValues.stream;
+    return this._receivedValue.stream;
   }
 
   get connectedStatus(): Stream<boolean> {
-    return this.connectionStatus.stream;
+    return this._connectedStatus.stream;
   }
 
-  /** The native side's calls; each is answered with null. */
-  private handle(method: string, args: ChannelValue | undefined): null {
+  get changedBleState(): Stream<boolean> {
+    return this._bleStateChanges.stream;
+  }
+
+  private _handle(method: string, args: ChannelValue | undefined): null {
     switch (method) {
-      case 'reveivedValue':
-        // The native side's own spelling.
-        if (args === null || args === undefined || typeof args !== 'object' || Array.isArray(args) || args instanceof Uint8Array) {
-          throw new Error('reveivedValue: the payload is not a map');
+      case 'foundDevices': {
+        let devices: BLEDevice[];
+        try {
+          if (!Array.isArray(args)) throw new TypeError('the payload is not a list');
+          devices = args.map((m) => new BLEDevice(m));
+        } catch (e) {
+          console.warn('ble_plugin foundDevices dropped', e);
+          return null;
         }
-        this.receivedValues.add(args);
+        this._foundPeripherals.add(devices);
+        return null;
+      }
+      case 'reveivedValue':
+        // Refused: the native side gets an error reply and no listener hears of it.
+        if (!isRecord(args)) throw new ChannelError(BLE_CHANNEL, method, 'badArguments', 'expected a map');
+        this._receivedValue.add(args as ReceivedValue);
+        return null;
+      case 'changedBleState':
+        if (typeof args !== 'boolean') throw new ChannelError(BLE_CHANNEL, method, 'badArguments', 'expected true or false');
+        this._bleState = args;
+        this._bleStateChanges.add(args);
         return null;
       case 'disconnectedDevice':
-        this.connectionStatus.add(false);
+        this._connectedStatus.add(false);
         return null;
       default:
         return null;
     }
   }
+
+  /** Starts a scan; `interval` in milliseconds. */
+  async scanDevice({ interval, reset }: { interval: number; reset: boolean }): Promise<boolean> {
+    return (await askBoolean('scanDevice', { interval: Math.trunc(interval), reset })) ?? false;
+  }
+
+  async stopScanDevice(): Promise<boolean> {
+    return (await askBoolean('stopScanDevice')) ?? false;
+  }
+
+  /** Connects; the answer goes out on the connection-status stream before it is returned. */
+  async connect(device: BLEDevice): Promise<boolean> {
+    const answer = await askBoolean('connectDevice', device.dict);
+    if (answer === null) return false;
+    this._connectedStatus.add(answer);
+    return answer;
+  }
+
+  /** Disconnects; false goes out on the connection-status stream whatever the answer. */
+  async disconnect(): Promise<boolean> {
+    const answer = await askBoolean('disconnect');
+    if (answer === null) return false;
+    this._connectedStatus.add(false);
+    return answer;
+  }
+
+  /** The cached state once the native side has sent one; until then it is asked (and not cached). */
+  get isBleOn(): Promise<boolean> {
+    if (this._bleState !== null) return Promise.resolve(this._bleState);
+    return askBoolean('isBleOn').then((v) => v ?? false);
+  }
+
+  get isConnected(): Promise<boolean> {
+    return askBoolean('getConnected').then((v) => v ?? false);
+  }
+
+  get isBleSupported(): Promise<boolean> {
+    return askBoolean('isBleSupported').then((v) => v ?? false);
+  }
 }
 
-/** Data from the robot: each event is the map the native side sent, its "bytes" the bytes received. */
+// What the rest of the app calls. Each reaches the manager through `instance`, so the first use makes it.
+
+/** The app always scans with reset true, every 500 ms. */
+export function scanDevice(reset: boolean, { interval = 500 }: { interval?: number } = {}): Promise<boolean> {
+  return BLECentralManager.instance.scanDevice({ interval, reset });
+}
+
+export function stopScanDevice(): Promise<boolean> {
+  return BLECentralManager.instance.stopScanDevice();
+}
+
+export function connect(device: BLEDevice): Promise<boolean> {
+  return BLECentralManager.instance.connect(device);
+}
+
+export function disconnect(): Promise<boolean> {
+  return BLECentralManager.instance.disconnect();
+}
+
+export function isBleOn(): Promise<boolean> {
+  return BLECentralManager.instance.isBleOn;
+}
+
+export function isConnected(): Promise<boolean> {
+  return BLECentralManager.instance.isConnected;
+}
+
+export function isBleSupported(): Promise<boolean> {
+  return BLECentralManager.instance.isBleSupported;
+}
+
+/** Writes bytes to a characteristic; false when the write failed. */
+export async function writeValueFor(serviceUUID: string, characteristicUUID: string, bytes: Uint8Array | readonly number[]): Promise<boolean> {
+  const payload = bytes instanceof Uint8Array ? bytes : Uint8Array.from(bytes);
+  return (await askBoolean('writeValueWithServiceUUIDAndCharacteristicUUID', { characteristicUUID, serviceUUID, bytes: payload })) ?? false;
+}
+
+/** Switches notifications on; unlike the other calls a failure reaches the caller. */
+export async function notifyValueFor(serviceUUID: string, characteristicUUID: string): Promise<boolean> {
+  const method = 'notifyValueWithServiceUUIDAndCharacteristicUUID';
+  const answer = await channel.invokeMethod<unknown>(method, { characteristicUUID, serviceUUID });
+  if (typeof answer !== 'boolean') throw new ChannelError(BLE_CHANNEL, method, 'badReply', `expected true or false, got ${JSON.stringify(answer) ?? 'nothing'}`);
+  return answer;
+}
+
+export function foundPeripherals(): Stream<BLEDevice[]> {
+  return BLECentralManager.instance.foundPeripherals;
+}
+
 export function receivedValue(): Stream<ReceivedValue> {
   return BLECentralManager.instance.receivedValue;
 }
 
-/** The link's connection changes; each listener gets its own stream, which never repeats a value twice in a row. */
+export function changedBleState(): Stream<boolean> {
+  return BLECentralManager.instance.changedBleState;
+}
+
+/** The connection status without repeats; each call filters for its own listener. */
 export function changedConnectedStatus(): Stream<boolean> {
-  const source = BLECentralManager.instance.connectedStatus;
-  return {
-    isBroadcast: true,
-    listen(onData, handlers) {
-      let last: boolean | undefined;
-      return source.listen((v) => {
-        if (v === last) return;
-        last = v;
-        onData?.(v);
-      }, handlers);
-    },
-  };
+  return distinct(BLECentralManager.instance.connectedStatus);
 }

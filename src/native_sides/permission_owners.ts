@@ -1,0 +1,115 @@
+import type { OsName } from '../platform/simulated';
+
+/**
+ * Who owns each permission and device switch on a device, for the two permission channels: the BLE
+ * plugin (its initialisation asks for the Bluetooth permissions; its radio and location switches),
+ * the geolocation, camera and file plugins, and the settings plugin for the settings pages. A
+ * permission whose plugin is not in the app yet (the microphone's, which comes with the recorder)
+ * fails its call with "noOwningPlugin".
+ */
+
+export type PermissionName = 'ble' | 'storage' | 'recording' | 'gallery' | 'camera' | 'location';
+export type FeatureName = 'gps' | 'ble';
+
+export const permissionNames: readonly PermissionName[] = ['ble', 'storage', 'recording', 'gallery', 'camera', 'location'];
+export const featureNames: readonly FeatureName[] = ['gps', 'ble'];
+
+export interface PermissionOwners {
+  /** Whether the permission is granted, asking nobody where the platform allows. */
+  check(p: PermissionName): Promise<boolean>;
+  /** Shows the system's request; true when granted afterwards. */
+  request(p: PermissionName): Promise<boolean>;
+  /** Opens the app's page of the system settings. */
+  openSettings(p: PermissionName): Promise<void>;
+  isSwitchOn(f: FeatureName): Promise<boolean>;
+  openSwitch(f: FeatureName): Promise<void>;
+  os(): OsName;
+}
+
+export function noOwningPlugin(what: string): never {
+  throw { code: 'noOwningPlugin', message: `no plugin in the app owns ${what}` };
+}
+
+const granted = (state: string | undefined) => state === 'granted' || state === 'limited';
+
+async function bleGranted(): Promise<boolean> {
+  const { BleClient } = await import('@capacitor-community/bluetooth-le');
+  try {
+    // The plugin has no separate check: its initialisation asks once, then answers from the system.
+    await BleClient.initialize();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The owners on a device, each plugin fetched at its first use. */
+export function deviceOwners(os: () => OsName): PermissionOwners {
+  return {
+    os,
+    async check(p) {
+      switch (p) {
+        case 'ble':
+          return bleGranted();
+        case 'location': {
+          const { Geolocation } = await import('@capacitor/geolocation');
+          const s = await Geolocation.checkPermissions();
+          return granted(s.location) || granted(s.coarseLocation);
+        }
+        case 'camera':
+        case 'gallery': {
+          const { Camera } = await import('@capacitor/camera');
+          const s = await Camera.checkPermissions();
+          return granted(p === 'camera' ? s.camera : s.photos);
+        }
+        case 'storage': {
+          const { Filesystem } = await import('@capacitor/filesystem');
+          return granted((await Filesystem.checkPermissions()).publicStorage);
+        }
+        case 'recording':
+          return noOwningPlugin('the microphone permission');
+      }
+    },
+    async request(p) {
+      switch (p) {
+        case 'ble':
+          return bleGranted();
+        case 'location': {
+          const { Geolocation } = await import('@capacitor/geolocation');
+          const s = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+          return granted(s.location) || granted(s.coarseLocation);
+        }
+        case 'camera':
+        case 'gallery': {
+          const { Camera } = await import('@capacitor/camera');
+          const s = await Camera.requestPermissions({ permissions: [p === 'camera' ? 'camera' : 'photos'] });
+          return granted(p === 'camera' ? s.camera : s.photos);
+        }
+        case 'storage': {
+          const { Filesystem } = await import('@capacitor/filesystem');
+          return granted((await Filesystem.requestPermissions()).publicStorage);
+        }
+        case 'recording':
+          return noOwningPlugin('the microphone permission');
+      }
+    },
+    async openSettings() {
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+      await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+    },
+    async isSwitchOn(f) {
+      const { BleClient } = await import('@capacitor-community/bluetooth-le');
+      if (f === 'ble') {
+        await BleClient.initialize();
+        return BleClient.isEnabled();
+      }
+      // Only Android has a location switch that BLE scanning depends on.
+      return os() === 'android' ? BleClient.isLocationEnabled() : true;
+    },
+    async openSwitch(f) {
+      const { BleClient } = await import('@capacitor-community/bluetooth-le');
+      if (f === 'ble') await BleClient.requestEnable();
+      else await BleClient.openLocationSettings();
+    },
+  };
+}
