@@ -9,6 +9,11 @@ const config: CapacitorConfig = {
   plugins: {
     Keyboard: { resize: KeyboardResize.None },
     CapacitorSQLite: { iosIsEncryption: false, androidIsEncryption: false },
+    // The robot link's plugin: the texts of its device picker. The usage texts and Android permissions
+    // the shells need are listed in src/native_sides/README.md.
+    BluetoothLe: {
+      displayStrings: { scanning: 'Looking for robots...', cancel: 'Cancel', availableDevices: 'Robots nearby', noDeviceFound: 'No robot found' },
+    },
   },
 };
 

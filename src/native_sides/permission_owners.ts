@@ -1,3 +1,4 @@
+import { Filesystem } from '@capacitor/filesystem';
 import type { OsName } from '../platform/simulated';
 
 /**
@@ -63,7 +64,6 @@ export function deviceOwners(os: () => OsName): PermissionOwners {
           return granted(p === 'camera' ? s.camera : s.photos);
         }
         case 'storage': {
-          const { Filesystem } = await import('@capacitor/filesystem');
           return granted((await Filesystem.checkPermissions()).publicStorage);
         }
         case 'recording':
@@ -86,7 +86,6 @@ export function deviceOwners(os: () => OsName): PermissionOwners {
           return granted(p === 'camera' ? s.camera : s.photos);
         }
         case 'storage': {
-          const { Filesystem } = await import('@capacitor/filesystem');
           return granted((await Filesystem.requestPermissions()).publicStorage);
         }
         case 'recording':

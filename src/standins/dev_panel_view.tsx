@@ -1,6 +1,9 @@
-import type { CSSProperties } from 'react';
+import { Fragment, type CSSProperties } from 'react';
 import { useValueNotifier } from '../platform/notifier';
 import { simulatedPlatform, updateSimulatedPlatform, type ConnectivityKind, type DeviceKind, type OsName } from '../platform/simulated';
+import type { PermissionName } from '../native_sides/permission_owners';
+import { bleControls, centralState, chooseBleSide, setRadio, type BleSideKind } from './ble_plugin';
+import { permissionControls, permissionState } from './permission';
 
 const box: CSSProperties = {
   position: 'fixed',
@@ -18,9 +21,17 @@ const box: CSSProperties = {
   alignItems: 'center',
 };
 
+const shownPermissions: Array<[PermissionName, string]> = [
+  ['ble', 'Bluetooth permission'],
+  ['location', 'Location permission'],
+  ['camera', 'Camera permission'],
+];
+
 /** The panel itself, switching the simulated platform; loaded when it first opens (dev_panel). */
 export default function DevPanelView() {
   const p = useValueNotifier(simulatedPlatform);
+  const ble = useValueNotifier(centralState);
+  const perm = useValueNotifier(permissionState);
   return (
     <div style={box} data-testid="dev-panel" aria-label="Simulated platform">
       <label htmlFor="dp-os">Platform</label>
@@ -65,6 +76,27 @@ export default function DevPanelView() {
           updateSimulatedPlatform({ insets: { ...p.insets, left: v, right: v } });
         }}
       />
+      <label htmlFor="dp-ble">Robot link</label>
+      <select id="dp-ble" value={ble.side} onChange={(e) => chooseBleSide(e.target.value as BleSideKind)}>
+        <option value="simulated">simulated robots</option>
+        <option value="web">Web Bluetooth</option>
+      </select>
+      <label htmlFor="dp-radio">Bluetooth radio</label>
+      <input id="dp-radio" type="checkbox" checked={ble.radioOn} onChange={(e) => setRadio(e.target.checked)} />
+      <label htmlFor="dp-ble-supported">BLE present</label>
+      <input id="dp-ble-supported" type="checkbox" checked={ble.supported} onChange={(e) => (bleControls.supported = e.target.checked)} />
+      <label htmlFor="dp-gps">Location switch</label>
+      <input id="dp-gps" type="checkbox" checked={perm.gpsOn} onChange={(e) => permissionControls.setSwitch('gps', e.target.checked)} />
+      {shownPermissions.map(([name, text]) => (
+        <Fragment key={name}>
+          <label htmlFor={`dp-perm-${name}`}>{text}</label>
+          <input id={`dp-perm-${name}`} type="checkbox" checked={perm.granted[name]} onChange={(e) => permissionControls.setGranted(name, e.target.checked)} />
+        </Fragment>
+      ))}
+      <span>{ble.connectedId ?? 'no robot connected'}</span>
+      <button type="button" disabled={ble.connectedId === null} onClick={() => bleControls.powerOff()}>
+        Power off robot
+      </button>
     </div>
   );
 }
