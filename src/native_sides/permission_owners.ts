@@ -44,54 +44,42 @@ async function bleGranted(): Promise<boolean> {
   }
 }
 
+interface Owner {
+  check(): Promise<boolean>;
+  request(): Promise<boolean>;
+}
+
+async function camera(which: 'camera' | 'photos', ask: boolean): Promise<boolean> {
+  const { Camera } = await import('@capacitor/camera');
+  const s = ask ? await Camera.requestPermissions({ permissions: [which] }) : await Camera.checkPermissions();
+  return granted(s[which]);
+}
+
+async function location(ask: boolean): Promise<boolean> {
+  const { Geolocation } = await import('@capacitor/geolocation');
+  const s = ask ? await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] }) : await Geolocation.checkPermissions();
+  return granted(s.location) || granted(s.coarseLocation);
+}
+
+async function storage(ask: boolean): Promise<boolean> {
+  return granted((ask ? await Filesystem.requestPermissions() : await Filesystem.checkPermissions()).publicStorage);
+}
+
+const owners: Record<PermissionName, Owner> = {
+  ble: { check: bleGranted, request: bleGranted },
+  location: { check: () => location(false), request: () => location(true) },
+  camera: { check: () => camera('camera', false), request: () => camera('camera', true) },
+  gallery: { check: () => camera('photos', false), request: () => camera('photos', true) },
+  storage: { check: () => storage(false), request: () => storage(true) },
+  recording: { check: async () => noOwningPlugin('the microphone permission'), request: async () => noOwningPlugin('the microphone permission') },
+};
+
 /** The owners on a device, each plugin fetched at its first use. */
 export function deviceOwners(os: () => OsName): PermissionOwners {
   return {
     os,
-    async check(p) {
-      switch (p) {
-        case 'ble':
-          return bleGranted();
-        case 'location': {
-          const { Geolocation } = await import('@capacitor/geolocation');
-          const s = await Geolocation.checkPermissions();
-          return granted(s.location) || granted(s.coarseLocation);
-        }
-        case 'camera':
-        case 'gallery': {
-          const { Camera } = await import('@capacitor/camera');
-          const s = await Camera.checkPermissions();
-          return granted(p === 'camera' ? s.camera : s.photos);
-        }
-        case 'storage': {
-          return granted((await Filesystem.checkPermissions()).publicStorage);
-        }
-        case 'recording':
-          return noOwningPlugin('the microphone permission');
-      }
-    },
-    async request(p) {
-      switch (p) {
-        case 'ble':
-          return bleGranted();
-        case 'location': {
-          const { Geolocation } = await import('@capacitor/geolocation');
-          const s = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
-          return granted(s.location) || granted(s.coarseLocation);
-        }
-        case 'camera':
-        case 'gallery': {
-          const { Camera } = await import('@capacitor/camera');
-          const s = await Camera.requestPermissions({ permissions: [p === 'camera' ? 'camera' : 'photos'] });
-          return granted(p === 'camera' ? s.camera : s.photos);
-        }
-        case 'storage': {
-          return granted((await Filesystem.requestPermissions()).publicStorage);
-        }
-        case 'recording':
-          return noOwningPlugin('the microphone permission');
-      }
-    },
+    check: (p) => owners[p].check(),
+    request: (p) => owners[p].request(),
     async openSettings() {
       const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
       await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
