@@ -95,6 +95,7 @@ describe('the account tab', () => {
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('not completely synced');
+    await page.waitForTimeout(200); // the dialog's fade, for the picture only
     await shot(page, 'account-sign-out-warning');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);

@@ -273,3 +273,50 @@ describe('where the course boxes are offered', () => {
     expect(supportNidora(environment, account, ctx)).toBe(offered);
   });
 });
+
+describe('the account tab', () => {
+  const launcher = () => (window as unknown as { __standins: { launcher: { launched: Array<{ url: string }>; clear(): void } } }).__standins.launcher;
+  beforeEach(() => launcher().clear());
+
+  async function accountTab(user: Record<string, unknown>, area: number) {
+    const parts = await made();
+    // A token the passport accepts, so the home page's token check stays silent.
+    services.state.seed({ passport: { accounts: { u1: ada } }, tokens: { 'tk/1': { uid: 'u1' } } });
+    await parts.account._saveAccount(PelgoUser.fromMap({ token: 'tk/1', user: { userName: 'Kid', ...user } }), area, 0);
+    const h = show(parts);
+    await vi.waitFor(() => expect(avatar().dataset.signedIn).toBe(''));
+    act(() => fireEvent.click(avatar()));
+    const view = await vi.waitFor(() => within(document.querySelector<HTMLElement>('[data-account-information]')!));
+    return { h, view };
+  }
+
+  it.each([
+    { name: 'china: the sign-out alone; the user centre of China', area: 0, drop: false, centre: 'https://centre.cn/#/en/profile?ut=tk%2F1' },
+    { name: 'international: both links; its user centre', area: 1, drop: true, centre: 'https://centre.intl/#/en/profile?ut=tk%2F1' },
+  ])('$name', async ({ area, drop, centre }) => {
+    const { view } = await accountTab({}, area);
+    expect(view.queryByRole('button', { name: 'Delete the account' }) !== null).toBe(drop);
+    expect(view.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+    // No picture: the default avatar.
+    expect(document.querySelector('[data-avatar]')!.getAttribute('data-avatar')).toBe('default');
+    act(() => fireEvent.click(view.getByRole('button', { name: 'Manage accounts' })));
+    await vi.waitFor(() => expect(launcher().launched.map((l) => l.url)).toEqual([centre]));
+  });
+
+  it.each([
+    { name: 'a survey link: the invitation, whose confirm opens the link', result: 'https://survey.example/q', invited: true },
+    { name: 'an empty text: nothing', result: '', invited: false },
+    { name: 'no result: nothing', result: undefined, invited: false },
+  ])('the feedback page closed with $name', async ({ result, invited }) => {
+    const { h, view } = await accountTab({ headpic: 'http://127.0.0.1:9/none.png' }, 1);
+    act(() => fireEvent.click(view.getByRole('button', { name: 'Feedback' })));
+    await vi.waitFor(() => expect(h.names()).toEqual(['/', '/feedback']));
+    act(() => h.nav.pop(result));
+    await vi.waitFor(() => expect(h.names()).toEqual(invited ? ['/', undefined] : ['/']));
+    if (!invited) return;
+    const dialog = within(screen.getByRole('dialog'));
+    expect(dialog.getByText(/We invite you to participate/)).toBeTruthy();
+    act(() => fireEvent.click(dialog.getByRole('button', { name: 'Yes' })));
+    await vi.waitFor(() => expect(launcher().launched.map((l) => l.url)).toEqual([result]));
+  });
+});
