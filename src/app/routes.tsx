@@ -2,6 +2,8 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { IosStylePageRoute } from '../platform/navigator/page_route';
 import type { Route, RouteSettings } from '../platform/navigator/route';
 import { HomePage, preloadHomePanels } from './home/home_page';
+import { PassportLoginPage } from './account/passport/passport_login_page';
+import { PassportLoginWithPasswordPage } from './account/passport/passport_login_with_password_page';
 import { placeholderPage } from './pages/placeholder_page';
 
 /**
@@ -57,10 +59,10 @@ export const pageFrameworkTable: ReadonlyArray<readonly [string, FrameworkPage]>
 /** Every other named page, matched exactly and in this order. */
 export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/', HomePage],
-  ['/passportAccountLogin', placeholderPage('PassportLoginPage')],
+  ['/passportAccountLogin', PassportLoginPage],
   ['/PassportStudentAccount', placeholderPage('PassportStudentAccountPage')],
   ['/passportLoginWithCaptchaPage', placeholderPage('PassportLoginWithCaptchaPage')],
-  ['/passportLoginWithPasswordPage', placeholderPage('PassportLoginWithPasswordPage')],
+  ['/passportLoginWithPasswordPage', PassportLoginWithPasswordPage],
   ['/passportReigsterPage', placeholderPage('PassportRegisterPage')],
   ['/passportLoginWithCaptchaLoginPage', placeholderPage('PassportLoginWithCaptchaLogin')],
   ['/passportForgetPassportPage', placeholderPage('PassportForgetPasswordPage')],

@@ -2,6 +2,7 @@ import { bindAliyunOssSide } from './aliyun_oss_plugin';
 import { bindBleSide } from './ble_plugin';
 import { bindPermissionSide } from './permission';
 import { bindPermissionRequesterSide } from './permission_requester';
+import { bindCaptchaVerificationSide } from './captcha_verification';
 import { bindPelgocommonSide } from './pelgocommon_plugin';
 import { bindUnzipSide } from './unzip_plugin';
 import { bindWebviewPelgoSide } from './webview_pelgo';
@@ -15,4 +16,5 @@ export function bindDeviceSides(): void {
   bindBleSide();
   bindPermissionRequesterSide();
   bindPermissionSide();
+  bindCaptchaVerificationSide();
 }

@@ -1,5 +1,6 @@
 import { isNativeDevice, standinsSurface } from '../platform/simulated';
 import { bindAliyunOssSide } from '../native_sides/aliyun_oss_plugin';
+import { bindCaptchaVerificationSide } from '../native_sides/captcha_verification';
 import { bindUnzipSide } from '../native_sides/unzip_plugin';
 import { bindWebviewPelgoSide } from '../native_sides/webview_pelgo';
 import { chooseStandinFacilities } from './facilities';
@@ -23,4 +24,6 @@ export function installStandins(): void {
   bindWebviewPelgoSide();
   installBleStandin();
   installPermissionStandin();
+  // The slider page is an app asset, shown in a frame of the app's own origin, as on a device.
+  bindCaptchaVerificationSide();
 }

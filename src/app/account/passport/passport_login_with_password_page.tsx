@@ -1,0 +1,240 @@
+// The second step of a password sign-in: the account is known, the password is asked for.
+import { useLatest } from '../../../platform/latest';
+import { useEffect, useRef, useState } from 'react';
+import { useBuildContext } from '../../../platform/build_context';
+import { ModalRoute, Navigator } from '../../../platform/navigator';
+import { useProvided } from '../../../platform/objects';
+import { useWindowMetrics } from '../../../platform/window_metrics';
+import type { RefreshVerification, VerificationResult } from '../../../plugins/captcha_verification/captcha_verification';
+import { Environment } from '../../environment/environment';
+import { localizedString } from '../../localization/localization';
+import { useThemeSection } from '../../theme/theme';
+import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/adaptive_size';
+import { AlertTextField } from '../../ui_common_widget/alert_text_field';
+import { Alignment } from '../../ui_common_widget/geometry';
+import { MPlainBackButton } from '../../ui_common_widget/m_plain_back_button';
+import { MWidgetState } from '../../ui_common_widget/m_state_confirm_widget';
+import { TextEditingController } from '../../ui_common_widget/text_editing';
+import { MTextFieldScaffold } from '../../ui_common_widget/text_field_scaffold';
+import { Account, CaptchaType, LoginResult } from '../account';
+import { getNoticeText, PassportAccountMessage, showNetworkToast, TextFieldNoticeType } from './passport_common';
+import { EnterButton, finishSignIn, SliderArea, ticketOf } from './passport_verification';
+import css from './passport.module.css';
+
+export const passwordPageRoute = '/passportLoginWithPasswordPage';
+/** Fewer characters than this cannot be a password. */
+export const minPasswordLength = 6;
+
+enum AccountType {
+  login,
+  forgetPassWord,
+}
+
+function passwordRule(text: string): MWidgetState {
+  return text.length < minPasswordLength ? MWidgetState.disabled : MWidgetState.normal;
+}
+
+export function PassportLoginWithPasswordPage() {
+  const ctx = useBuildContext();
+  const args = ModalRoute.maybeOf(ctx)?.settings.arguments;
+  // Taken once: later builds keep the same record, which the hub holds too.
+  const [data] = useState(() => (args instanceof PassportAccountMessage ? args : new PassportAccountMessage()));
+  const account = useProvided(Account);
+  const environment = useProvided(Environment);
+  const theme = useThemeSection('passport');
+  const inPixels = useAdaptiveSize();
+  useWindowMetrics();
+
+  const [passwordController] = useState(() => new TextEditingController());
+  const [buttonState, setButtonState] = useState(MWidgetState.disabled);
+  const [noticeType, setNoticeType] = useState(TextFieldNoticeType.none);
+  const [showVerification, setShowVerification] = useState(false);
+  const refreshVerification = useRef<RefreshVerification | null>(null);
+  const pendingAction = useRef(AccountType.login);
+  const lastResetAccount = useRef('');
+  const showing = useLatest(showVerification);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    const on = () => setButtonState(passwordRule(passwordController.text));
+    passwordController.addListener(on);
+    return () => {
+      alive.current = false;
+      passwordController.removeListener(on);
+    };
+  }, [passwordController]);
+
+  const reloadSlider = () => {
+    if (showing.current) void refreshVerification.current?.();
+  };
+
+  const onLogin = async () => {
+    pendingAction.current = AccountType.login;
+    setButtonState(MWidgetState.busy);
+    setNoticeType(TextFieldNoticeType.none);
+    let result: LoginResult;
+    try {
+      result = await account.accountLogin(data.account ?? '', passwordController.text, data.nonce ?? '', { ticket: data.ticket ?? undefined });
+    } catch {
+      if (!alive.current) return;
+      showNetworkToast(ctx);
+      setButtonState(MWidgetState.normal);
+      return;
+    }
+    if (!alive.current) return;
+    setButtonState(MWidgetState.normal);
+    switch (result) {
+      case LoginResult.success:
+        finishSignIn(ctx);
+        break;
+      case LoginResult.fail:
+      case LoginResult.illegalPassword:
+        setNoticeType(TextFieldNoticeType.enterRightPassword);
+        break;
+      case LoginResult.netError:
+        showNetworkToast(ctx);
+        break;
+      case LoginResult.needVerify:
+      case LoginResult.verifyErr:
+        reloadSlider();
+        setShowVerification(true);
+        setButtonState(MWidgetState.busy);
+        break;
+      default:
+        break;
+    }
+  };
+
+  const openReset = (isCount: boolean) => void Navigator.of(ctx).pushNamed('/passportForgetPassportPage', { arguments: { isCount, data } });
+
+  const forgetPassword = async () => {
+    pendingAction.current = AccountType.forgetPassWord;
+    setButtonState(MWidgetState.busy);
+    let reply: Record<string, unknown> | null;
+    try {
+      reply = await account.captcha(data.account ?? '', data.nonce ?? '', CaptchaType.forgetPassword, { ticket: data.ticket ?? undefined });
+    } catch {
+      if (!alive.current) return;
+      setButtonState(passwordRule(passwordController.text));
+      showNetworkToast(ctx);
+      return;
+    }
+    if (!alive.current) return;
+    setButtonState(passwordRule(passwordController.text));
+    const code = reply?.code;
+    if (code === 0) {
+      lastResetAccount.current = data.account ?? '';
+      setShowVerification(false);
+      openReset(true);
+    } else if (code === 10107 || code === 10108) {
+      reloadSlider();
+      setShowVerification(true);
+    }
+  };
+
+  const onForgot = () => {
+    if (lastResetAccount.current === data.account) openReset(false);
+    else void forgetPassword();
+  };
+
+  const afterVerification = (replyText: string) => {
+    const ticket = ticketOf(replyText);
+    if (ticket === null) {
+      void refreshVerification.current?.();
+      return;
+    }
+    data.ticket = ticket;
+    if (pendingAction.current === AccountType.login) void onLogin();
+    else void forgetPassword();
+  };
+
+  const onSliderPassed = async (result: VerificationResult) => {
+    let replyText: string;
+    try {
+      const check = await account.verifyEmailOrPhone(data.account ?? '');
+      data.nonce = check.nonce ?? null;
+      replyText = await account.captchaVerify(result, data.nonce ?? '');
+    } catch {
+      // The check could not be sent: the user is told, and may slide again.
+      if (!alive.current) return;
+      showNetworkToast(ctx);
+      setButtonState(passwordRule(passwordController.text));
+      void refreshVerification.current?.();
+      return;
+    }
+    if (alive.current) afterVerification(replyText);
+  };
+
+  const fieldWidth = inPixels(new PixelSize(788, 840));
+  const fieldHeight = inPixels(new PixelSize(113, 120));
+  const notice = getNoticeText(noticeType, ctx);
+  const titleKey = Account.isPhone(data.account ?? '') ? 'passport_login_with_password_page_title_phone' : 'passport_login_with_password_page_title_email';
+  const fieldPadding = { top: 0, bottom: 0, left: inPixels(PixelSize.both(56.5)), right: inPixels(PixelSize.both(28.25)) };
+  const gap = inPixels(PixelSize.both(40));
+
+  return (
+    <div data-page="PassportLoginWithPasswordPage" className={css.page}>
+      <MTextFieldScaffold
+        backgroundColor={theme.bgColor}
+        bodyAlignment={Alignment.center}
+        overlay={
+          <div className={css.back} style={{ left: environment.leftPadding }}>
+            <MPlainBackButton label="back" />
+          </div>
+        }
+        body={
+          <div className={css.column} style={{ paddingLeft: fieldHeight + gap }}>
+            <h1 className={css.title} style={{ ...theme.titleTextStyle.css(inPixels(PixelSize.both(48))), width: fieldWidth }}>
+              {localizedString(titleKey, ctx)}
+            </h1>
+            <div style={{ marginTop: inPixels(PixelSize.both(40)), marginRight: fieldHeight + gap }} data-account-field="">
+              <AlertTextField width={fieldWidth} inputAreaHeight={fieldHeight} padding={fieldPadding} scrollPadding={fieldHeight} align={Alignment.centerLeft} isActive={false} hintText={data.account ?? ''} />
+            </div>
+            <div className={css.row} style={{ marginTop: inPixels(PixelSize.both(40)) }}>
+              <div data-password-field="">
+                <AlertTextField
+                  width={fieldWidth}
+                  inputAreaHeight={fieldHeight}
+                  padding={fieldPadding}
+                  scrollPadding={fieldHeight}
+                  align={Alignment.centerLeft}
+                  textEditingController={passwordController}
+                  autoFocus
+                  isSecureTextField
+                  maxLength={20}
+                  hintText={localizedString('account_login_typePassword', ctx) ?? ''}
+                  noticeText={notice.noticeText ?? undefined}
+                />
+              </div>
+              <div style={{ marginLeft: gap }}>
+                <EnterButton state={buttonState} onTap={() => void onLogin()} label={localizedString('common_continu', ctx) ?? ''} />
+              </div>
+            </div>
+            <div style={{ width: fieldWidth, marginRight: fieldHeight + gap }}>
+              <SliderArea
+                routeName={passwordPageRoute}
+                shown={showVerification}
+                refreshCall={(reload) => {
+                  refreshVerification.current = reload;
+                  void reload();
+                }}
+                loadSuccess={() => setButtonState(MWidgetState.normal)}
+                failedCallback={() => void refreshVerification.current?.()}
+                successCallback={(r) => void onSliderPassed(r)}
+              />
+            </div>
+            <button
+              type="button"
+              className={css.link}
+              data-forgot-password=""
+              style={{ ...theme.contentTextStyle.css(inPixels(PixelSize.both(38))), marginTop: inPixels(PixelSize.both(40)), marginRight: fieldHeight + gap }}
+              onClick={onForgot}
+            >
+              {localizedString('account_forgot_pwd', ctx)}
+            </button>
+          </div>
+        }
+      />
+    </div>
+  );
+}

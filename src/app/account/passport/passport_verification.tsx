@@ -1,0 +1,105 @@
+// What the passport pages share around the slider check and a finished sign-in.
+import { useEffect, useState } from 'react';
+import { useBuildContext, type BuildContext } from '../../../platform/build_context';
+import { Navigator } from '../../../platform/navigator';
+import { lookupFrom } from '../../../platform/objects';
+import { getAssetFileUrl } from '../../../plugins/webview_pelgo/webview_pelgo';
+import {
+  configVerification,
+  verificationHeight,
+  verificationPageAsset,
+  VerificationView,
+  type RefreshVerification,
+  type VerificationResult,
+} from '../../../plugins/captcha_verification/captcha_verification';
+import { parseMap } from '../../network/net';
+import { themeImageUrl, useThemeSection } from '../../theme/theme';
+import { MBounceButton } from '../../ui_common_widget/m_bounce_button';
+import { MStateConfirmWidget, type MWidgetState } from '../../ui_common_widget/m_state_confirm_widget';
+import css from './passport.module.css';
+import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/adaptive_size';
+import { UserWorksProvider } from '../../home/user_works/user_works_provider';
+import { height as H } from '../../../plugins/percent_helper/percent_helper';
+
+/** Ends every sign-in: the works list is stale, and a fresh home page becomes the only page. */
+export function finishSignIn(ctx: BuildContext): void {
+  lookupFrom(ctx, UserWorksProvider).markUserWorkDataDirty();
+  void Navigator.of(ctx).pushNamedAndRemoveUntil('/', () => false);
+}
+
+/** The ticket of a slider-check reply: a text for code 0; null for a refusal or a reply that is not a JSON object. */
+export function ticketOf(replyText: string): string | null {
+  const reply = parseMap(replyText);
+  if (!reply || reply.code !== 0) return null;
+  const data = reply.data;
+  const ticket = data && typeof data === 'object' ? (data as Record<string, unknown>).ticket : undefined;
+  return typeof ticket === 'string' ? ticket : null;
+}
+
+export interface SliderAreaProps {
+  /** Keys the view with the theme's colour, so a change of theme makes a new slider. */
+  routeName: string;
+  shown: boolean;
+  refreshCall(refresh: RefreshVerification): void;
+  loadSuccess(): void;
+  failedCallback(errMsg: string): void;
+  successCallback(result: VerificationResult): void;
+}
+
+/** The slider area of a passport page: 37 units under the field above it, as high as the slider; empty while hidden. */
+export function SliderArea(props: SliderAreaProps) {
+  const ctx = useBuildContext();
+  const inPixels = useAdaptiveSize();
+  const theme = useThemeSection('passport');
+  const query = configVerification(ctx, inPixels(new PixelSize(113, 120)));
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!props.shown) return;
+    let live = true;
+    getAssetFileUrl(verificationPageAsset + query).then(
+      (u) => live && setUrl(u),
+      (e: unknown) => console.error('The slider page has no URL', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [props.shown, query]);
+  if (!props.shown) return <div data-slider-area="hidden" />;
+  const h = verificationHeight(inPixels);
+  return (
+    <div data-slider-area="" style={{ marginTop: H(37), height: h, width: '100%' }}>
+      {url ? (
+        <VerificationView
+          key={props.routeName + String(theme.bgColor)}
+          initialUrl={url}
+          color={theme.bgColor}
+          height={h}
+          refreshCall={props.refreshCall}
+          loadSuccess={props.loadSuccess}
+          failedCallback={props.failedCallback}
+          successCallback={props.successCallback}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The round enter button of the passport pages, in the state its page holds. */
+export function EnterButton({ state, onTap, label }: { state: MWidgetState; onTap: () => void; label: string }) {
+  const theme = useThemeSection('passport');
+  const inPixels = useAdaptiveSize();
+  const size = inPixels(new PixelSize(113, 120));
+  return (
+    <MStateConfirmWidget
+      state={state}
+      child={
+        <MBounceButton
+          scale={0.9}
+          onTap={onTap}
+          label={label}
+          child={<img src={themeImageUrl(theme.nextEnterIcon)} alt="" draggable={false} className={css.enterIcon} style={{ width: size, height: size }} />}
+        />
+      }
+    />
+  );
+}
