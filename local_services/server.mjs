@@ -19,7 +19,7 @@ const BODY_LIMIT = 64 * 1024 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 // The "x-oss-" headers, range and content-md5 are the object store's.
 const ALLOWED_HEADERS =
-  'content-type, utoken, accept, accept-language, authorization, x-requested-with, pid, commitid, range, content-md5, ' +
+  'content-type, utoken, lang, accept, accept-language, authorization, x-requested-with, pid, commitid, range, content-md5, ' +
   'x-oss-date, x-oss-security-token, x-oss-callback, x-oss-callback-var';
 const EXPOSED_HEADERS = 'content-type, content-length, content-disposition, content-range, etag, x-oss-request-id';
 

@@ -80,6 +80,7 @@ describe('CORS', () => {
       expect(r.headers.get('access-control-allow-methods')).toBe('GET, HEAD, POST, PUT, DELETE, OPTIONS');
       expect(r.headers.get('access-control-allow-headers')).toContain('utoken');
       expect(r.headers.get('access-control-allow-headers')).toContain('content-type');
+      expect(r.headers.get('access-control-allow-headers')).toContain('lang');
     }
     const reply = await fetch(base + '/__echo', { headers: { origin: 'http://localhost:5173' } });
     expect(reply.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');

@@ -60,7 +60,7 @@ const accountHostVariables: Record<keyof AccountHostSettings, string> = {
 
 declare global {
   interface Window {
-    __PELGO_SETTINGS__?: Partial<BuildSettings>;
+    __PELGO_SETTINGS__?: Partial<Omit<BuildSettings, 'account'>> & { account?: Partial<AccountHostSettings> };
   }
 }
 
@@ -87,7 +87,10 @@ export function buildSettings(): BuildSettings {
   const servicesHttpsUrl = injected?.servicesHttpsUrl ?? env.VITE_SERVICES_HTTPS_URL ?? servicesUrl.replace(/^http:/, 'https:');
   const vars = env as Record<string, string | undefined>;
   const account = Object.fromEntries(
-    Object.entries(accountHostVariables).map(([name, variable]) => [name, trim(vars[variable] ?? servicesUrl)]),
+    Object.entries(accountHostVariables).map(([name, variable]) => [
+      name,
+      trim(injected?.account?.[name as keyof AccountHostSettings] ?? vars[variable] ?? servicesUrl),
+    ]),
   ) as unknown as AccountHostSettings;
   return {
     servicesUrl: trim(servicesUrl),

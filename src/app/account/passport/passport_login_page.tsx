@@ -13,13 +13,11 @@ import { useThemeSection } from '../../theme/theme';
 import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/adaptive_size';
 import { AlertTextField } from '../../ui_common_widget/alert_text_field';
 import { Alignment } from '../../ui_common_widget/geometry';
-import { MPlainBackButton } from '../../ui_common_widget/m_plain_back_button';
 import { MWidgetState } from '../../ui_common_widget/m_state_confirm_widget';
 import { TextEditingController } from '../../ui_common_widget/text_editing';
-import { MTextFieldScaffold } from '../../ui_common_widget/text_field_scaffold';
 import { Account, Area, CaptchaType, VerifyAccount, type VerifyResult } from '../account';
 import { accountErrorMsg, getNoticeText, PassportAccountMessage, showLargeToast, TextFieldNoticeType, ToastContentType } from './passport_common';
-import { EnterButton, SliderArea, ticketOf } from './passport_verification';
+import { EnterButton, PassportScaffold, SliderArea, ticketOf } from './passport_verification';
 import css from './passport.module.css';
 
 export const hubRoute = '/passportAccountLogin';
@@ -48,7 +46,7 @@ function PassportLoginPageWidget({ initialArea }: { initialArea: Area }) {
   const account = useProvided(Account);
   const theme = useThemeSection('passport');
   const inPixels = useAdaptiveSize();
-  useWindowMetrics();
+  const metrics = useWindowMetrics();
 
   const [start] = useState(() => {
     const last = environment.prefs.getString('LAST_ACCOUNT');
@@ -205,18 +203,12 @@ function PassportLoginPageWidget({ initialArea }: { initialArea: Area }) {
   const hint = accountErrorMsg(localizedString('passport_account_enter', ctx) ?? '', area);
   const content = (n: number) => theme.contentTextStyle.css(inPixels(PixelSize.both(n)));
   const agreement = (localizedString('passport_procacy', ctx) ?? '').split(pieceMarker);
-  const metrics = useWindowMetrics();
 
   return (
     <div data-page="PassportLoginPage" data-area={china ? 'china' : 'international'} className={css.page}>
-      <MTextFieldScaffold
-        backgroundColor={theme.bgColor}
-        bodyAlignment={Alignment.center}
-        overlay={
+      <PassportScaffold
+        corner={
           <>
-            <div className={css.back} style={{ left: environment.leftPadding }}>
-              <MPlainBackButton label="back" />
-            </div>
             {china ? (
               <div data-agreement="" className={css.agreement} style={{ ...content(38), bottom: inPixels(PixelSize.both(80)) }}>
                 <span className={css.plain}>{agreement[0]}</span>

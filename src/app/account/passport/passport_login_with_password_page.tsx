@@ -6,19 +6,16 @@ import { ModalRoute, Navigator } from '../../../platform/navigator';
 import { useProvided } from '../../../platform/objects';
 import { useWindowMetrics } from '../../../platform/window_metrics';
 import type { RefreshVerification, VerificationResult } from '../../../plugins/captcha_verification/captcha_verification';
-import { Environment } from '../../environment/environment';
 import { localizedString } from '../../localization/localization';
 import { useThemeSection } from '../../theme/theme';
 import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/adaptive_size';
 import { AlertTextField } from '../../ui_common_widget/alert_text_field';
 import { Alignment } from '../../ui_common_widget/geometry';
-import { MPlainBackButton } from '../../ui_common_widget/m_plain_back_button';
 import { MWidgetState } from '../../ui_common_widget/m_state_confirm_widget';
 import { TextEditingController } from '../../ui_common_widget/text_editing';
-import { MTextFieldScaffold } from '../../ui_common_widget/text_field_scaffold';
 import { Account, CaptchaType, LoginResult } from '../account';
 import { getNoticeText, PassportAccountMessage, showNetworkToast, TextFieldNoticeType } from './passport_common';
-import { EnterButton, finishSignIn, SliderArea, ticketOf } from './passport_verification';
+import { EnterButton, finishSignIn, PassportScaffold, SliderArea, ticketOf } from './passport_verification';
 import css from './passport.module.css';
 
 export const passwordPageRoute = '/passportLoginWithPasswordPage';
@@ -40,7 +37,6 @@ export function PassportLoginWithPasswordPage() {
   // Taken once: later builds keep the same record, which the hub holds too.
   const [data] = useState(() => (args instanceof PassportAccountMessage ? args : new PassportAccountMessage()));
   const account = useProvided(Account);
-  const environment = useProvided(Environment);
   const theme = useThemeSection('passport');
   const inPixels = useAdaptiveSize();
   useWindowMetrics();
@@ -174,17 +170,10 @@ export function PassportLoginWithPasswordPage() {
 
   return (
     <div data-page="PassportLoginWithPasswordPage" className={css.page}>
-      <MTextFieldScaffold
-        backgroundColor={theme.bgColor}
-        bodyAlignment={Alignment.center}
-        overlay={
-          <div className={css.back} style={{ left: environment.leftPadding }}>
-            <MPlainBackButton label="back" />
-          </div>
-        }
+      <PassportScaffold
         body={
           <div className={css.column} style={{ paddingLeft: fieldHeight + gap }}>
-            <h1 className={css.title} style={{ ...theme.titleTextStyle.css(inPixels(PixelSize.both(48))), width: fieldWidth }}>
+            <h1 className={css.title} style={{ ...theme.titleTextStyle.css(inPixels(PixelSize.both(48))), width: fieldWidth, marginRight: fieldHeight + gap }}>
               {localizedString(titleKey, ctx)}
             </h1>
             <div style={{ marginTop: inPixels(PixelSize.both(40)), marginRight: fieldHeight + gap }} data-account-field="">

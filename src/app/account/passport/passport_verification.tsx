@@ -1,5 +1,5 @@
 // What the passport pages share around the slider check and a finished sign-in.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../../platform/build_context';
 import { Navigator } from '../../../platform/navigator';
 import { lookupFrom } from '../../../platform/objects';
@@ -17,6 +17,12 @@ import { themeImageUrl, useThemeSection } from '../../theme/theme';
 import { MBounceButton } from '../../ui_common_widget/m_bounce_button';
 import { MStateConfirmWidget, type MWidgetState } from '../../ui_common_widget/m_state_confirm_widget';
 import css from './passport.module.css';
+import { useProvided } from '../../../platform/objects';
+import { useWindowMetrics } from '../../../platform/window_metrics';
+import { Environment } from '../../environment/environment';
+import { Alignment } from '../../ui_common_widget/geometry';
+import { MPlainBackButton } from '../../ui_common_widget/m_plain_back_button';
+import { MTextFieldScaffold } from '../../ui_common_widget/text_field_scaffold';
 import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/adaptive_size';
 import { UserWorksProvider } from '../../home/user_works/user_works_provider';
 import { height as H } from '../../../plugins/percent_helper/percent_helper';
@@ -100,6 +106,28 @@ export function EnterButton({ state, onTap, label }: { state: MWidgetState; onTa
           child={<img src={themeImageUrl(theme.nextEnterIcon)} alt="" draggable={false} className={css.enterIcon} style={{ width: size, height: size }} />}
         />
       }
+    />
+  );
+}
+
+/** The frame of a passport page: the text-input scaffold in the passport colour, the back button at the top left. */
+export function PassportScaffold({ corner, body }: { corner?: ReactNode; body: ReactNode }) {
+  const theme = useThemeSection('passport');
+  const environment = useProvided(Environment);
+  const metrics = useWindowMetrics();
+  return (
+    <MTextFieldScaffold
+      backgroundColor={theme.bgColor}
+      bodyAlignment={Alignment.center}
+      overlay={
+        <div className={css.overlayFrame} style={{ width: metrics.width, height: metrics.height }}>
+          <div className={css.back} style={{ left: environment.leftPadding }}>
+            <MPlainBackButton label="back" />
+          </div>
+          {corner}
+        </div>
+      }
+      body={body}
     />
   );
 }
