@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { StreamController, type Stream } from './stream';
 
-/** The app's lifecycle as the Parts see it: resumed, inactive (covered, about to pause) and paused. */
+/** The app's lifecycle: resumed, inactive (covered, about to pause) and paused. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused';
 
 export interface LifecycleObserver {
