@@ -29,6 +29,14 @@ export const PreferenceKeys = {
   ignoreGps: preferenceKey('IGNORE_GPS', 'bool'),
 } as const;
 
+/**
+ * Set (only ever to true) once the permission page has shown the system's request for a permission; the
+ * key carries the permission's full text ("Permission.camera"). Later taps open the system settings.
+ */
+export function hasRequestedPermissionKey(permissionFullName: string) {
+  return preferenceKey(`KEY_HAS_REQUESTED_PERMISSION_${permissionFullName}`, 'bool');
+}
+
 /** The remembered page of a course-box series, by its box id. */
 export function pageIndexKey(boxId: number) {
   return preferenceKey(`KEY_PAGE_INDEX${boxId}`, 'int');
