@@ -229,22 +229,26 @@ export function PermissionRequestPage(props: PermissionRequestPageProps) {
             child={<img data-permission-close="" src={themeImageUrl(s.closeImage)} alt="" draggable={false} style={{ width: A(90, 110), height: A(90, 110) }} />}
           />
         </div>
-        <div
-          data-permission-title=""
-          className={css.title}
-          style={{ top: A(110, 180), left: insets.left + A(200, 220), right: insets.right + A(200, 220), color: cssColor(s.titleTextColor), fontSize: A(60, 72) }}
-        >
-          {localizedString('permission_require_title', ctx) ?? ''}
-        </div>
-        <div
-          data-permission-description=""
-          className={css.description}
-          style={{ top: A(220, 330), width: A(1400, 1500), height: A(260, 420), color: cssColor(s.contentTextColor), fontSize: A(38, 46) }}
-        >
-          {props.description}
-        </div>
-        <div data-permission-rows="" className={css.rows} style={{ bottom: Math.max(insets.bottom, A(70, 160)), gap: A(36, 50) }}>
-          {rows}
+        <div className={css.column} style={{ paddingTop: A(110, 180), paddingBottom: Math.max(insets.bottom, A(70, 160)) }}>
+          <div
+            data-permission-title=""
+            className={css.title}
+            style={{ marginLeft: insets.left + A(200, 220), marginRight: insets.right + A(200, 220), color: cssColor(s.titleTextColor), fontSize: A(60, 72) }}
+          >
+            {localizedString('permission_require_title', ctx) ?? ''}
+          </div>
+          {/* Its height is fixed, but it gives way (and scrolls) before it would run under the rows. */}
+          <div
+            data-permission-description=""
+            className={css.description}
+            style={{ marginTop: A(30, 50), width: A(1400, 1500), flexBasis: A(260, 420), color: cssColor(s.contentTextColor), fontSize: A(38, 46) }}
+          >
+            {props.description}
+          </div>
+          <div className={css.spacer} style={{ minHeight: A(40, 60) }} />
+          <div data-permission-rows="" className={css.rows} style={{ gap: A(36, 50) }}>
+            {rows}
+          </div>
         </div>
       </div>
     </PopGuard>
@@ -277,7 +281,7 @@ function PermissionStateButton(props: PermissionStateButtonProps) {
   const gap = A(30, 40);
   const pillWidth = props.onIgnore ? rowWidth - ignoreWidth - gap : rowWidth;
   const fontSize = A(42, 52);
-  const tick = A(56, 72);
+  const tick = A(64, 84);
   const ignoreText = localizedString('permission_ignore_text', useBuildContext()) ?? '';
   return (
     <div className={css.row} style={{ width: rowWidth, gap }}>
