@@ -1,3 +1,4 @@
+import type { DataBase, DataBaseQuery } from '../environment/data_base';
 import { DBModel, type DBValue } from '../environment/db_model';
 import { TableModel } from '../environment/table_model';
 
@@ -60,6 +61,17 @@ export class CourseProgress extends DBModel {
       totalSectionsNum: int(map.totalSectionsNum),
       status: int(map.status) ?? 0,
     });
+  }
+
+  /** The rows that match, as records, in the order the database returns them. */
+  static async query(
+    dataBase: DataBase,
+    where: string,
+    whereArgs: DataBaseQuery['whereArgs'],
+    options: Pick<DataBaseQuery, 'limit' | 'offset' | 'orderBy'> = {},
+  ): Promise<CourseProgress[]> {
+    const rows = await dataBase.query(CourseProgress.table, { ...options, where, whereArgs });
+    return rows.map((row) => CourseProgress.fromMap(row));
   }
 
   override getTable(): TableModel {

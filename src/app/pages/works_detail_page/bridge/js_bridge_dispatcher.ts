@@ -4,6 +4,8 @@ import type { JsBridgeMethodChannel, JsBridgeReply } from '../../../../plugins/w
 import { WorksDetailActionCreator as A } from '../works_detail_action';
 import type { WorksDetailState } from '../works_detail_state';
 import { getEnvironment } from './environment_method';
+import { lessonMethods } from './lesson_methods';
+import { robotMethods } from './robot_methods';
 
 /** What a bridge method is given: the page's context (under its scaffold), the state of the latest build, the dispatch, the call. */
 export interface BridgeCall {
@@ -61,6 +63,8 @@ export const bridgeMethods: Record<string, BridgeMethod> = {
   exit,
   getEnvironment,
   reportLoadingStatus,
+  ...robotMethods,
+  ...lessonMethods,
 };
 
 /**
