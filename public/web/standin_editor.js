@@ -286,6 +286,8 @@
     ]],
     ['Lessons', [
       ['getTibboCourseInfo', 'Lesson info', function () { return null; }],
+      ['input', 'section', 'lsec', '1'],
+      ['input', 'of', 'ltot', '4'],
       ['saveTibboCourseProgress', 'Save progress', function () { return lessonProgress(); }],
     ]],
     ['Windows and media', [
@@ -308,7 +310,7 @@
   var lesson = null;
   function lessonProgress() {
     var l = lesson || {};
-    return { storyId: String(l.storyId == null ? '' : l.storyId), lessonSno: Number(l.lessonId) || 1, curSectionSno: Number(l.sectionId) || 1, totalSectionsNum: 4, status: 1 };
+    return { storyId: String(l.storyId == null ? '' : l.storyId), lessonSno: Number(l.lessonId) || 1, curSectionSno: num('lsec'), totalSectionsNum: num('ltot'), status: 1 };
   }
 
   function build() {
@@ -397,6 +399,8 @@
       if (route === 'course') {
         steps.push(callApp('getTibboCourseInfo').then(function (info) {
           lesson = info;
+          // The lesson opens at its section; the learner moves on from there.
+          if (info && info.sectionId != null) $('lsec').value = String(info.sectionId);
           $('lessonInfo').textContent = info ? 'lesson: ' + info.category + ' ' + info.storyId + ' / ' + info.lessonId + ' / ' + info.sectionId : 'lesson: none';
         }));
       }

@@ -9,6 +9,7 @@ import { fixTextScale } from '../platform/text_scale';
 import { watchWindowMetrics } from '../platform/window_metrics';
 import { bindDeviceSides } from '../native_sides';
 import { AliyunOssPlugin } from '../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
+import { BLEDevice, connect, notifyValueFor, RobotGatt } from '../plugins/ble_plugin/ble_plugin';
 import { installStandins } from '../standins';
 import { DevPanel } from '../standins/dev_panel';
 import { Account } from './account/account';
@@ -86,7 +87,7 @@ function exposeAppControls(wiring: AppWiring, prefs: PreferenceStore): void {
   const editorResults: unknown[] = [];
   exposeStandin('app', {
     pushNamed: (name: string, args?: unknown) => void navigator.pushNamed(name, { arguments: args }),
-    pop: () => navigator.pop(),
+    pop: (result?: unknown) => navigator.pop(result),
     routeNames: () => navigator.routes.map((r) => r.settings.name ?? null),
     // The arguments of the route on top, as the page there received them.
     topArguments: () => navigator.routes.at(-1)?.settings.arguments ?? null,
@@ -102,6 +103,11 @@ function exposeAppControls(wiring: AppWiring, prefs: PreferenceStore): void {
     get: (url: string) => net.performGet(url).catch((e: unknown) => `failed: ${(e as Error).message}`),
     pickLocale: (languageCode: string, scriptCode?: string) =>
       environment.saveUserPickedLocale(scriptCode ? { languageCode, scriptCode } : { languageCode }),
+  });
+  // The robot link's app side as the connection page drives it: connects a simulated robot by its id
+  // and switches its notifications on.
+  exposeStandin('robotLink', {
+    connect: async (uuid: string) => (await connect(new BLEDevice({ name: null, uuid, rssi: -50 }))) && notifyValueFor(RobotGatt.service, RobotGatt.notify),
   });
   exposeStandin('files', files());
   exposeStandin('objectStorage', AliyunOssPlugin.instance);
