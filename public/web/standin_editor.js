@@ -238,7 +238,9 @@
     setStatus('saving…');
     var sentText = text.value;
     var sentName = $('name').value;
-    return callApp('saveProject', { data: Array.from(workBytes()), cover: cover(), name: sentName }).then(function (ok) {
+    // "broken cover" sends a cover that is no picture, so the app's save fails.
+    var sentCover = $('badCover').checked ? btoa('not a picture') : cover();
+    return callApp('saveProject', { data: Array.from(workBytes()), cover: sentCover, name: sentName }).then(function (ok) {
       if (ok === true && text.value === sentText && $('name').value === sentName) dirty = false;
       setStatus(ok === true ? (dirty ? 'changed' : 'saved') : 'not saved', ok === true ? 'ok' : 'bad');
       return ok;
@@ -257,6 +259,7 @@
     ['Leaving and saving', [
       ['exit', 'Exit', function () { return { data: route === 'nidorastudy' && $('completed').checked ? 'completed' : null }; }],
       ['saveProject', 'Save', null],
+      ['checkbox', 'broken cover', 'badCover'],
     ]],
     ['Environment and data', [
       ['getEnvironment', 'Environment', function () { return null; }],
@@ -364,6 +367,13 @@
   }
 
   $('save').addEventListener('click', function () { save(); });
+  // Two saves in one go, as a quick double tap sends them.
+  var twice = document.createElement('button');
+  twice.id = 'saveTwice';
+  twice.className = 'plain';
+  twice.textContent = 'Save twice';
+  twice.addEventListener('click', function () { save(); save(); });
+  $('save').insertAdjacentElement('afterend', twice);
   $('exit').addEventListener('click', function () {
     (dirty && route === 'programming' ? save() : Promise.resolve()).then(leave);
   });

@@ -1,8 +1,8 @@
-import { DATABASE_FILE } from '../app/environment/data_base';
+import { checkedDocumentsPath } from '../app/environment/data_base';
 import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../platform/channel';
 import { hiddenSibling, swapInto } from '../platform/file_swap';
 import { files } from '../platform/files';
-import { normalize, PathOutsideError, resolveInside } from '../platform/paths';
+import { normalize, resolveInside } from '../platform/paths';
 import type { ArchiveLimits } from '../platform/zip_archive';
 
 /**
@@ -26,19 +26,6 @@ export function unpackPlan(target: string, names: string[]): { folders: string[]
 }
 
 /**
- * The folder an archive may be unpacked into: strictly inside the documents directory, and never the
- * database file (or one of its journal files). Throws `PathOutsideError` for any other.
- */
-export function checkedTarget(documents: string, target: string): string {
-  const docs = normalize(documents);
-  const relative = target.startsWith('/') ? (target.startsWith(docs + '/') ? target.slice(docs.length + 1) : '/') : target;
-  const inside = resolveInside(docs, relative);
-  const database = normalize(docs + DATABASE_FILE);
-  if (inside === database || inside.startsWith(database + '-')) throw new PathOutsideError(docs, target);
-  return inside;
-}
-
-/**
  * Unpacks the archive at `filePath` into `targetPath`, which must lie inside the documents directory.
  * Every entry is written to a sibling folder first, which then replaces the target whole; so false
  * (an archive that cannot be read, breaks a limit, fails its CRC check or holds an entry that leaves
@@ -51,7 +38,8 @@ export async function unpackArchive(filePath: string, targetPath: string, limits
   let plan: ReturnType<typeof unpackPlan>;
   let staging: string;
   try {
-    target = checkedTarget(await fs.documentsDirectory(), targetPath);
+    // Strictly inside the documents directory, and never onto the database's files.
+    target = checkedDocumentsPath(await fs.documentsDirectory(), targetPath);
     // The unzip library is fetched with the first archive, not at start.
     const { DEFAULT_ARCHIVE_LIMITS, readArchive } = await import('../platform/zip_archive');
     entries = readArchive(await fs.readBytes(filePath), limits ?? DEFAULT_ARCHIVE_LIMITS);

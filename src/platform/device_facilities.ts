@@ -4,6 +4,7 @@ import { deviceDeviceInfo, deviceInfo } from './device_info';
 import { deviceHaptic, haptic } from './haptics';
 import { deviceUrlLauncher, urlLauncher } from './launcher';
 import { deviceSecureStore, secureStore } from './secure_store';
+import { deviceSoftKeyboard, softKeyboard } from './soft_keyboard';
 import { deviceSystemBars, systemBars } from './system_bars';
 
 /** Chooses the device's implementation of every facility; the start-up calls it once on a device. */
@@ -15,4 +16,5 @@ export function chooseDeviceFacilities(): void {
   urlLauncher.choose(deviceUrlLauncher());
   secureStore.choose(deviceSecureStore());
   systemBars.choose(deviceSystemBars());
+  softKeyboard.choose(deviceSoftKeyboard());
 }

@@ -4,6 +4,7 @@ import { deviceInfo } from '../platform/device_info';
 import { haptic } from '../platform/haptics';
 import { urlLauncher } from '../platform/launcher';
 import { secureStore } from '../platform/secure_store';
+import { softKeyboard } from '../platform/soft_keyboard';
 import { exposeStandin } from '../platform/simulated';
 import { systemBars } from '../platform/system_bars';
 import { RecordingAnalytics } from './analytics';
@@ -12,6 +13,7 @@ import { simulatedDeviceInfo } from './device_info';
 import { silentHaptic } from './haptics';
 import { recordingUrlLauncher } from './launcher';
 import { browserSecureStore, secureStoreControls } from './secure_store';
+import { simulatedSoftKeyboard } from './soft_keyboard';
 import { countingSystemBars } from './system_bars';
 
 /** Chooses the browser stand-in of every facility (the unit tests choose them too). */
@@ -27,4 +29,5 @@ export function chooseStandinFacilities(): void {
   secureStore.choose(secure);
   exposeStandin('secureStore', secureStoreControls(secure));
   systemBars.choose(countingSystemBars());
+  softKeyboard.choose(simulatedSoftKeyboard());
 }

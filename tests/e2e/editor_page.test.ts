@@ -1,5 +1,6 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { editorLog, home, loaded, openEditor, results, storeWork, workRow } from './editor_page_helpers';
 import { newContext, openPage, pageErrors, services, servicesHttpsUrl, servicesUrl, shot } from './harness';
 
 // The editor page "/projectDetail" in the built app with the stand-in editor: the three kinds of
@@ -18,75 +19,12 @@ const stored = {
   userType: 0,
 };
 
-async function home(options: { context?: BrowserContext; viewport?: { width: number; height: number } } = {}): Promise<Page> {
-  const page = await openPage('/', options);
-  await page.locator('[data-page="HomePage"]').waitFor();
-  return page;
-}
-
-/** Opens the editor page with these arguments (a stored work by its id); resolves once the page is there. */
-async function openEditor(page: Page, args: Record<string, unknown>): Promise<void> {
-  await page.evaluate((a) => void (window as any).__standins.app.openEditor(a), args);
-  await page.locator('[data-page="WorksDetailPage"]').waitFor();
-}
-
-async function editorFrame(page: Page): Promise<Frame> {
-  await expect.poll(() => page.frames().some((f) => f.url().includes('/web/index.html'))).toBe(true);
-  return page.frames().find((f) => f.url().includes('/web/index.html'))!;
-}
-
-/** Waits until the editor has reported "finish" and the overlay is gone. */
-async function loaded(page: Page): Promise<Frame> {
-  await page.locator('[data-loading-overlay]').waitFor({ state: 'detached' });
-  const frame = await editorFrame(page);
-  await frame.locator('#status').filter({ hasText: /^(ready|changed)$/ }).waitFor();
-  return frame;
-}
-
 /** A screenshot once the page's slide-in has ended. */
 async function still(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => ![...document.querySelectorAll('[data-route-state]')].some((e) => e.getAttribute('data-route-state') === 'leaving'));
   await page.waitForTimeout(600);
   await shot(page, name);
 }
-
-const results = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify((window as any).__standins.app.editorResults)));
-const editorLog = (frame: Frame) => frame.evaluate(() => JSON.parse(JSON.stringify((window as any).standinEditor.log)));
-
-/** Stores a work row (and its file, when given) the way the works store keeps them, signed out or in. */
-async function storeWork(page: Page, row: Record<string, unknown>, fileText?: string): Promise<void> {
-  await page.evaluate(
-    async ({ row, fileText }) => {
-      const s = (window as any).__standins;
-      const db = await s.database.shareDatabase();
-      await db.insert('user_project', row);
-      if (fileText !== undefined) {
-        const docs = await s.files.documentsDirectory();
-        await s.files.writeBytes(`${docs}/assets/projects/${row.localFileName}.pelgo`, new TextEncoder().encode(fileText));
-      }
-    },
-    { row, fileText },
-  );
-}
-
-const workRow = (id: string, name: string, localFileName: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  projectId: '',
-  projectName: name,
-  commitId: '',
-  localFileName,
-  coverImage: '',
-  localCoverImage: '',
-  createdAt: 1_700_000_000,
-  syncStatus: 0,
-  needDownload: 0,
-  needUploadFile: 0,
-  isDeleted: 0,
-  isShare: -1,
-  isFirstAdd: 0,
-  deviceType: 'pad',
-  ...extra,
-});
 
 /** Signs in (the stored account, then a restart), uploads a work file to the cloud and stores it as known only from the cloud. */
 async function cloudOnlyWork(viewport = TABLET): Promise<{ page: Page; text: string }> {

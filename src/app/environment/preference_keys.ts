@@ -27,6 +27,21 @@ export const PreferenceKeys = {
   currentUser: preferenceKey('CURRENT_USER', 'string'),
   /** Set (only ever to true) when the user chose to go on without the location service switch (Android). */
   ignoreGps: preferenceKey('IGNORE_GPS', 'bool'),
+  /** The app version for which the user last agreed to the terms; never removed. */
+  agreedProtocolAppVersion: preferenceKey('USER_AGREED_PROTOCOL_APP_VERSION', 'string'),
+  /** The course boxes' background music and sound effects, on or off. */
+  nidoraBgMusic: preferenceKey('KEY_NIDORA_BG_MUSIC', 'bool'),
+  nidoraEffectSound: preferenceKey('KEY_NIDORA_EFFECT_SOUND', 'bool'),
+  /** The feedback form's unsent identity label and description. */
+  feedbackProfession: preferenceKey('feedback_profession', 'string'),
+  feedbackDescription: preferenceKey('feedback_description', 'string'),
+} as const;
+
+/** The beginnings of the keys made per box or per permission: every key that starts so is the app's. */
+export const PreferenceKeyPrefixes = {
+  pageIndex: 'KEY_PAGE_INDEX',
+  /** Followed by the permission's full name, such as "Permission.camera". */
+  hasRequestedPermission: 'KEY_HAS_REQUESTED_PERMISSION_',
 } as const;
 
 /**
@@ -39,5 +54,12 @@ export function hasRequestedPermissionKey(permissionFullName: string) {
 
 /** The remembered page of a course-box series, by its box id. */
 export function pageIndexKey(boxId: number) {
-  return preferenceKey(`KEY_PAGE_INDEX${boxId}`, 'int');
+  return preferenceKey(`${PreferenceKeyPrefixes.pageIndex}${boxId}`, 'int');
+}
+
+const appKeyNames: ReadonlySet<string> = new Set(Object.values(PreferenceKeys).map((k) => k.name));
+
+/** True for a key of the app's own settings (above), which a page's own store of keys must not reach. */
+export function isAppPreferenceKey(name: string): boolean {
+  return appKeyNames.has(name) || Object.values(PreferenceKeyPrefixes).some((prefix) => name.startsWith(prefix));
 }

@@ -3,9 +3,13 @@ import type { Dispatch } from '../../../../platform/page_store';
 import type { JsBridgeMethodChannel, JsBridgeReply } from '../../../../plugins/webview_pelgo/web_view_controller';
 import { WorksDetailActionCreator as A } from '../works_detail_action';
 import type { WorksDetailState } from '../works_detail_state';
+import { deviceMethods } from './device_methods';
 import { getEnvironment } from './environment_method';
 import { lessonMethods } from './lesson_methods';
 import { robotMethods } from './robot_methods';
+import { fileMethods } from './file_methods';
+import { localDataMethods } from './local_data_methods';
+import { saveProjectMethods } from './save_project_method';
 
 /** What a bridge method is given: the page's context (under its scaffold), the state of the latest build, the dispatch, the call. */
 export interface BridgeCall {
@@ -65,6 +69,10 @@ export const bridgeMethods: Record<string, BridgeMethod> = {
   reportLoadingStatus,
   ...robotMethods,
   ...lessonMethods,
+  ...localDataMethods,
+  ...deviceMethods,
+  ...fileMethods,
+  ...saveProjectMethods,
 };
 
 /**
