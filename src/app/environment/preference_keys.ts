@@ -49,7 +49,7 @@ export const PreferenceKeyPrefixes = {
  * key carries the permission's full text ("Permission.camera"). Later taps open the system settings.
  */
 export function hasRequestedPermissionKey(permissionFullName: string) {
-  return preferenceKey(`KEY_HAS_REQUESTED_PERMISSION_${permissionFullName}`, 'bool');
+  return preferenceKey(`${PreferenceKeyPrefixes.hasRequestedPermission}${permissionFullName}`, 'bool');
 }
 
 /** The remembered page of a course-box series, by its box id. */
