@@ -5,10 +5,10 @@ import { WorksDetailActionCreator as A } from '../works_detail_action';
 import type { WorksDetailState } from '../works_detail_state';
 import { deviceMethods } from './device_methods';
 import { getEnvironment } from './environment_method';
-import { lessonMethods } from './lesson_methods';
-import { robotMethods } from './robot_methods';
 import { fileMethods } from './file_methods';
+import { lessonMethods } from './lesson_methods';
 import { localDataMethods } from './local_data_methods';
+import { robotMethods } from './robot_methods';
 import { saveProjectMethods } from './save_project_method';
 
 /** What a bridge method is given: the page's context (under its scaffold), the state of the latest build, the dispatch, the call. */
