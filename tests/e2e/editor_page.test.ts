@@ -155,6 +155,16 @@ describe('the editor page', () => {
     expect(await page.evaluate(() => (window as any).__phases)).toEqual(['common_network_none', 'work_sync_fail']);
     const retry = page.locator('[data-init-fail] [data-link-text]');
     await expect(retry.textContent()).resolves.toBe('Tap to retry');
+    // The notice ends with the space before the link: it must take room, not let the text run into the link.
+    const spaceWidth = await page.evaluate(() => {
+      const span = document.querySelector('[data-init-fail] span')!;
+      const node = span.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(node, 0);
+      range.setEnd(node, node.length - 1);
+      return span.getBoundingClientRect().width - range.getBoundingClientRect().width;
+    });
+    expect(spaceWidth).toBeGreaterThan(2);
     await still(page, 'editor-page-failed-tablet');
 
     await page.evaluate(() => (window as any).__standins.platform.set({ connectivity: 'wifi' }));
