@@ -102,6 +102,31 @@ describe('the permission request page', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it.each([
+    ['light', {}],
+    ['dark', { dark: '1' }],
+  ])('on iOS a switch row shows the system-style notice and switches nothing on (%s)', async (look, query) => {
+    const page = await openPage(section, { query });
+    await standins(page, 's.permission.reset(); s.ble.radioOn = false;');
+    await page.getByTestId('permission-open-robot').click();
+    const bleRow = row(page, 'Enable Bluetooth.');
+    // The radio is asked once the Bluetooth permission's reply is in; the row is enabled from then on.
+    await expect.poll(() => bleRow.getAttribute('data-disabled')).toBeNull();
+    await page.waitForTimeout(600);
+    await bleRow.click();
+    await page.locator('[data-ios-alert]').waitFor();
+    expect(await page.locator('[data-ios-alert]').textContent()).toContain('Bluetooth disabled. Go to Settings to enable Bluetooth.');
+    await page.waitForTimeout(300);
+    await shot(page, `permission-ios-notice-${look}`);
+    await page.locator('[data-ios-alert-action]').click();
+    await expect.poll(() => page.locator('[data-ios-alert]').count()).toBe(0);
+    expect((await record(page)).switches).toEqual([]);
+    // Switched on in the system: the page sees it and goes.
+    await standins(page, 's.ble.radioOn = true;');
+    await expect.poll(() => result(page), { timeout: 3000 }).toBe('true');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   describe('looks', () => {
     const looks: Array<[string, Record<string, string>, string]> = [
       ['ios-light', {}, 'robot'],

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKitPage } from '../../../tests/fixtures/kit_page';
 import { dispatchBackAction } from '../../platform/back_button';
-import { IosStylePageRoute, type NavigatorState } from '../../platform/navigator';
+import { IosStylePageRoute, Navigator, NavigatorState } from '../../platform/navigator';
 import { AppObjects } from '../../platform/objects';
 import { PreferenceStore } from '../../platform/preferences';
 import { defaultSimulatedPlatform, updateSimulatedPlatform, type OsName } from '../../platform/simulated';
@@ -51,7 +51,7 @@ interface Opened {
 /** Pushes the page over the home page (and a page between when `between`) as a caller does. */
 async function open(
   props: { permissionRequestInfo: readonly PermissionRequestInfo[]; featureRequestInfo?: readonly FeatureRequestInfo[] },
-  options: { os?: OsName; prefs?: PreferenceStore; between?: boolean } = {},
+  options: { os?: OsName; prefs?: PreferenceStore; between?: boolean; nested?: boolean } = {},
 ): Promise<Opened> {
   updateSimulatedPlatform({ os: options.os ?? 'ios' });
   const prefs = options.prefs ?? PreferenceStore.memory();
@@ -62,10 +62,18 @@ async function open(
     act(() => void nav.push(new IosStylePageRoute({ builder: () => <p>between</p>, settings: { name: '/between' } })));
     await pass(400);
   }
+  // As the connection page does: a navigator of its own inside a page of the root navigator.
+  let target = nav;
+  if (options.nested) {
+    const inner = new NavigatorState({ initialRoutes: [new IosStylePageRoute({ builder: () => <p>connection</p>, settings: { name: '/inner' } })] });
+    act(() => void nav.push(new IosStylePageRoute({ builder: () => <Navigator state={inner} />, settings: { name: '/host' } })));
+    await pass(400);
+    target = inner;
+  }
   let outcome: boolean | undefined | 'open' = 'open';
   let result!: Promise<boolean | undefined>;
   act(() => {
-    result = nav.push(createSlideUpPageRoute<boolean>(<PermissionRequestPage description="Why we ask" {...props} />, { settings: { name: '/permission' } }));
+    result = target.push(createSlideUpPageRoute<boolean>(<PermissionRequestPage description="Why we ask" {...props} />, { settings: { name: '/permission' } }));
   });
   void result.then((v) => (outcome = v));
   // Let the first checks reply; the first tick is at 500 ms.
@@ -209,6 +217,8 @@ describe('the permission request page', () => {
   });
 
   it('on iOS a switch row shows the system-style notice and asks nothing to switch on', async () => {
+    // Nobody listens for the radio's events here.
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     bleControls.radioOn = false;
     await open({ permissionRequestInfo: [blePermission], featureRequestInfo: [bleSwitch] }, { os: 'ios' });
     await pass(1000);
@@ -263,11 +273,14 @@ describe('the permission request page', () => {
       expect(names(nav)).toEqual(['(home)', '/between']);
     });
 
-    it('under a dialog of its own it waits, and pops once the dialog has closed', async () => {
+    it.each([
+      ['on the root navigator', false],
+      ['on a navigator inside a page, its dialog on the root one', true],
+    ])('under a dialog of its own it waits, and pops once the dialog has closed: %s', async (_, nested) => {
       permissionControls.setSwitch('gps', false);
-      const { settled, result } = await open(
+      const { nav, settled, result } = await open(
         { permissionRequestInfo: [location], featureRequestInfo: [{ requestText: 'GPS on', feature: Feature.gps, onIgnore: () => {} }] },
-        { os: 'android' },
+        { os: 'android', nested },
       );
       act(() => fireEvent.click(document.querySelector('[data-permission-ignore]')!.closest('button')!));
       permissionControls.setSwitch('gps', true);
@@ -276,6 +289,7 @@ describe('the permission request page', () => {
       act(() => fireEvent.click(document.querySelectorAll<HTMLElement>('[data-dialog-button]')[0]));
       await pass(1000);
       await expect(result).resolves.toBe(true);
+      expect(names(nav)).toEqual(nested ? ['(home)', '/host'] : ['(home)']);
     });
   });
 });

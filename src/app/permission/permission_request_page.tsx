@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import { useLatest } from '../../platform/latest';
-import { ModalRoute, PopGuard, showDialog } from '../../platform/navigator';
+import { ModalRoute, NavigatorKey, PopGuard, showDialog, type Route } from '../../platform/navigator';
 import { useProvided } from '../../platform/objects';
 import type { PreferenceStore } from '../../platform/preferences';
 import { currentOs, type OsName } from '../../platform/simulated';
@@ -154,11 +154,11 @@ export function PermissionRequestPage(props: PermissionRequestPageProps) {
     timer.current = null;
   };
 
-  // Pops once, and only while this page is the top route of its navigator: a check that completes
-  // while the page leaves, or after it has gone, must not take the page below with it. True when it popped.
+  // Pops once, and only while this page is the top route: a check that completes while the page leaves,
+  // or after it has gone, must not take the page below with it. True when it popped.
   const conditionalPop = (value: boolean): boolean => {
     const route = ModalRoute.maybeOf(ctx);
-    if (closed.current || !route?.isCurrent || !route.navigator) return false;
+    if (closed.current || !route?.navigator || !isTopRoute(ctx, route)) return false;
     closed.current = true;
     stopTimer();
     return route.navigator.pop(value);
@@ -253,6 +253,16 @@ export function PermissionRequestPage(props: PermissionRequestPageProps) {
       </div>
     </PopGuard>
   );
+}
+
+/**
+ * The page's route is the current one of its navigator and, when that navigator sits inside a page (as
+ * the connection page's does), no dialog of the root navigator, where the kit shows its dialogs, is over it.
+ */
+function isTopRoute(ctx: BuildContext, route: Route): boolean {
+  if (!route.isCurrent) return false;
+  const root = ctx.readRoot(NavigatorKey);
+  return root === route.navigator || !root.currentRoute?.modalBarrier;
 }
 
 /** Sizes of the wide and the narrow profile, in pixels. */
