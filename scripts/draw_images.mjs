@@ -45,8 +45,9 @@ export const kitImagePaths = [
 ];
 
 // Pictures the views name outside the theme tables, read from the modules that name them: the robot
-// course's card and description pictures and the course-box banner. They serve both themes.
-const viewSources = ['src/app/tibbo/course.ts', 'src/app/home/learn_launcher.tsx'];
+// course's card and description pictures, the course-box banner and the connection page's hand and
+// Bluetooth-off pictures. They serve both themes.
+const viewSources = ['src/app/tibbo/course.ts', 'src/app/home/learn_launcher.tsx', 'src/app/bluetooth/connection_page.tsx'];
 
 export function viewImagePaths() {
   const paths = new Set();
@@ -255,6 +256,19 @@ const boxBanner = cardPicture({
   ],
 });
 
+/** A hand holding a phone up, seen from below; its lower part stays under the page's edge. */
+const handWithPhone = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    emoji('mobile-phone', { x: w / 2 - h * 0.2, y: h * 0.3, size: h * 0.4 }) +
+      emoji('palm-up-hand', { x: w / 2 - h * 0.27, y: h * 0.56, size: h * 0.54 }),
+  );
+
+/** Bluetooth that is off or missing: the crossed-out glyph on a soft disc. */
+const bluetoothOff = (p, s) =>
+  svgOf(s, s, `<circle cx="${s / 2}" cy="${s / 2}" r="${s * 0.46}" fill="#CDE7FF"/>` + glyph('bluetooth-off', { x: s * 0.25, y: s * 0.25, size: s * 0.5, color: '#FB6A6C', stroke: 1.75 }));
+
 /** No network: a cloud with a crossed-out signal badge. */
 const netError = (p, s) =>
   svgOf(
@@ -302,6 +316,8 @@ const PICTURE = [288, 288];
 export const artwork = {
   'back_button/icon_back': [onDisc('arrow-left'), ICON],
   'bluetooth/close': [onDisc('x'), ICON],
+  'bluetooth/hand': [handWithPhone, [1022, 855]],
+  'bluetooth/power_off': [bluetoothOff, [572, 572]],
   'bluetooth/list_close': [bare('x', { opacity: textOpacity }), ICON],
   'bluetooth/list_refresh': [bare('refresh', { color: (p) => p.accentSoft }), ICON],
   'bluetooth/rssi1': [bars(1), ICON],

@@ -5,12 +5,11 @@ import { lookupFrom } from '../../../platform/objects';
 import { Lifecycle, type Action, type Effect, type EffectContext } from '../../../platform/page_store';
 import { ScaffoldMessenger } from '../../../platform/snack_bar';
 import { changedConnectedStatus, receivedValue } from '../../../plugins/ble_plugin/ble_plugin';
+import { ConnectionArguments, connectionPageRoute } from '../../bluetooth/connection_page';
 import { NidoraSnackBar } from '../../box/series/nidora_snack_bar';
 import { Environment } from '../../environment/environment';
 import { nidoraNotSupport } from '../../environment/ios_device_model_map';
 import { DynamicTheme } from '../../theme/theme';
-import { createSlideUpPageRoute } from '../../ui_common_widget/slide_up_page_route';
-import { placeholderPage } from '../placeholder_page';
 import { callEditor } from './bridge/editor_functions';
 import { _initProject, projectLoadingEffects, UNTIL_CLOSED_MS } from './project_loading';
 import { WorksDetailAction, type CheckDeviceSupportsPayload, type NavBleConnectPayload } from './works_detail_action';
@@ -19,28 +18,15 @@ import css from './works_detail_page.module.css';
 
 type Ctx = EffectContext<WorksDetailState>;
 
-/** What the robot connection page is opened with: the robot's picture (empty for none) and whether it serves the robot course. */
-export class ConnectionArguments {
-  constructor(
-    readonly deviceImgPath: string,
-    readonly isTibboCourse: boolean,
-  ) {}
-}
-
 /**
- * What the page uses of parts that come with their own areas: the course plugin's floating course
- * window and the robot connection page. Until those land, there is no course window and the
- * connection page is a placeholder that pops nothing.
+ * What the page uses of a part that comes with its own area: the course plugin's floating course window.
+ * Until it lands, there is no course window.
  */
 export const worksDetailCollaborators = {
   courseWindow: {
     isCourseWindowExist: async (): Promise<boolean> => false,
     hiddenFloatCourse: async (): Promise<void> => {},
     showFloatCourse: async (): Promise<void> => {},
-  },
-  connectionPage: (_args: ConnectionArguments): ReactNode => {
-    const Page = placeholderPage('ConnectionPage');
-    return <Page />;
   },
 };
 
@@ -108,10 +94,7 @@ async function _navBleConnect(action: Action, ctx: Ctx): Promise<void> {
   const window = worksDetailCollaborators.courseWindow;
   const hadWindow = await window.isCourseWindowExist();
   if (hadWindow) await window.hiddenFloatCourse();
-  const route = createSlideUpPageRoute(worksDetailCollaborators.connectionPage(new ConnectionArguments(deviceImgPath, isTibboCourse)), {
-    settings: { name: '/bleConnection' },
-  });
-  const popped = await Navigator.of(ctx.context).push(route);
+  const popped = await Navigator.of(ctx.context).push(connectionPageRoute(new ConnectionArguments(deviceImgPath, isTibboCourse)));
   if (hadWindow) await window.showFloatCourse();
   callback(popped);
 }
