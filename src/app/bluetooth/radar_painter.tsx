@@ -24,51 +24,42 @@ export interface RadarPainterProps {
 
 /**
  * The pulsing rings in the middle of the connection page: three filled circles around the centre of the
- * page, repainted on every frame of the animation straight onto a canvas, without a render. The canvas is
- * the square the outer ring can reach, clipped by the page.
+ * page, moved on every frame of the animation straight from its value, without a render. They are drawn
+ * as SVG so the browser rasterises them off the main thread; the drawing is the square the outer ring can
+ * reach, clipped by the page.
  */
 export function RadarPainter({ animation, color }: RadarPainterProps) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const rings = useRef<Array<SVGCircleElement | null>>([]);
   const { width: W } = useScaling();
+  const side = Math.ceil(W(290) * RADAR_RINGS[0][0] * 2);
   useLayoutEffect(() => {
-    const el = canvas.current;
-    const g = el?.getContext('2d');
-    if (!el || !g) return;
-    const rgb = cssColor((color | 0xff000000) >>> 0);
-    let side = 0;
-    let scale = 1;
-    const size = () => {
-      side = Math.ceil(W(290) * RADAR_RINGS[0][0] * 2);
-      // Sharp on a tablet's screen, but no more than twice the pixels: the rings are soft anyway.
-      scale = Math.min(2, window.devicePixelRatio || 1);
-      el.width = Math.ceil(side * scale);
-      el.height = Math.ceil(side * scale);
-      el.style.width = `${side}px`;
-      el.style.height = `${side}px`;
-      el.style.marginLeft = el.style.marginTop = `${-side / 2}px`;
-    };
     const paint = () => {
-      g.setTransform(scale, 0, 0, scale, 0, 0);
-      g.clearRect(0, 0, side, side);
-      g.fillStyle = rgb;
-      const c = side / 2;
-      radarRadii(animation.value, W).forEach((radius, i) => {
-        g.globalAlpha = RADAR_RINGS[i][1];
-        g.beginPath();
-        g.arc(c, c, radius, 0, Math.PI * 2);
-        g.fill();
-      });
-      g.globalAlpha = 1;
+      radarRadii(animation.value, W).forEach((radius, i) => rings.current[i]?.setAttribute('r', radius.toFixed(2)));
     };
-    size();
     paint();
     animation.addListener(paint);
     return () => animation.removeListener(paint);
-  }, [animation, color, W]);
-  // A box of size zero in the middle of the page; the canvas centres on it.
+  }, [animation, W]);
+  // Opacity replaces the colour's own alpha, as each ring has its own.
+  const fill = cssColor((color | 0xff000000) >>> 0);
+  // A box of size zero in the middle of the page; the drawing centres on it.
   return (
     <div data-radar="" style={{ position: 'absolute', left: '50%', top: '50%', width: 0, height: 0, pointerEvents: 'none' }}>
-      <canvas ref={canvas} style={{ position: 'absolute', left: 0, top: 0 }} />
+      <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} style={{ position: 'absolute', left: -side / 2, top: -side / 2 }} aria-hidden="true">
+        {RADAR_RINGS.map(([, opacity], i) => (
+          <circle
+            key={i}
+            ref={(el) => {
+              rings.current[i] = el;
+            }}
+            cx={side / 2}
+            cy={side / 2}
+            r={0}
+            fill={fill}
+            fillOpacity={opacity}
+          />
+        ))}
+      </svg>
     </div>
   );
 }
