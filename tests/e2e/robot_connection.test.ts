@@ -64,6 +64,11 @@ describe('the robot connection page', () => {
       ['Kelvane Blocks', '3'],
     ]);
     await shot(page, 'robot-connection-drawer');
+    // The back key closes the drawer, not the page; opened again, it waits for the next list.
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-drawer]').count()).toBe(0);
+    expect(await look(page)).toBe('scanning');
+    await page.getByRole('button', { name: 'search' }).click();
     await page.locator('[data-device=K]').click();
     await expect.poll(() => results(page)).toBe('true');
     expect(await connected(page)).toBe('K');
@@ -143,8 +148,11 @@ describe('the robot connection page', () => {
     await openConnection(page);
     await expect.poll(() => results(page)).toBe('true');
     await page.evaluate(() => ((window as any).__standins.ble.robots = [{ name: 'VOSTREL-TIBBO-01', id: 'R1', rssi: -70 }]));
+    // The editor reports its pictures under the app's own asset address.
+    await page.getByTestId('picture').fill(new URL('/images/course/tibbo.webp', page.url()).href);
     await openConnection(page, 'device');
     await expect.poll(() => look(page)).toBe('connected');
+    await expect.poll(() => connection(page).locator('[data-middle=device] img').getAttribute('src')).toMatch(/\/images\/course\/tibbo\.webp$/);
     expect(await page.getByRole('button', { name: 'search' }).count()).toBe(0);
     await shot(page, 'robot-connection-connected');
     await page.getByText('Disconnect', { exact: true }).click();
