@@ -183,6 +183,34 @@ export function viteBuild(outDir, dir) {
 }
 
 /**
+ * The app built with the dev gallery, served beside local services of its own; `url` is the app's address,
+ * `close` stops both.
+ */
+export async function serveBuiltGallery() {
+  const out = join(process.cwd(), 'dist-bench-gallery');
+  const before = process.env.PELGO_GALLERY;
+  process.env.PELGO_GALLERY = '1';
+  try {
+    viteBuild(out);
+  } finally {
+    if (before === undefined) delete process.env.PELGO_GALLERY;
+    else process.env.PELGO_GALLERY = before;
+  }
+  // Loaded here so the benchmarks that serve nothing do not load the servers.
+  const { startServices } = await import('../local_services/server.mjs');
+  const { serveStatic } = await import('../tests/e2e/static_server.mjs');
+  const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
+  const app = await serveStatic(out, { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
+  return {
+    url: app.url,
+    close: async () => {
+      await app.close();
+      await services.close();
+    },
+  };
+}
+
+/**
  * Builds a small page of the benchmarks (file name -> source, an index.html and plain JavaScript
  * modules) with the app's Vite, under bench/.baselines/<name> so that it resolves the app's own
  * packages; returns the folder of the build.

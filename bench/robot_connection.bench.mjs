@@ -4,10 +4,7 @@
 // ("Connect directly": a scan, the first close robot, connect, the 100 ms pause, notifications on), with
 // the simulated robot's own connect delay; and the frame times while the radar and the hand run.
 // A fresh browser per run, at full speed and at a 4x CPU slowdown.
-import { join } from 'node:path';
-import { serveStatic } from '../tests/e2e/static_server.mjs';
-import { startServices } from '../local_services/server.mjs';
-import { freshPage, line, pairedRuns, RATES, RUNS, stats, viteBuild } from './harness.mjs';
+import { freshPage, line, pairedRuns, RATES, RUNS, serveBuiltGallery, stats } from './harness.mjs';
 
 const CONNECT_DELAY_MS = Number(process.env.BENCH_ROBOT_CONNECT_DELAY_MS ?? 300);
 const RADAR_MS = Number(process.env.BENCH_RADAR_MS ?? 3000);
@@ -80,17 +77,7 @@ async function radar(url, rate) {
 }
 
 export default async function robotConnection() {
-  const out = join(process.cwd(), 'dist-bench-gallery');
-  const before = process.env.PELGO_GALLERY;
-  process.env.PELGO_GALLERY = '1';
-  try {
-    viteBuild(out);
-  } finally {
-    if (before === undefined) delete process.env.PELGO_GALLERY;
-    else process.env.PELGO_GALLERY = before;
-  }
-  const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
-  const app = await serveStatic(out, { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
+  const app = await serveBuiltGallery();
   const url = app.url + '/dev/gallery.html#robot_connection';
   let samples;
   try {
@@ -103,7 +90,6 @@ export default async function robotConnection() {
     });
   } finally {
     await app.close();
-    await services.close();
   }
   const result = { runs: RUNS, connectDelayMs: CONNECT_DELAY_MS, radarMs: RADAR_MS };
   const lines = [];

@@ -3,10 +3,7 @@
 // into the app and back, and the robot's notifications reaching the editor at 100 a second (each one
 // an evaluation in the editor's frame). A fresh browser per run, at full speed and at a 4x CPU
 // slowdown; the 95th percentile of each run, as min, median and max over the runs.
-import { join } from 'node:path';
-import { serveStatic } from '../tests/e2e/static_server.mjs';
-import { startServices } from '../local_services/server.mjs';
-import { freshPage, line, pairedRuns, RATES, RUNS, stats, viteBuild } from './harness.mjs';
+import { freshPage, line, pairedRuns, RATES, RUNS, serveBuiltGallery, stats } from './harness.mjs';
 
 const CALLS = Number(process.env.BENCH_BRIDGE_CALLS ?? 400);
 const NOTIFICATIONS = Number(process.env.BENCH_BRIDGE_NOTIFICATIONS ?? 300);
@@ -64,23 +61,12 @@ async function run(url, rate) {
 }
 
 export default async function webBridge() {
-  const out = join(process.cwd(), 'dist-bench-gallery');
-  const before = process.env.PELGO_GALLERY;
-  process.env.PELGO_GALLERY = '1';
-  try {
-    viteBuild(out);
-  } finally {
-    if (before === undefined) delete process.env.PELGO_GALLERY;
-    else process.env.PELGO_GALLERY = before;
-  }
-  const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
-  const app = await serveStatic(out, { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
+  const app = await serveBuiltGallery();
   let samples;
   try {
     samples = await pairedRuns({ warmUp: false, subjects: { bridge: ({ rate }) => run(app.url + '/dev/gallery.html#web_editor', rate) } });
   } finally {
     await app.close();
-    await services.close();
   }
   const result = { runs: RUNS, calls: CALLS, notifications: NOTIFICATIONS, notificationsPerSecond: 100 };
   const lines = [];

@@ -128,18 +128,35 @@ describe('the robot connection page', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('on Android with location refused, the permission page comes first; closed, the page closes with false', async () => {
+  it('on Android with location refused, the permission page comes first: closed, the page closes with false; granted, it scans', async () => {
     const page = await section({ query: { platform: 'android' } });
     await page.evaluate(() => (window as any).__standins.permission.setGranted('location', false));
     await openConnection(page);
     const permission = page.locator('[data-page=PermissionRequestPage]');
     await permission.waitFor();
     await page.waitForTimeout(350);
+    expect(await permission.locator('[data-permission-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-permission-row')))).toEqual([
+      'Allow to access Location.',
+      'Enable Bluetooth.',
+      'Enable GPS',
+    ]);
     await shot(page, 'robot-connection-permission-android');
+    // Nothing of the connection page shows through the page over it.
+    expect(await page.locator('[data-hand]').isVisible()).toBe(false);
     expect(await events(page, 'bluetooth_scan')).toBe(0);
     await page.keyboard.press('Escape');
     await expect.poll(() => results(page)).toBe('false');
+    await expect.poll(() => connection(page).count()).toBe(0);
     expect(await events(page, 'bluetooth_scan')).toBe(0);
+
+    // Opened again, the location row asks the system, which grants it: the page goes on and scans.
+    await openConnection(page);
+    await permission.waitFor();
+    await page.waitForTimeout(350);
+    await permission.locator('[data-permission-row="Allow to access Location."]').click();
+    await expect.poll(() => permission.count()).toBe(0);
+    await expect.poll(() => events(page, 'bluetooth_scan')).toBe(2);
+    expect(await look(page)).toBe('scanning');
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -109,8 +109,7 @@ export function ConnectionWidget(props: ConnectionWidgetProps) {
       showCustomDialog: (content, titles, onButton) => MDialog.showCustomDialog(ctx, content, titles, onButton),
       showConfirmDialog: (content, onConfirm) => MDialog.show(ctx, content, () => onConfirm()),
       requestBluetoothUsage: async (request) => {
-        const page = <PermissionRequestPage description={request.description} permissionRequestInfo={request.permissionRequestInfo} featureRequestInfo={request.featureRequestInfo} />;
-        return (await Navigator.of(ctx).push(createSlideUpPageRoute<boolean>(page))) === true;
+        return (await Navigator.of(ctx).push(createSlideUpPageRoute<boolean>(<PermissionRequestPage {...request} />))) === true;
       },
     };
     return new ConnectionWidgetState(host, props.environment);
@@ -161,7 +160,7 @@ export function ConnectionWidget(props: ConnectionWidgetProps) {
         </div>
       ) : null}
       {/* Kept mounted in every look so the rings keep their place in the cycle; only shown where the look has them. */}
-      <div className={css.layer} style={{ visibility: radar ? 'visible' : 'hidden' }}>
+      <div className={css.layer} style={{ visibility: radar ? undefined : 'hidden' }}>
         <RadarPainter animation={state.radarController} color={s.radarColor} />
       </div>
       <div className={css.middle}>
@@ -210,6 +209,7 @@ function Hand({ state, visible, width, height }: { state: ConnectionWidgetState;
     hand.addListener(move);
     return () => hand.removeListener(move);
   }, [state]);
+  // Hidden, never forced visible: under a covering page the route's own hiding must win.
   return (
     <img
       ref={el}
@@ -218,7 +218,7 @@ function Hand({ state, visible, width, height }: { state: ConnectionWidgetState;
       draggable={false}
       data-hand=""
       className={css.hand}
-      style={{ width, height, visibility: visible ? 'visible' : 'hidden' }}
+      style={{ width, height, visibility: visible ? undefined : 'hidden' }}
     />
   );
 }

@@ -20,6 +20,7 @@ import { requestPermission } from '../../plugins/permission/permission';
 import { Feature, Permission } from '../../plugins/permission_requester/permission_requester';
 import type { Environment } from '../environment/environment';
 import type { TextKey } from '../localization/localization';
+import type { FeatureRequestInfo, PermissionRequestPageProps } from '../permission/permission_request_page';
 import { isOKToUseBluetooth, setIgnoreGPS } from './conditions';
 import { RepeatingAnimation } from './repeating_animation';
 
@@ -77,23 +78,8 @@ export function automaticPick(robots: readonly BLEDevice[]): BLEDevice | null {
   return pick !== null && Math.abs(pick.rssi) < AUTO_CONNECT_RSSI ? pick : null;
 }
 
-export interface PermissionRequestRow {
-  requestText: string;
-  permission: Permission;
-}
-
-export interface FeatureRequestRow {
-  requestText: string;
-  feature: Feature;
-  onIgnore?: () => void;
-}
-
-/** What the permission request page is opened with. */
-export interface BluetoothUsageRequest {
-  description: string;
-  permissionRequestInfo: readonly PermissionRequestRow[];
-  featureRequestInfo: readonly FeatureRequestRow[];
-}
+/** What the permission request page is opened with, the switches always listed. */
+export type BluetoothUsageRequest = PermissionRequestPageProps & { featureRequestInfo: readonly FeatureRequestInfo[] };
 
 /** What the state needs of the page it stands behind: its route, dialogs, texts and the nested navigator. */
 export interface ConnectionHost {
@@ -191,7 +177,7 @@ export class ConnectionWidgetState extends ChangeNotifier {
 
   _askForBluetoothUsage(): Promise<boolean> {
     const t = (k: TextKey) => this.host.text(k);
-    const features: FeatureRequestRow[] = [{ requestText: t('bluetooth_enable'), feature: Feature.ble }];
+    const features: FeatureRequestInfo[] = [{ requestText: t('bluetooth_enable'), feature: Feature.ble }];
     let request: BluetoothUsageRequest;
     if (currentOs() === 'ios') {
       request = {
