@@ -60,20 +60,22 @@ describe('the robot through the editor page', () => {
     await standins((s) => (s.ble.radioOn = true));
     expect(await ask(frame, 'getBleStatus')).toEqual({ status: 'on', isConnected: false });
 
-    // The connection page closed without a robot answers false.
+    // The connection page closed without a robot answers false: the robot is too far to connect by itself.
+    await standins((s) => (s.ble.robots = [{ name: 'VOSTREL-TIBBO-01', id: 'R1', rssi: -70, connectDelayMs: 50, onWrite: 'echo' }]));
     await frame.locator('#calls [data-call=requestConnectBle]').click();
     await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail', '/bleConnection']);
+    await page.locator('[data-page=ConnectionPage][data-connection-state=scanning]').waitFor();
     await page.evaluate(() => (window as any).__standins.backButton());
     await expect.poll(() => replies(frame, 'requestConnectBle')).toEqual([false]);
     await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail']);
+    expect(await standins((s) => s.ble.connected)).toBeNull();
 
-    // A robot connected there: the editor hears of it and the page's answer is true.
+    // Held close, the robot is connected there: the editor hears of it and the page's answer is true.
+    await standins((s) => (s.ble.robots = [{ name: 'VOSTREL-TIBBO-01', id: 'R1', rssi: -45, connectDelayMs: 50, onWrite: 'echo' }]));
     await frame.locator('#bt').check();
     await frame.locator('#calls [data-call=requestConnectBle]').click();
-    await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail', '/bleConnection']);
-    expect(await standins((s) => s.robotLink.connect('R1'))).toBe(true);
-    await standins((s) => s.app.pop(true));
     await expect.poll(() => replies(frame, 'requestConnectBle')).toEqual([false, true]);
+    await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail']);
     expect(await ask(frame, 'getBleStatus')).toEqual({ status: 'on', isConnected: true });
     await expect.poll(() => frame.locator('#robot').textContent()).toBe('robot: connected');
 
