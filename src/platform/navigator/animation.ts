@@ -1,11 +1,21 @@
 import { now } from '../clock';
 import { ChangeNotifier, ValueNotifier } from '../notifier';
 
-/** An easing curve: maps progress 0..1 to eased progress (0 at 0, 1 at 1). */
-export type Curve = (t: number) => number;
+/**
+ * An easing curve: maps progress 0..1 to eased progress (0 at 0, 1 at 1). `css` is the same curve as a CSS
+ * easing, for runs the browser draws.
+ */
+export type Curve = ((t: number) => number) & { readonly css?: string };
+
+/** A curve the browser can draw too. */
+export type CssCurve = Curve & { readonly css: string };
 
 /** The cubic Bézier easing through (0,0), (a,b), (c,d), (1,1), as CSS's cubic-bezier(). */
-export function cubic(a: number, b: number, c: number, d: number): Curve {
+export function cubic(a: number, b: number, c: number, d: number): CssCurve {
+  return Object.assign(bezier(a, b, c, d), { css: `cubic-bezier(${a}, ${b}, ${c}, ${d})` });
+}
+
+function bezier(a: number, b: number, c: number, d: number): (t: number) => number {
   const x = (t: number) => 3 * a * (1 - t) * (1 - t) * t + 3 * c * (1 - t) * t * t + t * t * t;
   const y = (t: number) => 3 * b * (1 - t) * (1 - t) * t + 3 * d * (1 - t) * t * t + t * t * t;
   return (p: number) => {
@@ -24,7 +34,7 @@ export function cubic(a: number, b: number, c: number, d: number): Curve {
 }
 
 export const Curves = {
-  linear: ((t: number) => t) as Curve,
+  linear: Object.assign((t: number) => t, { css: 'linear' }) as CssCurve,
   easeOut: cubic(0.0, 0.0, 0.58, 1.0),
   fastOutSlowIn: cubic(0.4, 0.0, 0.2, 1.0),
   linearToEaseOut: cubic(0.35, 0.91, 0.33, 0.97),
@@ -33,6 +43,17 @@ export const Curves = {
 };
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
+
+/** A run under way: from `from` to `to`, evenly over `ms` milliseconds from when it started. */
+export interface AnimationRun {
+  readonly id: number;
+  readonly from: number;
+  readonly to: number;
+  readonly ms: number;
+  readonly direction: 'forward' | 'reverse';
+}
+
+let nextRunId = 1;
 
 type FrameHandle = { cancel(): void };
 
@@ -54,6 +75,11 @@ function scheduleFrame(cb: () => void): FrameHandle {
 export class AnimationController extends ChangeNotifier {
   private _value: number;
   readonly status: ValueNotifier<AnimationStatus>;
+  /**
+   * The run under way, or null while the value stands still or is set directly (a drag). Views that have the
+   * browser draw the runs follow this and render only when it changes.
+   */
+  readonly run = new ValueNotifier<AnimationRun | null>(null);
   /** The direction of the last run, kept through completion so curves do not jump. */
   direction: 'forward' | 'reverse' = 'forward';
   private frame: FrameHandle | null = null;
@@ -106,19 +132,21 @@ export class AnimationController extends ChangeNotifier {
    * Resolves true when the target is reached, false when another run or `stop` cut it short.
    */
   animateTo(target: number, ms?: number): Promise<boolean> {
-    this.stop();
+    this.cutShort();
     const to = clamp01(target);
     const dir = to >= this._value ? 'forward' : 'reverse';
     if (to !== this._value) this.direction = dir;
     const full = dir === 'forward' ? this.duration : this.reverseDuration;
     const span = ms ?? full * Math.abs(to - this._value);
     if (span <= 0 || to === this._value) {
+      this.run.value = null;
       this.setValue(to);
       this.status.value = to === 1 ? 'completed' : to === 0 ? 'dismissed' : this.direction;
       return Promise.resolve(true);
     }
     const from = this._value;
     const start = now();
+    this.run.value = { id: nextRunId++, from, to, ms: span, direction: dir };
     this.status.value = dir;
     return new Promise<boolean>((resolve) => {
       this.finish = resolve;
@@ -128,6 +156,7 @@ export class AnimationController extends ChangeNotifier {
         if (t >= 1) {
           this.frame = null;
           this.finish = null;
+          this.run.value = null;
           this.status.value = to === 1 ? 'completed' : to === 0 ? 'dismissed' : dir;
           resolve(true);
         } else {
@@ -139,6 +168,12 @@ export class AnimationController extends ChangeNotifier {
   }
 
   stop(): void {
+    this.cutShort();
+    this.run.value = null;
+  }
+
+  // Ends the run where it is without saying so; the caller starts another or calls `stop`.
+  private cutShort(): void {
     if (this.frame) {
       this.frame.cancel();
       this.frame = null;
@@ -156,6 +191,7 @@ export class AnimationController extends ChangeNotifier {
   override dispose(): void {
     this.stop();
     this.status.dispose();
+    this.run.dispose();
     super.dispose();
   }
 

@@ -61,7 +61,7 @@ const fadeFrames: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 /** The dialog's fade on the ease-out curve (the CSS one is the same Bézier), drawn by the browser. */
 function DialogFade({ animation, children }: { animation: AnimationController; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  useDrawnRun(animation, ref, fadeFrames, 'ease-out', { settles: true });
+  useDrawnRun(animation, ref, fadeFrames, Curves.easeOut.css, { settles: true });
   return (
     <div ref={ref} style={{ position: 'absolute', inset: 0, opacity: animation.curved(Curves.easeOut), pointerEvents: 'none' }}>
       {children}

@@ -20,8 +20,11 @@
  * (own transition), `DialogRoute` / `showDialog` (barrier colour, dismissible or not, fade),
  * `PopupMenuRoute` / `showMenu` (anchored to a box, resolves with the chosen value).
  * In a page: `ModalRoute.of(ctx)` (its settings: name, arguments), `<PopGuard onWillPop>`.
+ * Transitions: the browser draws them (`useDrawnRun` in a route's transitions, with `drawsTransitions`), so a
+ * layer renders when a run starts or ends, and on every frame only while a gesture drives the value.
  */
-export { AnimationController, Curves, cubic, type AnimationStatus, type Curve } from './animation';
+export { AnimationController, Curves, cubic, type AnimationRun, type AnimationStatus, type CssCurve, type Curve } from './animation';
+export { useDrawnRun, useRunFrame, type DrawnEasing } from './drawn_run';
 export { Route, RoutePredicates, type PopDisposition, type PopGuardCallback, type RouteOptions, type RouteSettings, type TransitionProps } from './route';
 export { NavigatorState, type NavigatorObserver, type NavigatorOptions, type RouteFactory, type RoutePredicate } from './navigator_state';
 export { Navigator, NavigatorKey, ModalRoute, RouteKey, PopGuard, type NavigatorProps } from './navigator_view';

@@ -1,11 +1,25 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { drawnRuns, shownNumber } from '../../../tests/fixtures/drawn_frame';
 import { createSlideUpPageRoute } from '../../app/ui_common_widget/slide_up_page_route';
 import { browserExitCount, dispatchBackAction } from '../back_button';
 import { useBuildContext } from '../build_context';
-import { DialogRoute, IosStylePageRoute, ModalRoute, Navigator, NavigatorState, PopGuard, PopupMenuRoute, showMenu, type RouteSettings } from './index';
+import {
+  Curves,
+  DialogRoute,
+  IosStylePageRoute,
+  ModalRoute,
+  Navigator,
+  NavigatorState,
+  PageRoute,
+  PopGuard,
+  PopupMenuRoute,
+  showMenu,
+  type Route,
+  type RouteSettings,
+} from './index';
 
 let ctxOfPage: ReturnType<typeof useBuildContext>;
 
@@ -56,7 +70,8 @@ const layerOf = (el: HTMLElement) => el.closest('[data-route-id]') as HTMLElemen
 const settle = (ms = 600) => act(() => vi.advanceTimersByTime(ms));
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+  // `performance` moves the drawn runs' clock along.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -178,7 +193,8 @@ describe('Navigator view', () => {
     const frame = () => screen.getByText('report').closest('[data-slide-up]') as HTMLElement;
     expect(frame().style.transform).toBe('translateY(100%)');
     settle(150);
-    const mid = Number(/translateY\(([\d.]+)%\)/.exec(frame().style.transform)![1]);
+    // Half way through, the browser draws it more than half way up (the curve starts fast).
+    const mid = shownNumber(frame(), 'transform', /translateY\(([\d.]+)%\)/, 0);
     expect(mid).toBeGreaterThan(0);
     expect(mid).toBeLessThan(50);
     settle(200);
@@ -214,5 +230,134 @@ describe('Navigator view', () => {
     expect(nav.routes.length).toBe(2);
     await act(() => dispatchBackAction());
     expect(nav.routes.length).toBe(1);
+  });
+});
+
+describe('transitions the browser draws', () => {
+  // Commits of the navigator's tree; each act flushes what one frame rendered, as a display would.
+  function renderCounted() {
+    let commits = 0;
+    const nav = new NavigatorState({ onGenerateRoute: generate, initialRoute: '/' });
+    render(
+      <Profiler id="navigator" onRender={() => commits++}>
+        <div style={{ width: 800, height: 600 }}>
+          <Navigator state={nav} />
+        </div>
+      </Profiler>,
+    );
+    return { nav, commits: () => commits };
+  }
+  const frames = (ms: number) => {
+    for (let t = 0; t < ms; t += 16) act(() => vi.advanceTimersByTime(16));
+  };
+  const anchor = { left: 10, top: 10, right: 50, bottom: 30 };
+
+  it.each<[string, () => Route]>([
+    ['an iOS-style page', () => new IosStylePageRoute({ builder: () => <p>top</p> })],
+    ['a slide-up page', () => createSlideUpPageRoute(<p>top</p>)],
+    ['a popup menu', () => new PopupMenuRoute({ anchor, builder: () => <p>top</p> })],
+    ['a dialog', () => new DialogRoute({ builder: () => <p>top</p> })],
+  ])('%s comes in and goes out with a few renders, not one per frame', (_, make) => {
+    const { nav, commits } = renderCounted();
+    const route = make();
+    const start = commits();
+    act(() => void nav.push(route));
+    frames(route.transitionDuration + 50);
+    expect(route.animation.isCompleted).toBe(true);
+    // A push and the end of its run, each with what it re-lays; a run of 150 to 500 ms has 10 to 31 frames.
+    expect(commits() - start).toBeLessThanOrEqual(4);
+    const shown = commits();
+    act(() => void nav.pop());
+    frames(route.reverseTransitionDuration + 50);
+    expect(screen.queryByText('top')).toBeNull();
+    expect(commits() - shown).toBeLessThanOrEqual(4);
+  });
+
+  it('a transition its own builder renders still renders on every frame (so the count above means something)', () => {
+    const { nav, commits } = renderCounted();
+    const route = new PageRoute({
+      builder: () => <p>top</p>,
+      transitionsBuilder: ({ animation, children }) => <div style={{ opacity: animation.value }}>{children}</div>,
+    });
+    const start = commits();
+    act(() => void nav.push(route));
+    frames(route.transitionDuration + 50);
+    expect(commits() - start).toBeGreaterThan(15);
+  });
+
+  it('a pop during a push reverses the page from where it is, and the page below with it', () => {
+    const nav = renderApp();
+    const route = new IosStylePageRoute({ builder: () => <p>top</p> });
+    act(() => void nav.push(route));
+    const frameOf = (text: string) => screen.getByText(text).closest('[data-page-frame]') as HTMLElement;
+    // The page's own slide is drawn on the box inside its frame, the move of the page above on the frame.
+    const page = () => frameOf('top').firstElementChild as HTMLElement;
+    const below = () => frameOf('home');
+    const x = (el: HTMLElement) => shownNumber(el, 'transform', /translateX\((-?[\d.]+)%\)/, 0);
+    const third = -100 / 3;
+    expect(drawnRuns(page()).map((a) => (a.effect as KeyframeEffect).getTiming())).toMatchObject([
+      { duration: 500, easing: Curves.linearToEaseOut.css },
+    ]);
+    frames(208);
+    const v = route.animation.value;
+    expect(v).toBeGreaterThan(0.3);
+    expect(v).toBeLessThan(0.5);
+    expect(x(page())).toBeCloseTo(100 * (1 - Curves.linearToEaseOut(v)), 0);
+    expect(x(below())).toBeCloseTo(third * Curves.linearToEaseOut(v), 0);
+
+    act(() => void nav.pop());
+    // Back from its value (not from the end), on the way-back curve, which the page takes from here on.
+    expect(route.animation.value).toBe(v);
+    expect(x(page())).toBeCloseTo(100 * (1 - Curves.easeInToLinear(v)), 0);
+    expect(x(below())).toBeCloseTo(third * Curves.easeInToLinear(v), 0);
+    frames(96);
+    const w = route.animation.value;
+    expect(w).toBeCloseTo(v - 96 / 500, 2);
+    expect(x(page())).toBeCloseTo(100 * (1 - Curves.easeInToLinear(w)), 0);
+    expect(x(below())).toBeCloseTo(third * Curves.easeInToLinear(w), 0);
+    // The way back takes as long as the way in had got: the page is gone, the one below in place and drawn as usual.
+    frames(v * 500 - 96 + 32);
+    expect(screen.queryByText('top')).toBeNull();
+    expect(drawnRuns(below())).toEqual([]);
+    expect(below().style.transform).toBe('');
+  });
+
+  it('a back swipe renders every move itself; let go, the page settles back in a drawn, even run', async () => {
+    const { nav, commits } = renderCounted();
+    const route = new IosStylePageRoute({ builder: () => <p>top</p> });
+    act(() => void nav.push(route));
+    frames(550);
+    const frame = screen.getByText('top').closest('[data-page-frame]') as HTMLElement;
+    const page = frame.firstElementChild as HTMLElement;
+    Object.defineProperty(frame, 'clientWidth', { value: 800 });
+    const pointer = (type: string, x: number) =>
+      act(() => {
+        (type === 'pointerdown' ? frame : window).dispatchEvent(new PointerEvent(type, { clientX: x, clientY: 300, pointerType: 'mouse', button: 0, bubbles: true }));
+      });
+    pointer('pointerdown', 5);
+    const start = commits();
+    // Slowly (no fling) to the right; past the slop, the drag counts from 25 px: 60 px of 800 is 7.5 %.
+    for (const x of [25, 45, 65, 85]) {
+      act(() => vi.advanceTimersByTime(50));
+      pointer('pointermove', x);
+    }
+    expect(route.userGestureInProgress).toBe(true);
+    expect(commits() - start).toBeGreaterThanOrEqual(4);
+    expect(Number(/translateX\(([\d.]+)%\)/.exec(page.style.transform)![1])).toBeCloseTo(7.5, 6);
+    expect(drawnRuns(page)).toEqual([]);
+    pointer('pointerup', 85);
+    const released = commits();
+    // Back in place over 800 ms times the distance left, evenly, as the finger moved it.
+    expect(drawnRuns(page).map((a) => (a.effect as KeyframeEffect).getTiming())).toMatchObject([{ easing: 'linear' }]);
+    expect(shownNumber(page, 'transform', /translateX\((-?[\d.]+)%\)/, 0)).toBeCloseTo(7.5, 1);
+    frames(32);
+    expect(shownNumber(page, 'transform', /translateX\((-?[\d.]+)%\)/, 0)).toBeCloseTo(7.5 * (1 - 32 / 60), 0);
+    frames(64);
+    await act(async () => {});
+    expect(route.animation.isCompleted).toBe(true);
+    expect(route.userGestureInProgress).toBe(false);
+    expect(page.style.transform).toBe('');
+    expect(drawnRuns(page)).toEqual([]);
+    expect(commits() - released).toBeLessThanOrEqual(3);
   });
 });

@@ -3,7 +3,7 @@ import { useLatest } from '../latest';
 import { registerBackTarget } from '../back_button';
 import { ScopeProvider, createScopeKey, useBuildContext, useMaybeScope, type BuildContext } from '../build_context';
 import { useListenable, type ChangeNotifier } from '../notifier';
-import { useDrawnRun } from './drawn_run';
+import { useDrawnRun, useRunFrame } from './drawn_run';
 import { NavigatorState, type NavigatorObserver, type RouteFactory } from './navigator_state';
 import type { PopGuardCallback, Route } from './route';
 
@@ -101,12 +101,16 @@ function useOptionalListenable(n: ChangeNotifier | null): void {
   useSyncExternalStore(subscribe, () => n?.version ?? 0);
 }
 
-/** What a layer re-renders on: every frame of a route's run, or only its status when the browser draws it. */
-const heard = (route: Route) => (route.drawsTransitions ? route.animation.status : route.animation);
+/** Re-renders on every frame of a route's run, or only as `useRunFrame` says when the browser draws it. */
+function useRouteFrame(route: Route | null): void {
+  const drawn = route?.drawsTransitions ?? false;
+  useRunFrame(route && drawn ? route.animation : null);
+  useOptionalListenable(route && !drawn ? route.animation : null);
+}
 
 function AnimatedLayer({ route, next, children }: { route: Route; next: Route | null; children: ReactNode }) {
-  useListenable(heard(route));
-  useOptionalListenable(next ? heard(next) : null);
+  useRouteFrame(route);
+  useRouteFrame(next);
   return <>{route.buildTransitions({ animation: route.animation, secondary: next ? next.animation : null, secondaryRoute: next, children })}</>;
 }
 
@@ -114,7 +118,7 @@ const barrierFrames: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
 
 // The barrier fades with its route's run, linearly, drawn by the browser.
 function Barrier({ navigator, route }: { navigator: NavigatorState; route: Route }) {
-  useListenable(route.animation.status);
+  useRunFrame(route.animation);
   const ref = useRef<HTMLDivElement>(null);
   useDrawnRun(route.animation, ref, barrierFrames, 'linear', { settles: true });
   const t = route.animation.value;

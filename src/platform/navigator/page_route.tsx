@@ -1,7 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useLatest } from '../latest';
 import { useWindowMetrics } from '../window_metrics';
-import { Curves } from './animation';
+import { Curves, type AnimationController, type CssCurve } from './animation';
+import { useDrawnRun } from './drawn_run';
 import { Route, type RouteOptions, type TransitionProps } from './route';
 
 export interface PageRouteOptions extends RouteOptions {
@@ -13,6 +14,11 @@ export interface PageRouteOptions extends RouteOptions {
   transitionsBuilder?: (props: TransitionProps) => ReactNode;
   opaque?: boolean;
   fullscreenDialog?: boolean;
+  /**
+   * The transitions the builder makes are drawn by the browser (`useDrawnRun`), so they need no render on
+   * every frame. Default: true without a builder (nothing moves), false with one.
+   */
+  drawsTransitions?: boolean;
 }
 
 /** A full-screen page. Covered pages stay mounted with their state. */
@@ -38,6 +44,9 @@ export class PageRoute<T = unknown> extends Route<T> {
   }
   get fullscreenDialog(): boolean {
     return this.options.fullscreenDialog ?? false;
+  }
+  override get drawsTransitions(): boolean {
+    return this.options.drawsTransitions ?? !this.options.transitionsBuilder;
   }
 
   buildPage(): ReactNode {
@@ -77,46 +86,74 @@ export class IosStylePageRoute<T = unknown> extends PageRoute<T> {
     return true;
   }
 
+  override get drawsTransitions(): boolean {
+    return true;
+  }
+
   override buildTransitions(props: TransitionProps): ReactNode {
-    const { animation, secondary, secondaryRoute } = props;
-    const p = this.userGestureInProgress ? animation.value : animation.curved(Curves.linearToEaseOut, Curves.easeInToLinear);
-    let s = 0;
-    if (secondary) {
-      // A back swipe of the page above moves this one linearly with the finger, as it moves itself.
-      s = secondaryRoute?.userGestureInProgress ? secondary.value : secondary.curved(Curves.linearToEaseOut, Curves.easeInToLinear);
-    }
-    const x = (1 - p) * 100 - (s * 100) / 3;
     return (
-      <IosPageFrame route={this as IosStylePageRoute} translate={x} moving={p < 1}>
+      <IosPageFrame route={this as IosStylePageRoute} secondary={props.secondary} secondaryRoute={props.secondaryRoute}>
         {props.children}
       </IosPageFrame>
     );
   }
 }
 
-function IosPageFrame(props: { route: IosStylePageRoute; translate: number; moving: boolean; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
+const slideFrames: Keyframe[] = [{ transform: 'translateX(100%)' }, { transform: 'translateX(0%)' }];
+// The page below moves a third of the way to the left as the page above comes in.
+const belowShift = -100 / 3;
+const belowFrames: Keyframe[] = [{ transform: 'translateX(0%)' }, { transform: `translateX(${belowShift}%)` }];
+
+/** The page's curves both ways; a back swipe (and the settle when it is let go) runs linearly, with the finger. */
+function pageCurve(route: Route | null, direction: 'forward' | 'reverse'): CssCurve {
+  if (route?.userGestureInProgress) return Curves.linear;
+  return direction === 'reverse' ? Curves.easeInToLinear : Curves.linearToEaseOut;
+}
+
+function pageProgress(route: Route | null, animation: AnimationController | null): number {
+  if (!animation) return 0;
+  return route?.userGestureInProgress ? animation.value : animation.curved(Curves.linearToEaseOut, Curves.easeInToLinear);
+}
+
+/**
+ * The page's own slide is drawn on the inner box (with its shadow), the move of the page above on the outer
+ * one, so both can run at once. The browser draws the runs; a back swipe renders the value it sets.
+ */
+function IosPageFrame(props: { route: IosStylePageRoute; secondary: AnimationController | null; secondaryRoute: Route | null; children: ReactNode }) {
+  const { route, secondary, secondaryRoute } = props;
+  const frame = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLDivElement>(null);
   const leftInset = useWindowMetrics().padding.left;
-  const routeRef = useLatest(props.route);
+  const routeRef = useLatest(route);
 
   useEffect(() => {
-    const el = ref.current;
+    const el = frame.current;
     if (!el) return;
     return attachBackSwipe(el, () => routeRef.current, () => backGestureWidth + leftInset);
   }, [leftInset, routeRef]);
 
+  const animation = route.animation;
+  useDrawnRun(animation, page, slideFrames, (run) => pageCurve(route, run.direction).css, { settles: true });
+  useDrawnRun(secondary, frame, belowFrames, (run) => pageCurve(secondaryRoute, run.direction).css, { settles: true });
+  const p = pageProgress(route, animation);
+  const s = pageProgress(secondaryRoute, secondary);
   return (
     <div
-      ref={ref}
+      ref={frame}
       data-page-frame=""
-      style={{
-        position: 'absolute',
-        inset: 0,
-        transform: props.translate === 0 ? undefined : `translateX(${props.translate}%)`,
-        boxShadow: props.moving ? '-6px 0 16px rgba(0, 0, 0, 0.12)' : undefined,
-      }}
+      style={{ position: 'absolute', inset: 0, transform: s === 0 ? undefined : `translateX(${s * belowShift}%)` }}
     >
-      {props.children}
+      <div
+        ref={page}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          transform: p === 1 ? undefined : `translateX(${(1 - p) * 100}%)`,
+          boxShadow: p < 1 || animation.run.value ? '-6px 0 16px rgba(0, 0, 0, 0.12)' : undefined,
+        }}
+      >
+        {props.children}
+      </div>
     </div>
   );
 }

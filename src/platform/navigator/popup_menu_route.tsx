@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../build_context';
+import { Curves, type AnimationController } from './animation';
+import { useDrawnRun } from './drawn_run';
 import { Navigator } from './navigator_view';
 import { Route, type RouteOptions, type RouteSettings, type TransitionProps } from './route';
 
@@ -58,18 +60,38 @@ export class PopupMenuRoute<T = unknown> extends Route<T> {
     return <MenuFrame options={this.options} />;
   }
 
-  override buildTransitions({ animation, children }: TransitionProps): ReactNode {
-    const t = animation.value;
-    // Fades in over the first third while it unrolls downwards.
-    const style: CSSProperties = {
-      position: 'absolute',
-      inset: 0,
-      pointerEvents: 'none',
-      opacity: Math.min(1, t * 3),
-      clipPath: t >= 1 ? undefined : `inset(0 0 ${(1 - t) * 100}% 0)`,
-    };
-    return <div style={style}>{children}</div>;
+  override get drawsTransitions(): boolean {
+    return true;
   }
+
+  override buildTransitions({ animation, children }: TransitionProps): ReactNode {
+    return <MenuUnroll animation={animation}>{children}</MenuUnroll>;
+  }
+}
+
+// Fades in over the first third while it unrolls downwards, evenly both ways.
+const unrollFrames: Keyframe[] = [
+  { opacity: 0, clipPath: 'inset(0 0 100% 0)', offset: 0 },
+  { opacity: 1, clipPath: `inset(0 0 ${200 / 3}% 0)`, offset: 1 / 3 },
+  { opacity: 1, clipPath: 'inset(0 0 0% 0)', offset: 1 },
+];
+
+function MenuUnroll({ animation, children }: { animation: AnimationController; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useDrawnRun(animation, ref, unrollFrames, Curves.linear.css, { settles: true });
+  const t = animation.value;
+  const style: CSSProperties = {
+    position: 'absolute',
+    inset: 0,
+    pointerEvents: 'none',
+    opacity: Math.min(1, t * 3),
+    clipPath: t >= 1 ? undefined : `inset(0 0 ${(1 - t) * 100}% 0)`,
+  };
+  return (
+    <div ref={ref} style={style}>
+      {children}
+    </div>
+  );
 }
 
 function MenuFrame({ options }: { options: PopupMenuRouteOptions }) {

@@ -92,8 +92,9 @@ export abstract class Route<T = unknown> {
     return false;
   }
   /**
-   * The route's transitions are drawn by the browser (see `useDrawnRun`), so its layer renders only when the
-   * run's status changes, not on every frame. Routes whose transitions follow a gesture keep rendering.
+   * The route's transitions are drawn by the browser (see `useDrawnRun`), so its layer (and the layer of the
+   * route below, when this one moves it) renders when a run starts or ends and when a gesture sets the value,
+   * not on every frame of a run. Otherwise the layers render on every frame.
    */
   get drawsTransitions(): boolean {
     return false;
