@@ -154,9 +154,29 @@ describe('the robot connection page', () => {
     await permission.waitFor();
     await page.waitForTimeout(350);
     await permission.locator('[data-permission-row="Allow to access Location."]').click();
-    await expect.poll(() => permission.count()).toBe(0);
+    await expect.poll(() => permission.count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => events(page, 'bluetooth_scan')).toBe(2);
     expect(await look(page)).toBe('scanning');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('on iOS with the Bluetooth permission refused, the permission page asks for it and the switch; granted in the settings, the page scans', async () => {
+    const page = await section();
+    await page.evaluate(() => (window as any).__standins.permission.setGranted('ble', false));
+    await openConnection(page);
+    const permission = page.locator('[data-page=PermissionRequestPage]');
+    await permission.waitFor();
+    await page.waitForTimeout(350);
+    expect(await permission.locator('[data-permission-row]').evaluateAll((els) => els.map((e) => e.getAttribute('data-permission-row')))).toEqual([
+      'Allow to access Bluetooth.',
+      'Enable Bluetooth.',
+    ]);
+    await shot(page, 'robot-connection-permission-ios');
+    await page.evaluate(() => (window as any).__standins.permission.setGranted('ble', true));
+    // The permission page sees it at its next checks, then the switch at the ones after.
+    await expect.poll(() => permission.count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => events(page, 'bluetooth_scan')).toBe(2);
+    expect(await results(page)).toBe('');
     expect(pageErrors(page)).toEqual([]);
   });
 
