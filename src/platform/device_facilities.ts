@@ -6,6 +6,8 @@ import { deviceUrlLauncher, urlLauncher } from './launcher';
 import { deviceSecureStore, secureStore } from './secure_store';
 import { deviceSoftKeyboard, softKeyboard } from './soft_keyboard';
 import { deviceSystemBars, systemBars } from './system_bars';
+import { textScale } from './text_scale';
+import { deviceTextScale } from './text_scale_device';
 
 /** Chooses the device's implementation of every facility; the start-up calls it once on a device. */
 export function chooseDeviceFacilities(): void {
@@ -17,4 +19,5 @@ export function chooseDeviceFacilities(): void {
   secureStore.choose(deviceSecureStore());
   systemBars.choose(deviceSystemBars());
   softKeyboard.choose(deviceSoftKeyboard());
+  textScale.choose(deviceTextScale());
 }

@@ -7,6 +7,7 @@ import { secureStore } from '../platform/secure_store';
 import { softKeyboard } from '../platform/soft_keyboard';
 import { exposeStandin } from '../platform/simulated';
 import { systemBars } from '../platform/system_bars';
+import { browserTextScale, textScale } from '../platform/text_scale';
 import { RecordingAnalytics } from './analytics';
 import { SimulatedConnectivity } from './connectivity';
 import { simulatedDeviceInfo } from './device_info';
@@ -16,7 +17,9 @@ import { browserSecureStore, secureStoreControls } from './secure_store';
 import { simulatedSoftKeyboard } from './soft_keyboard';
 import { countingSystemBars } from './system_bars';
 
-/** Chooses the browser stand-in of every facility (the unit tests choose them too). */
+/**
+ * Chooses the browser build's side of every facility (the unit tests choose them too): its stand-in,
+ */
 export function chooseStandinFacilities(): void {
   const recording = new RecordingAnalytics();
   exposeStandin('analytics', recording);
@@ -30,4 +33,5 @@ export function chooseStandinFacilities(): void {
   exposeStandin('secureStore', secureStoreControls(secure));
   systemBars.choose(countingSystemBars());
   softKeyboard.choose(simulatedSoftKeyboard());
+  textScale.choose(browserTextScale);
 }
