@@ -3,6 +3,8 @@ import { connectivityMonitor, deviceConnectivity } from './connectivity';
 import { deviceDeviceInfo, deviceInfo } from './device_info';
 import { deviceHaptic, haptic } from './haptics';
 import { deviceUrlLauncher, urlLauncher } from './launcher';
+import { lifecycleSource } from './lifecycle';
+import { deviceLifecycle } from './lifecycle_device';
 import { deviceSecureStore, secureStore } from './secure_store';
 import { deviceSoftKeyboard, softKeyboard } from './soft_keyboard';
 import { deviceSystemBars, systemBars } from './system_bars';
@@ -15,6 +17,7 @@ export function chooseDeviceFacilities(): void {
   connectivityMonitor.choose(deviceConnectivity());
   deviceInfo.choose(deviceDeviceInfo());
   haptic.choose(deviceHaptic());
+  lifecycleSource.choose(deviceLifecycle());
   urlLauncher.choose(deviceUrlLauncher());
   secureStore.choose(deviceSecureStore());
   systemBars.choose(deviceSystemBars());

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appLifecycle, nativeLifecycleState, setLifecycleState, type AppLifecycleState, type NativeLifecycleEvent } from './lifecycle';
+import { appLifecycle, setLifecycleState, type AppLifecycleState } from './lifecycle';
+import { nativeLifecycleState, type NativeLifecycleEvent } from './lifecycle_device';
 
 function run(platform: 'ios' | 'android', events: NativeLifecycleEvent[]): AppLifecycleState[] {
   const seen: AppLifecycleState[] = [];

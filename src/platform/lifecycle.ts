@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { seam } from './seam';
 import { StreamController, type Stream } from './stream';
 
 /** The app's lifecycle: resumed, inactive (covered, about to pause) and paused. */
@@ -45,36 +44,29 @@ export function setLifecycleState(state: AppLifecycleState): void {
   }
 }
 
-/** A native lifecycle event of Capacitor App: its state change (active or not), pause or resume. */
-export type NativeLifecycleEvent = 'active' | 'notActive' | 'pause' | 'resume';
-
-/**
- * What a native event means on each platform. iOS: losing the active state (the control centre, a call,
- * the app switcher) is inactive, and "pause" (entering the background) is paused; "resume" comes before
- * the app is active again. Android: "pause" (another window in front, a permission dialog) is inactive,
- * and losing the active state (the activity stopped) is paused.
- */
-export function nativeLifecycleState(platform: 'ios' | 'android', event: NativeLifecycleEvent): AppLifecycleState {
-  if (event === 'active') return 'resumed';
-  if (platform === 'ios') return event === 'pause' ? 'paused' : 'inactive';
-  if (event === 'resume') return 'resumed';
-  return event === 'pause' ? 'inactive' : 'paused';
+/** Where the app's state changes come from: Capacitor App on a device, the page's visibility in the browser. */
+export interface LifecycleSource {
+  /** Starts telling `move` each state the app moves to; `current` is the state it is in. */
+  watch(move: (state: AppLifecycleState) => void, current: () => AppLifecycleState): void;
 }
 
+/** The browser's: a hidden page is paused, a page that lost the focus is inactive. */
+export const browserLifecycle: LifecycleSource = {
+  watch(move, current) {
+    if (typeof document === 'undefined') return;
+    document.addEventListener('visibilitychange', () => move(document.visibilityState === 'visible' ? 'resumed' : 'paused'));
+    window.addEventListener('blur', () => current() === 'resumed' && move('inactive'));
+    window.addEventListener('focus', () => current() === 'inactive' && move('resumed'));
+  },
+};
+
+/** The chosen lifecycle source: the device's, or the browser's. */
+export const lifecycleSource = seam<LifecycleSource>('lifecycle source');
+
 let started = false;
-/** Follows Capacitor App's state on a device and the page's visibility in the browser. */
+/** Follows the chosen source's state changes. */
 export function watchLifecycle(): void {
   if (started) return;
   started = true;
-  if (Capacitor.isNativePlatform()) {
-    const platform = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
-    const on = (event: NativeLifecycleEvent) => setLifecycleState(nativeLifecycleState(platform, event));
-    void App.addListener('appStateChange', ({ isActive }) => on(isActive ? 'active' : 'notActive'));
-    void App.addListener('pause', () => on('pause'));
-    void App.addListener('resume', () => on('resume'));
-  } else if (typeof document !== 'undefined') {
-    document.addEventListener('visibilitychange', () => setLifecycleState(document.visibilityState === 'visible' ? 'resumed' : 'paused'));
-    window.addEventListener('blur', () => current === 'resumed' && setLifecycleState('inactive'));
-    window.addEventListener('focus', () => current === 'inactive' && setLifecycleState('resumed'));
-  }
+  lifecycleSource().watch(setLifecycleState, currentLifecycleState);
 }

@@ -3,6 +3,7 @@ import { connectivityMonitor } from '../platform/connectivity';
 import { deviceInfo } from '../platform/device_info';
 import { haptic } from '../platform/haptics';
 import { urlLauncher } from '../platform/launcher';
+import { browserLifecycle, lifecycleSource } from '../platform/lifecycle';
 import { secureStore } from '../platform/secure_store';
 import { softKeyboard } from '../platform/soft_keyboard';
 import { exposeStandin } from '../platform/simulated';
@@ -19,6 +20,7 @@ import { countingSystemBars } from './system_bars';
 
 /**
  * Chooses the browser build's side of every facility (the unit tests choose them too): its stand-in,
+ * or the browser's own where the browser is the real thing (the page's lifecycle, the text scale).
  */
 export function chooseStandinFacilities(): void {
   const recording = new RecordingAnalytics();
@@ -27,6 +29,7 @@ export function chooseStandinFacilities(): void {
   connectivityMonitor.choose(new SimulatedConnectivity());
   deviceInfo.choose(simulatedDeviceInfo);
   haptic.choose(silentHaptic);
+  lifecycleSource.choose(browserLifecycle);
   urlLauncher.choose(recordingUrlLauncher());
   const secure = browserSecureStore();
   secureStore.choose(secure);
