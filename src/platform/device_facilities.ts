@@ -10,6 +10,8 @@ import { deviceSoftKeyboard, softKeyboard } from './soft_keyboard';
 import { deviceSystemBars, systemBars } from './system_bars';
 import { textScale } from './text_scale';
 import { deviceTextScale } from './text_scale_device';
+import { windowFacts } from './window_metrics';
+import { deviceWindowFacts } from './window_metrics_device';
 
 /** Chooses the device's implementation of every facility; the start-up calls it once on a device. */
 export function chooseDeviceFacilities(): void {
@@ -23,4 +25,5 @@ export function chooseDeviceFacilities(): void {
   systemBars.choose(deviceSystemBars());
   softKeyboard.choose(deviceSoftKeyboard());
   textScale.choose(deviceTextScale());
+  windowFacts.choose(deviceWindowFacts());
 }

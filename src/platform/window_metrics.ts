@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { ValueNotifier, useValueNotifier } from './notifier';
-import { simulatedPlatform, type Insets } from './simulated';
+import { seam } from './seam';
+import type { Insets } from './simulated';
 
 /**
  * The window's size, safe-area insets, keyboard inset and brightness. The keyboard never resizes the
@@ -15,44 +15,40 @@ export interface WindowMetrics {
   devicePixelRatio: number;
 }
 
-const zero: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
-
-function readSafeArea(): Insets {
-  // env(safe-area-inset-*) is only readable through a probe element's computed style.
-  if (typeof document === 'undefined' || !document.body) return zero;
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
-  document.body.appendChild(probe);
-  const cs = getComputedStyle(probe);
-  const r = {
-    top: parseFloat(cs.paddingTop) || 0,
-    right: parseFloat(cs.paddingRight) || 0,
-    bottom: parseFloat(cs.paddingBottom) || 0,
-    left: parseFloat(cs.paddingLeft) || 0,
-  };
-  probe.remove();
-  return r;
+/**
+ * What the platform tells of the window beyond its size: the safe-area insets, the keyboard's height
+ * and the brightness (the device's own, or the simulated platform's in the browser).
+ */
+export interface WindowFacts {
+  padding(): Insets;
+  keyboardInset(): number;
+  dark(): boolean;
+  /** Starts calling `changed` whenever one of the facts may have changed. */
+  watch(changed: () => void): void;
 }
 
-let nativeKeyboardInset = 0;
+/** The chosen window facts: the device's, or the browser's simulated ones. */
+export const windowFacts = seam<WindowFacts>('window facts');
 
-function systemDark(): boolean {
-  return typeof matchMedia !== 'undefined' && matchMedia('(prefers-color-scheme: dark)').matches;
+function size(): Pick<WindowMetrics, 'width' | 'height' | 'devicePixelRatio'> {
+  const w = typeof window !== 'undefined';
+  return {
+    width: w ? window.innerWidth : 1920,
+    height: w ? window.innerHeight : 1080,
+    devicePixelRatio: w ? window.devicePixelRatio || 1 : 1,
+  };
 }
 
 export function measure(): WindowMetrics {
-  const native = Capacitor.isNativePlatform();
-  const sim = simulatedPlatform.value;
-  const w = typeof window !== 'undefined' ? window.innerWidth : 1920;
-  const h = typeof window !== 'undefined' ? window.innerHeight : 1080;
+  const facts = windowFacts();
+  const { width, height, devicePixelRatio } = size();
   return {
-    width: w,
-    height: h,
-    padding: native ? readSafeArea() : sim.insets,
-    keyboardInset: native ? nativeKeyboardInset : sim.keyboardInset,
-    brightness: (native ? systemDark() : sim.dark) ? 'dark' : 'light',
-    devicePixelRatio: typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1,
+    width,
+    height,
+    padding: facts.padding(),
+    keyboardInset: facts.keyboardInset(),
+    brightness: facts.dark() ? 'dark' : 'light',
+    devicePixelRatio,
   };
 }
 
@@ -70,7 +66,13 @@ function same(a: WindowMetrics, b: WindowMetrics): boolean {
   );
 }
 
-export const windowMetrics = new ValueNotifier<WindowMetrics>(measure());
+// Until the start follows the window, no insets, no keyboard and the light brightness.
+export const windowMetrics = new ValueNotifier<WindowMetrics>({
+  ...size(),
+  padding: { top: 0, right: 0, bottom: 0, left: 0 },
+  keyboardInset: 0,
+  brightness: 'light',
+});
 
 /** Re-measures and notifies only when something changed. */
 export function remeasure(): void {
@@ -84,25 +86,12 @@ export function setWindowMetrics(patch: Partial<WindowMetrics>): void {
 }
 
 let watching = false;
-/** Starts following the window, the simulated platform, the keyboard and the system brightness. */
+/** Starts following the window and the chosen facts (the keyboard, the brightness, the insets). */
 export function watchWindowMetrics(): void {
   if (watching || typeof window === 'undefined') return;
   watching = true;
   window.addEventListener('resize', remeasure);
-  simulatedPlatform.addListener(remeasure);
-  if (typeof matchMedia !== 'undefined') matchMedia('(prefers-color-scheme: dark)').addEventListener?.('change', remeasure);
-  if (Capacitor.isNativePlatform()) {
-    void import('@capacitor/keyboard').then(({ Keyboard }) => {
-      void Keyboard.addListener('keyboardWillShow', (info) => {
-        nativeKeyboardInset = info.keyboardHeight;
-        remeasure();
-      });
-      void Keyboard.addListener('keyboardWillHide', () => {
-        nativeKeyboardInset = 0;
-        remeasure();
-      });
-    });
-  }
+  windowFacts().watch(remeasure);
   remeasure();
 }
 

@@ -9,6 +9,7 @@ import { softKeyboard } from '../platform/soft_keyboard';
 import { exposeStandin } from '../platform/simulated';
 import { systemBars } from '../platform/system_bars';
 import { browserTextScale, textScale } from '../platform/text_scale';
+import { windowFacts } from '../platform/window_metrics';
 import { RecordingAnalytics } from './analytics';
 import { SimulatedConnectivity } from './connectivity';
 import { simulatedDeviceInfo } from './device_info';
@@ -17,6 +18,7 @@ import { recordingUrlLauncher } from './launcher';
 import { browserSecureStore, secureStoreControls } from './secure_store';
 import { simulatedSoftKeyboard } from './soft_keyboard';
 import { countingSystemBars } from './system_bars';
+import { simulatedWindowFacts } from './window_metrics';
 
 /**
  * Chooses the browser build's side of every facility (the unit tests choose them too): its stand-in,
@@ -37,4 +39,5 @@ export function chooseStandinFacilities(): void {
   systemBars.choose(countingSystemBars());
   softKeyboard.choose(simulatedSoftKeyboard());
   textScale.choose(browserTextScale);
+  windowFacts.choose(simulatedWindowFacts);
 }

@@ -1,0 +1,12 @@
+import { simulatedPlatform } from '../platform/simulated';
+import type { WindowFacts } from '../platform/window_metrics';
+
+/** The simulated platform's insets, keyboard and brightness, followed as the dev panel or a test changes them. */
+export const simulatedWindowFacts: WindowFacts = {
+  padding: () => simulatedPlatform.value.insets,
+  keyboardInset: () => simulatedPlatform.value.keyboardInset,
+  dark: () => simulatedPlatform.value.dark,
+  watch(changed) {
+    simulatedPlatform.addListener(changed);
+  },
+};
