@@ -34,7 +34,10 @@ async function freshModule(native: boolean, platform = 'web'): Promise<BackModul
   device.platform = platform;
   device.pressBack = null;
   vi.resetModules();
-  return import('./back_button');
+  const m = await import('./back_button');
+  // The start's choice: the device's back button, or the browser's stand-in.
+  m.backButton.choose(native ? (await import('./back_button_device')).deviceBackButton() : (await import('../standins/back_button')).browserBackButton);
+  return m;
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -1,4 +1,6 @@
 import { analytics, deviceAnalytics } from './analytics';
+import { backButton } from './back_button';
+import { deviceBackButton } from './back_button_device';
 import { connectivityMonitor, deviceConnectivity } from './connectivity';
 import { deviceDeviceInfo, deviceInfo } from './device_info';
 import { deviceHaptic, haptic } from './haptics';
@@ -16,6 +18,7 @@ import { deviceWindowFacts } from './window_metrics_device';
 /** Chooses the device's implementation of every facility; the start-up calls it once on a device. */
 export function chooseDeviceFacilities(): void {
   analytics.choose(deviceAnalytics());
+  backButton.choose(deviceBackButton());
   connectivityMonitor.choose(deviceConnectivity());
   deviceInfo.choose(deviceDeviceInfo());
   haptic.choose(deviceHaptic());

@@ -1,4 +1,5 @@
 import { analytics } from '../platform/analytics';
+import { backButton } from '../platform/back_button';
 import { connectivityMonitor } from '../platform/connectivity';
 import { deviceInfo } from '../platform/device_info';
 import { haptic } from '../platform/haptics';
@@ -11,6 +12,7 @@ import { systemBars } from '../platform/system_bars';
 import { browserTextScale, textScale } from '../platform/text_scale';
 import { windowFacts } from '../platform/window_metrics';
 import { RecordingAnalytics } from './analytics';
+import { browserBackButton } from './back_button';
 import { SimulatedConnectivity } from './connectivity';
 import { simulatedDeviceInfo } from './device_info';
 import { silentHaptic } from './haptics';
@@ -28,6 +30,7 @@ export function chooseStandinFacilities(): void {
   const recording = new RecordingAnalytics();
   exposeStandin('analytics', recording);
   analytics.choose(recording);
+  backButton.choose(browserBackButton);
   connectivityMonitor.choose(new SimulatedConnectivity());
   deviceInfo.choose(simulatedDeviceInfo);
   haptic.choose(silentHaptic);

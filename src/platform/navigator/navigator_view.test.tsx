@@ -4,7 +4,8 @@ import { Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawnRuns, shownNumber } from '../../../tests/fixtures/drawn_frame';
 import { createSlideUpPageRoute } from '../../app/ui_common_widget/slide_up_page_route';
-import { browserExitCount, dispatchBackAction } from '../back_button';
+import { browserExitCount } from '../../standins/back_button';
+import { dispatchBackAction } from '../back_button';
 import { useBuildContext } from '../build_context';
 import {
   Curves,
