@@ -31,12 +31,12 @@ export interface StartedApp extends AppStart {
 
 /** The start-up: each step awaited before the next; a failure ends it before the root view starts. */
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
-  // The one choice between the device and the browser build's stand-ins.
-  // A device build has no stand-ins: the branch and what it imports are left out of it.
-  if (isNativeDevice()) {
+  // The one choice between the device's sides and the browser build's. Each build carries only its own
+  // branch and what it imports: a device build no stand-ins, a browser build no device sides.
+  if (__PELGO_TARGET__ === 'device' || (__PELGO_TARGET__ === 'node' && isNativeDevice())) {
     chooseDeviceFacilities();
     bindDeviceSides();
-  } else if (__PELGO_TARGET__ !== 'device') {
+  } else {
     installStandins();
   }
   void fixTextScale();
