@@ -126,7 +126,7 @@ export default async function worksRefreshBench() {
     ...(await runnerImport('./src/app/home/user_works/user_works_api.ts', opts)).module,
     ...(await runnerImport('./src/app/home/user_works/load_state.ts', opts)).module,
     ...(await runnerImport('./src/app/account/account.ts', opts)).module,
-    ...(await runnerImport('./src/app/network/net.ts', opts)).module,
+    ...(await runnerImport('./bench/net_over_fetch.ts', opts)).module,
     ...(await runnerImport('./src/platform/files_node.ts', opts)).module,
     ...(await runnerImport('./src/platform/sqlite/wasm_driver.ts', opts)).module,
   };

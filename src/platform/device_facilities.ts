@@ -4,6 +4,8 @@ import { deviceBackButton } from './back_button_device';
 import { connectivityMonitor, deviceConnectivity } from './connectivity';
 import { deviceDeviceInfo, deviceInfo } from './device_info';
 import { deviceHaptic, haptic } from './haptics';
+import { httpTransport } from './http';
+import { deviceHttp } from './http_device';
 import { deviceUrlLauncher, urlLauncher } from './launcher';
 import { lifecycleSource } from './lifecycle';
 import { deviceLifecycle } from './lifecycle_device';
@@ -22,6 +24,7 @@ export function chooseDeviceFacilities(): void {
   connectivityMonitor.choose(deviceConnectivity());
   deviceInfo.choose(deviceDeviceInfo());
   haptic.choose(deviceHaptic());
+  httpTransport.choose(deviceHttp());
   lifecycleSource.choose(deviceLifecycle());
   urlLauncher.choose(deviceUrlLauncher());
   secureStore.choose(deviceSecureStore());

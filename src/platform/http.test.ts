@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Capacitor, type HttpOptions, type HttpResponse as PluginReply } from '@capacitor/core';
 import { createServer, type AddressInfo } from 'node:net';
 import { startServices, type Services } from '../../local_services/server.mjs';
@@ -6,10 +6,12 @@ import {
   bodyCharset,
   CharsetDecodeError,
   decodeBody,
+  fetchHttp,
   HttpTransportError,
   httpRequest,
-  nativeResponse,
+  httpTransport,
 } from './http';
+import { deviceHttp, nativeResponse } from './http_device';
 
 // The native HTTP plugin, scripted: only the test that asks for it answers through it.
 const plugin = vi.hoisted(() => ({ request: null as null | ((options: HttpOptions) => Promise<PluginReply>) }));
@@ -117,8 +119,10 @@ describe('native replies', () => {
   });
 
   it('asks the plugin not to follow redirects when told, and holds its reply to the limits', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
+    // On a device the start chooses native HTTP.
+    httpTransport.choose(deviceHttp());
+    onTestFinished(() => httpTransport.choose(fetchHttp));
     const calls: HttpOptions[] = [];
     plugin.request = async (options) => {
       calls.push(options);

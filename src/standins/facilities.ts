@@ -3,6 +3,7 @@ import { backButton } from '../platform/back_button';
 import { connectivityMonitor } from '../platform/connectivity';
 import { deviceInfo } from '../platform/device_info';
 import { haptic } from '../platform/haptics';
+import { fetchHttp, httpTransport } from '../platform/http';
 import { urlLauncher } from '../platform/launcher';
 import { browserLifecycle, lifecycleSource } from '../platform/lifecycle';
 import { secureStore } from '../platform/secure_store';
@@ -24,7 +25,7 @@ import { simulatedWindowFacts } from './window_metrics';
 
 /**
  * Chooses the browser build's side of every facility (the unit tests choose them too): its stand-in,
- * or the browser's own where the browser is the real thing (the page's lifecycle, the text scale).
+ * or the browser's own where the browser is the real thing (fetch, the page's lifecycle, the text scale).
  */
 export function chooseStandinFacilities(): void {
   const recording = new RecordingAnalytics();
@@ -34,6 +35,7 @@ export function chooseStandinFacilities(): void {
   connectivityMonitor.choose(new SimulatedConnectivity());
   deviceInfo.choose(simulatedDeviceInfo);
   haptic.choose(silentHaptic);
+  httpTransport.choose(fetchHttp);
   lifecycleSource.choose(browserLifecycle);
   urlLauncher.choose(recordingUrlLauncher());
   const secure = browserSecureStore();
