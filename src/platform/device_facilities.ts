@@ -3,6 +3,8 @@ import { backButton } from './back_button';
 import { deviceBackButton } from './back_button_device';
 import { connectivityMonitor, deviceConnectivity } from './connectivity';
 import { deviceDeviceInfo, deviceInfo } from './device_info';
+import { files } from './files';
+import { deviceFiles } from './files_device';
 import { deviceHaptic, haptic } from './haptics';
 import { httpTransport } from './http';
 import { deviceHttp } from './http_device';
@@ -23,6 +25,7 @@ export function chooseDeviceFacilities(): void {
   backButton.choose(deviceBackButton());
   connectivityMonitor.choose(deviceConnectivity());
   deviceInfo.choose(deviceDeviceInfo());
+  files.choose(deviceFiles());
   haptic.choose(deviceHaptic());
   httpTransport.choose(deviceHttp());
   lifecycleSource.choose(deviceLifecycle());

@@ -1,13 +1,13 @@
-import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem as FilesystemPlugin } from '@capacitor/filesystem';
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { basename, dirname, extname, normalize } from './paths';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { seam } from './seam';
 
 /**
  * The file layer: absolute POSIX-style paths under the documents and temporary directories.
- * The app uses the Capacitor filesystem (the device's disk, IndexedDB in the browser); unit tests use
- * `NodeFiles` under a temporary folder (files_node.ts). Paths built from outside input go through
- * `resolveInside` of paths.ts first.
+ * The app uses the Capacitor filesystem: the device's disk (files_device.ts), IndexedDB in the browser
+ * (files_browser.ts); unit tests use `NodeFiles` under a temporary folder (files_node.ts). Paths built
+ * from outside input go through `resolveInside` of paths.ts first.
  */
 
 export interface DirEntry {
@@ -59,7 +59,7 @@ export function mimeTypeOf(path: string): string {
   return Object.hasOwn(MIME, ext) ? MIME[ext] : 'application/octet-stream';
 }
 
-async function fetchAsset(assetPath: string): Promise<Uint8Array> {
+export async function fetchAsset(assetPath: string): Promise<Uint8Array> {
   const clean = normalize(assetPath).replace(/^\/+/, '');
   if (clean.startsWith('..')) throw new Error(`Not an app asset: ${assetPath}`);
   const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
@@ -78,64 +78,45 @@ function isNotFound(e: unknown): boolean {
   return m.includes('does not exist') || m.includes('not exist') || m.includes('no such') || m.includes('not found');
 }
 
-let Filesystem: typeof FilesystemPlugin = FilesystemPlugin;
-
-/**
- * The plugin's web side, handed in by the browser build at start: through the plugin it would be
- * fetched as a chunk of its own on the start's first file step.
- */
-export function takeWebFilesystem(web: typeof FilesystemPlugin): void {
-  Filesystem = web;
+/** Where a path lies for the filesystem plugin: a path, and the plugin's directory it is under when named apart. */
+export interface PluginPath {
+  path: string;
+  directory?: Directory;
 }
 
-/** Over @capacitor/filesystem, with absolute paths (file paths on a device, "/DOCUMENTS/..." in the browser). */
-export class CapacitorFiles implements Files {
+/** The file layer over the Capacitor filesystem plugin; each platform's side says where a path lies for it. */
+export abstract class PluginFiles implements Files {
   private docs: string | null = null;
   private temp: string | null = null;
-  private readonly objectUrls = new Map<string, string>();
 
-  private async root(directory: Directory): Promise<string> {
-    // In the browser a directory's path is its name: no need to ask the store.
-    if (!Capacitor.isNativePlatform()) return '/' + directory;
-    const { uri } = await Filesystem.getUri({ directory, path: '' });
-    const path = uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
-    return normalize(path).replace(/\/$/, '');
-  }
+  constructor(private readonly plugin: FilesystemPlugin) {}
 
-  /**
-   * Where a path lies for the plugin: a file URL on a device; in the browser the store's own
-   * directory (the first segment, such as "DOCUMENTS") and the path under it, since its recursive
-   * operations only work that way.
-   */
-  private p(path: string): { path: string; directory?: Directory } {
-    const n = normalize(path);
-    if (Capacitor.isNativePlatform()) return { path: fileUri(n) };
-    const m = /^\/([^/]+)(?:\/(.*))?$/.exec(n);
-    if (m && (Object.values(Directory) as string[]).includes(m[1])) return { directory: m[1] as Directory, path: m[2] ?? '' };
-    return { path: n };
-  }
+  /** The absolute path of the app's documents or temporary directory. */
+  protected abstract root(which: 'documents' | 'temporary'): Promise<string>;
+  protected abstract where(path: string): PluginPath;
+  abstract fileUrl(path: string): Promise<string>;
+  /** Told before the file or directory at `path` is written, moved or deleted. */
+  protected changing(_path: string): void {}
 
   private move(from: string, to: string) {
-    const a = this.p(from);
-    const b = this.p(to);
+    const a = this.where(from);
+    const b = this.where(to);
     return { from: a.path, directory: a.directory, to: b.path, toDirectory: b.directory };
   }
 
   async documentsDirectory() {
-    // On Android "Documents" is the shared public folder (refused to apps since Android 11); the
-    // app's own documents are "Data", which is the documents directory on iOS.
-    this.docs ??= await this.root(Capacitor.isNativePlatform() ? Directory.Data : Directory.Documents);
+    this.docs ??= await this.root('documents');
     return this.docs;
   }
 
   async temporaryDirectory() {
-    this.temp ??= await this.root(Directory.Cache);
+    this.temp ??= await this.root('temporary');
     return this.temp;
   }
 
   async exists(path: string) {
     try {
-      await Filesystem.stat(this.p(path));
+      await this.plugin.stat(this.where(path));
       return true;
     } catch {
       return false;
@@ -144,7 +125,7 @@ export class CapacitorFiles implements Files {
 
   async isDirectory(path: string) {
     try {
-      return (await Filesystem.stat(this.p(path))).type === 'directory';
+      return (await this.plugin.stat(this.where(path))).type === 'directory';
     } catch {
       return false;
     }
@@ -152,11 +133,11 @@ export class CapacitorFiles implements Files {
 
   async createDirectory(path: string) {
     if (await this.isDirectory(path)) return;
-    await Filesystem.mkdir({ ...this.p(path), recursive: true });
+    await this.plugin.mkdir({ ...this.where(path), recursive: true });
   }
 
   async readBytes(path: string) {
-    const r = await Filesystem.readFile(this.p(path));
+    const r = await this.plugin.readFile(this.where(path));
     if (typeof r.data === 'string') return base64ToBytes(r.data);
     return new Uint8Array(await r.data.arrayBuffer());
   }
@@ -168,13 +149,13 @@ export class CapacitorFiles implements Files {
   }
 
   async writeBytes(path: string, bytes: Uint8Array) {
-    this.forgetUrl(path);
-    await Filesystem.writeFile({ ...this.p(path), data: bytesToBase64(bytes), recursive: true });
+    this.changing(path);
+    await this.plugin.writeFile({ ...this.where(path), data: bytesToBase64(bytes), recursive: true });
   }
 
   async appendBytes(path: string, bytes: Uint8Array) {
-    this.forgetUrl(path);
-    await Filesystem.appendFile({ ...this.p(path), data: bytesToBase64(bytes) });
+    this.changing(path);
+    await this.plugin.appendFile({ ...this.where(path), data: bytesToBase64(bytes) });
   }
 
   async writeText(path: string, text: string) {
@@ -182,71 +163,44 @@ export class CapacitorFiles implements Files {
   }
 
   async copy(from: string, to: string) {
-    this.forgetUrl(to);
+    this.changing(to);
     await this.createDirectory(dirname(to));
-    await Filesystem.copy(this.move(from, to));
+    await this.plugin.copy(this.move(from, to));
   }
 
   async rename(from: string, to: string) {
-    this.forgetUrl(from);
-    this.forgetUrl(to);
+    this.changing(from);
+    this.changing(to);
     await this.createDirectory(dirname(to));
-    await Filesystem.rename(this.move(from, to));
+    await this.plugin.rename(this.move(from, to));
   }
 
   async deleteRecursive(path: string) {
-    this.forgetUrl(path);
+    this.changing(path);
     try {
-      const st = await Filesystem.stat(this.p(path));
-      if (st.type === 'directory') await Filesystem.rmdir({ ...this.p(path), recursive: true });
-      else await Filesystem.deleteFile(this.p(path));
+      const st = await this.plugin.stat(this.where(path));
+      if (st.type === 'directory') await this.plugin.rmdir({ ...this.where(path), recursive: true });
+      else await this.plugin.deleteFile(this.where(path));
     } catch (e) {
       if (!isNotFound(e) && (await this.exists(path))) throw e;
     }
   }
 
   async list(dir: string) {
-    const r = await Filesystem.readdir(this.p(dir));
+    const r = await this.plugin.readdir(this.where(dir));
     return r.files.map((f) => ({ name: f.name, isDirectory: f.type === 'directory' }));
   }
 
   assetBytes(assetPath: string) {
     return fetchAsset(assetPath);
   }
-
-  async fileUrl(path: string) {
-    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(fileUri(normalize(path)));
-    // The browser keeps files in IndexedDB: hand out an object URL, renewed when the file changes.
-    const key = normalize(path);
-    const known = this.objectUrls.get(key);
-    if (known) return known;
-    const bytes = await this.readBytes(key);
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeTypeOf(key) }));
-    this.objectUrls.set(key, url);
-    return url;
-  }
-
-  private forgetUrl(path: string) {
-    const key = normalize(path);
-    for (const [k, url] of this.objectUrls) {
-      if (k === key || k.startsWith(key + '/')) {
-        URL.revokeObjectURL(url);
-        this.objectUrls.delete(k);
-      }
-    }
-  }
 }
 
-let current: Files | null = null;
+/** The chosen file layer: the device's disk, or the browser's store; unit tests choose a NodeFiles with `setFiles`. */
+export const files = seam<Files>('file layer');
 
-/** The app's file layer; tests put a NodeFiles in its place with `setFiles`. */
-export function files(): Files {
-  current ??= new CapacitorFiles() satisfies Files;
-  return current;
-}
-
-export function setFiles(f: Files | null): void {
-  current = f;
+export function setFiles(f: Files): void {
+  files.choose(f);
 }
 
 export { basename, dirname };

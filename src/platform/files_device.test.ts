@@ -14,11 +14,12 @@ vi.mock('@capacitor/filesystem', async (importOriginal) => ({
   },
 }));
 
-const { CapacitorFiles, fileUri } = await import('./files');
+const { fileUri } = await import('./files');
+const { DeviceFiles } = await import('./files_device');
 
 describe('the file layer on a device', () => {
   it("keeps the app's documents in its own data directory and hands the plugin escaped file URLs", async () => {
-    const f = new CapacitorFiles();
+    const f = new DeviceFiles();
     const docs = await f.documentsDirectory();
     expect(calls[0]).toEqual(['getUri', 'DATA']);
     expect(docs).toBe('/data/user/0/app/files');

@@ -2,6 +2,8 @@ import { analytics } from '../platform/analytics';
 import { backButton } from '../platform/back_button';
 import { connectivityMonitor } from '../platform/connectivity';
 import { deviceInfo } from '../platform/device_info';
+import { files } from '../platform/files';
+import { browserFiles } from '../platform/files_browser';
 import { haptic } from '../platform/haptics';
 import { fetchHttp, httpTransport } from '../platform/http';
 import { urlLauncher } from '../platform/launcher';
@@ -25,7 +27,7 @@ import { simulatedWindowFacts } from './window_metrics';
 
 /**
  * Chooses the browser build's side of every facility (the unit tests choose them too): its stand-in,
- * or the browser's own where the browser is the real thing (fetch, the page's lifecycle, the text scale).
+ * or the browser's own where the browser is the real thing (fetch, the file store, the page's lifecycle, the text scale).
  */
 export function chooseStandinFacilities(): void {
   const recording = new RecordingAnalytics();
@@ -34,6 +36,7 @@ export function chooseStandinFacilities(): void {
   backButton.choose(browserBackButton);
   connectivityMonitor.choose(new SimulatedConnectivity());
   deviceInfo.choose(simulatedDeviceInfo);
+  files.choose(browserFiles());
   haptic.choose(silentHaptic);
   httpTransport.choose(fetchHttp);
   lifecycleSource.choose(browserLifecycle);
