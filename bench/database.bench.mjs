@@ -79,10 +79,10 @@ const PAGE = {
     "import { DataBase } from '../../../src/app/environment/data_base';",
     "import { APP_DATABASE_SCHEMA } from '../../../src/app/database_tables';",
     "import { UserWork } from '../../../src/app/home/user_works/user_work';",
-    "import { defaultDriver } from '../../../src/platform/sqlite/sqlite';",
+    "import { workerDriver } from '../../../src/platform/sqlite/worker_driver';",
     "import { appRun } from '../../database_run.mjs';",
     // The driver a browser user gets: the worker with OPFS.
-    'window.databaseRun = async (directory, rows) => appRun({ DataBase, APP_DATABASE_SCHEMA, UserWork, driver: await defaultDriver() }, directory, rows);',
+    'window.databaseRun = async (directory, rows) => appRun({ DataBase, APP_DATABASE_SCHEMA, UserWork, driver: workerDriver }, directory, rows);',
     '',
   ].join('\n'),
 };

@@ -13,6 +13,7 @@ import { lifecycleSource } from './lifecycle';
 import { deviceLifecycle } from './lifecycle_device';
 import { deviceSecureStore, secureStore } from './secure_store';
 import { deviceSoftKeyboard, softKeyboard } from './soft_keyboard';
+import { platformDriver } from './sqlite/sqlite';
 import { deviceSystemBars, systemBars } from './system_bars';
 import { textScale } from './text_scale';
 import { deviceTextScale } from './text_scale_device';
@@ -31,6 +32,7 @@ export function chooseDeviceFacilities(): void {
   lifecycleSource.choose(deviceLifecycle());
   urlLauncher.choose(deviceUrlLauncher());
   secureStore.choose(deviceSecureStore());
+  platformDriver.choose(() => import('./sqlite/capacitor_driver').then((m) => m.capacitorDriver));
   systemBars.choose(deviceSystemBars());
   softKeyboard.choose(deviceSoftKeyboard());
   textScale.choose(deviceTextScale());

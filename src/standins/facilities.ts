@@ -11,6 +11,8 @@ import { browserLifecycle, lifecycleSource } from '../platform/lifecycle';
 import { secureStore } from '../platform/secure_store';
 import { softKeyboard } from '../platform/soft_keyboard';
 import { exposeStandin } from '../platform/simulated';
+import { platformDriver } from '../platform/sqlite/sqlite';
+import { workerDriver } from '../platform/sqlite/worker_driver';
 import { systemBars } from '../platform/system_bars';
 import { browserTextScale, textScale } from '../platform/text_scale';
 import { windowFacts } from '../platform/window_metrics';
@@ -27,7 +29,7 @@ import { simulatedWindowFacts } from './window_metrics';
 
 /**
  * Chooses the browser build's side of every facility (the unit tests choose them too): its stand-in,
- * or the browser's own where the browser is the real thing (fetch, the file store, the page's lifecycle, the text scale).
+ * or the browser's own where the browser is the real thing (fetch, the file store, SQLite over OPFS, the page's lifecycle, the text scale).
  */
 export function chooseStandinFacilities(): void {
   const recording = new RecordingAnalytics();
@@ -44,6 +46,7 @@ export function chooseStandinFacilities(): void {
   const secure = browserSecureStore();
   secureStore.choose(secure);
   exposeStandin('secureStore', secureStoreControls(secure));
+  platformDriver.choose(async () => workerDriver);
   systemBars.choose(countingSystemBars());
   softKeyboard.choose(simulatedSoftKeyboard());
   textScale.choose(browserTextScale);

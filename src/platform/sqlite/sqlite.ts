@@ -1,7 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { now } from '../clock';
 import { normalize } from '../paths';
-import { workerDriver } from './worker_driver';
+import { seam } from '../seam';
 
 /**
  * One thin asynchronous SQLite interface over three drivers: the official WASM build in a worker
@@ -480,27 +479,17 @@ async function openAndMigrate(driver: SqliteDriver, path: string, options: OpenO
 
 const openByDriver = new WeakMap<SqliteDriver, Map<string, Promise<Database>>>();
 
-let platformDriver: Promise<SqliteDriver> | null = null;
+/** Gives the platform's driver; the device's is a chunk of its own, fetched when the first database opens. */
+export type DriverLoader = () => Promise<SqliteDriver>;
 
 /**
- * The platform's driver: the Capacitor plugin on a device, OPFS in a worker in a browser, in process
- * in Node. Each bundle carries its own only; the browser's is in the start bundle, since the database
- * opens at start.
+ * The chosen driver: the Capacitor plugin on a device, OPFS in a worker in a browser (in the start
+ * bundle, since the database opens at start), in process under Node's tests.
  */
-export function defaultDriver(): Promise<SqliteDriver> {
-  platformDriver ??=
-    __PELGO_TARGET__ === 'device'
-      ? import('./capacitor_driver').then((m) => m.capacitorDriver)
-      : __PELGO_TARGET__ === 'browser'
-        ? Promise.resolve(workerDriver)
-        : nodeDriver();
-  return platformDriver;
-}
+export const platformDriver = seam<DriverLoader>('SQLite driver');
 
-async function nodeDriver(): Promise<SqliteDriver> {
-  if (Capacitor.isNativePlatform()) return (await import('./capacitor_driver')).capacitorDriver;
-  if (typeof window !== 'undefined' && typeof Worker !== 'undefined') return workerDriver;
-  return (await import('./wasm_driver')).wasmDriver;
+export function defaultDriver(): Promise<SqliteDriver> {
+  return platformDriver()();
 }
 
 /**
