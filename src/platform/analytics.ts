@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import { seam } from './seam';
 
 /** Analytics: app open, named events with parameters, screen names. */
@@ -14,32 +13,6 @@ export interface Analytics {
   logEvent(name: string, params?: AnalyticsParams): Promise<void>;
   setCurrentScreen(screenName: string): Promise<void>;
 }
-
-// The native analytics plugin, reached by its registered name: its web part (which would pull the
-// web SDK into the bundle) is never used, since the browser build records instead.
-interface NativeAnalyticsPlugin {
-  logEvent(o: { name: string; params?: AnalyticsParams }): Promise<void>;
-  setCurrentScreen(o: { screenName: string }): Promise<void>;
-}
-
-class DeviceAnalytics {
-  private native: NativeAnalyticsPlugin | null = null;
-  private async plugin() {
-    this.native ??= registerPlugin<NativeAnalyticsPlugin>('FirebaseAnalytics');
-    return this.native;
-  }
-  async logAppOpen() {
-    await (await this.plugin()).logEvent({ name: 'app_open' });
-  }
-  async logEvent(name: string, params?: AnalyticsParams) {
-    await (await this.plugin()).logEvent({ name, params });
-  }
-  async setCurrentScreen(screenName: string) {
-    await (await this.plugin()).setCurrentScreen({ screenName });
-  }
-}
-
-export const deviceAnalytics = () => new DeviceAnalytics() satisfies Analytics;
 
 /** The chosen analytics: the device's, or the browser's recording stand-in. */
 export const analytics = seam<Analytics>('analytics');

@@ -12,23 +12,6 @@ export interface UrlLauncher {
   open(url: string, scheme: string, external: boolean): Promise<boolean>;
 }
 
-export const deviceUrlLauncher = () =>
-  ({
-    async canOpen(url) {
-      const { AppLauncher } = await import('./app_launcher');
-      return AppLauncher.canOpen(url);
-    },
-    async open(url, scheme, external) {
-      if (!external && (scheme === 'http:' || scheme === 'https:')) {
-        const { Browser } = await import('@capacitor/browser');
-        await Browser.open({ url });
-        return true;
-      }
-      const { AppLauncher } = await import('./app_launcher');
-      return AppLauncher.open(url);
-    },
-  }) satisfies UrlLauncher;
-
 /** The chosen launcher: the device's, or the browser's recording stand-in. */
 export const urlLauncher = seam<UrlLauncher>('URL launcher');
 

@@ -1,9 +1,12 @@
 /**
- * One platform facility (analytics, connectivity, device facts, secure store, ...): its interface and
- * its device implementation (checked against the interface with `satisfies`) live in src/platform, the
- * browser stand-in with its test controls in src/standins/. Start-up chooses one of the two, once
- * (`chooseDeviceFacilities` on a device, `installStandins` in the browser); the app reaches the chosen
- * one by calling the seam. Using a facility before the choice is a fault, reported as such.
+ * One platform facility (analytics, connectivity, device facts, secure store, HTTP, files, ...): its
+ * interface and its seam live in src/platform, its device implementation (checked against the
+ * interface with `satisfies`) in a module of its own there (`<facility>_device.ts`), the browser's
+ * side in src/standins/ with its test controls when it is a stand-in, or in src/platform when the
+ * browser is the real thing (fetch, the page's lifecycle). Start-up chooses one side, once
+ * (`chooseDeviceFacilities` in a device build, `installStandins` in a browser build, so that neither
+ * bundle carries the other's); the app reaches the chosen one by calling the seam. Using a facility
+ * before the choice is a fault, reported as such.
  */
 export interface Seam<T> {
   (): T;

@@ -10,23 +10,5 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-class DeviceSecureStore {
-  private async plugin() {
-    return (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
-  }
-  async get(key: string) {
-    const v = await (await this.plugin()).get(key);
-    return typeof v === 'string' ? v : v == null ? null : JSON.stringify(v);
-  }
-  async set(key: string, value: string) {
-    await (await this.plugin()).set(key, value);
-  }
-  async remove(key: string) {
-    await (await this.plugin()).remove(key);
-  }
-}
-
-export const deviceSecureStore = () => new DeviceSecureStore() satisfies SecureStore;
-
 /** The chosen secure store: the platform's keychain/keystore, or the browser's encrypted stand-in. */
 export const secureStore = seam<SecureStore>('secure store');
