@@ -28,10 +28,25 @@ function editorJsChannel(): Plugin {
   };
 }
 
+// A Capacitor plugin's entry module only registers the plugin, and its web side only declares a class:
+// a bundle that uses none of their exports leaves them out (the browser build never uses the device's
+// plugins, the device build never the web sides the browser build takes in directly).
+function capacitorPluginsWithoutSideEffects(): Plugin {
+  return {
+    name: 'pelgo-capacitor-plugins-without-side-effects',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!/^@capacitor(-community)?\/(?!core$|cli$)[a-z-]+(\/dist\/esm\/(web|definitions)\.js)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && { ...resolved, moduleSideEffects: false };
+    },
+  };
+}
+
 // `vite build --mode device` (`npm run build:device`) is the bundle of the native shell: no stand-ins,
 // no dev panel, no SQLite WASM or worker.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), editorJsChannel()],
+  plugins: [react(), editorJsChannel(), capacitorPluginsWithoutSideEffects()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
     __PELGO_TARGET__: JSON.stringify(mode === 'device' ? 'device' : 'browser'),
