@@ -5,13 +5,5 @@ export interface SoftKeyboard {
   hide(): Promise<void>;
 }
 
-export const deviceSoftKeyboard = () =>
-  ({
-    async hide() {
-      const { Keyboard } = await import('@capacitor/keyboard');
-      await Keyboard.hide();
-    },
-  }) satisfies SoftKeyboard;
-
 /** The chosen keyboard: the device's, or the browser's that follows the simulated keyboard. */
 export const softKeyboard = seam<SoftKeyboard>('soft keyboard');

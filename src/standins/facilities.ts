@@ -29,7 +29,8 @@ import { simulatedWindowFacts } from './window_metrics';
 
 /**
  * Chooses the browser build's side of every facility (the unit tests choose them too): its stand-in,
- * or the browser's own where the browser is the real thing (fetch, the file store, SQLite over OPFS, the page's lifecycle, the text scale).
+ * or the browser's own where the browser is the real thing (fetch, the file store, SQLite over OPFS,
+ * the page's lifecycle, the text scale).
  */
 export function chooseStandinFacilities(): void {
   const recording = new RecordingAnalytics();
