@@ -13,6 +13,7 @@ import { MPlainBackButton } from './m_plain_back_button';
 import { TextEditingController } from './text_editing';
 import { Alignment } from './geometry';
 import { MTextFieldScaffold } from './text_field_scaffold';
+import css from './rename_page.module.css';
 
 /** The route name of the rename page (the one route name without a leading slash). */
 export const renamePageRoute = 'renamePage';
@@ -75,7 +76,7 @@ function RenamePageWidget({ title, name }: { title: string; name: string | null 
       builder={(_ctx, inPixels) => {
         const barHeight = inPixels(new PixelSize(94, 100));
         return (
-          <div data-rename-page="" style={{ width: '100%', height: '100%' }}>
+          <div data-rename-page="" className={css.page}>
             <MTextFieldScaffold
               backgroundColor={theme.bgColor}
               navigationBarHeight={barHeight}
@@ -85,7 +86,7 @@ function RenamePageWidget({ title, name }: { title: string; name: string | null 
                   leadingWidgets={[<MPlainBackButton key="back" />]}
                   trailingWidgets={[<MConfirmButton key="confirm" onTap={confirm} />]}
                   title={
-                    <span data-rename-title="" style={{ ...theme.titleTextStyle.css(inPixels(new PixelSize(36, 38))), whiteSpace: 'nowrap' }}>
+                    <span data-rename-title="" className={css.title} style={theme.titleTextStyle.css(inPixels(new PixelSize(36, 38)))}>
                       {title}
                     </span>
                   }

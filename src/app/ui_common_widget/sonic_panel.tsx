@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ChangeNotifier, ValueNotifier } from '../../platform/notifier';
+import css from './sonic_panel.module.css';
 
 /** Feeds the panel levels: a level 0 to 1 is appended, a negative value clears the panel. */
 export class PanelDisplayController extends ChangeNotifier {
@@ -213,17 +214,16 @@ export function SonicPanel(props: SonicPanelProps) {
   });
 
   return (
-    <div data-sonic-panel="" style={{ position: 'relative', width: size.width, height: size.height }}>
+    <div data-sonic-panel="" className={css.panel} style={{ width: size.width, height: size.height }}>
       <canvas
         ref={canvasRef}
         data-levels={levels.length}
+        className={css.canvas}
         style={{
-          position: 'absolute',
           left: -sideOverflow,
           top: -size.height / 2,
           width: size.width + 2 * sideOverflow,
           height: size.height * 2,
-          pointerEvents: 'none',
         }}
       />
     </div>

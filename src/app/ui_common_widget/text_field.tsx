@@ -55,6 +55,7 @@ export interface MTextFieldProps {
   keyboardType: TextInputType;
   textInputAction?: TextInputAction;
   textCapitalization?: TextCapitalization;
+  /** The text's style (colour, font); the field's own box is the kit's. */
   style?: CSSProperties;
   textAlign?: 'start' | 'end' | 'left' | 'right' | 'center';
   /** Where the editable text sits inside its box, under the decoration. */
@@ -142,9 +143,6 @@ interface Splash {
 }
 
 let splashIds = 0;
-
-/** The splash colour of the toolkit's light theme. */
-const splashColor = 'rgba(200, 200, 200, 0.4)';
 
 function caretColorFor(os: string): string | undefined {
   if (os === 'ios') return '#007aff';
@@ -332,19 +330,8 @@ export function MTextField(props: MTextFieldProps) {
   const multiline = maxLines !== 1;
 
   const editableStyle: CSSProperties = {
-    font: 'inherit',
-    fontSize: 16,
     ...style,
-    display: 'block',
-    width: '100%',
-    boxSizing: 'border-box',
-    margin: 0,
-    padding: 0,
-    border: 'none',
-    outline: 'none',
-    background: 'transparent',
     textAlign,
-    resize: 'none',
     caretColor: caretColorFor(os),
     WebkitTextFillColor: style?.color,
     userSelect: obscureText ? 'none' : undefined,
@@ -386,9 +373,9 @@ export function MTextField(props: MTextFieldProps) {
   };
 
   const editable = multiline ? (
-    <textarea {...common} rows={maxLines} style={{ ...editableStyle, flex: '0 1 auto', minHeight: 0 }} />
+    <textarea {...common} rows={maxLines} className={css.editableLines} />
   ) : (
-    <input {...common} type={obscureText ? 'password' : 'text'} />
+    <input {...common} type={obscureText ? 'password' : 'text'} className={css.editable} />
   );
 
   const hint =
@@ -396,29 +383,10 @@ export function MTextField(props: MTextFieldProps) {
       <div
         data-hint=""
         aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          pointerEvents: 'none',
-          display: 'flex',
-          alignItems: multiline ? 'flex-start' : 'center',
-          ...style,
-          ...decoration.hintStyle,
-          textAlign,
-          overflow: 'hidden',
-        }}
+        className={multiline ? css.hintLines : css.hint}
+        style={{ ...style, ...decoration.hintStyle, textAlign }}
       >
-        <span
-          style={{
-            display: '-webkit-box',
-            WebkitLineClamp: hintLines,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            width: '100%',
-            whiteSpace: hintLines === 1 ? 'nowrap' : undefined,
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <span className={css.hintText} style={{ WebkitLineClamp: hintLines, whiteSpace: hintLines === 1 ? 'nowrap' : undefined }}>
           {decoration.hintText}
         </span>
       </div>
@@ -430,7 +398,8 @@ export function MTextField(props: MTextFieldProps) {
       // The whole field takes a tap, not only the line of text inside it, so a tap outside it elsewhere closes the keyboard.
       data-takes-tap=""
       data-focused={focused ? '' : undefined}
-      style={{ pointerEvents: enabled ? undefined : 'none', width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
+      className={css.field}
+      style={{ pointerEvents: enabled ? undefined : 'none' }}
       onClick={(e) => {
         const el = elRef.current;
         if (!enabled || !el || e.target === el) return;
@@ -443,16 +412,11 @@ export function MTextField(props: MTextFieldProps) {
     >
       <div
         ref={boxRef}
+        className={css.box}
         style={{
-          position: 'relative',
-          flex: 1,
-          overflow: 'hidden',
-          boxSizing: 'border-box',
           padding: cssInsets(pad),
           background: decoration.filled ? decoration.fillColor : undefined,
           border: decoration.border ?? 'none',
-          display: 'flex',
-          flexDirection: 'column',
           justifyContent: alignment ? alignmentToFlex(alignment.y) : 'safe center',
           alignItems: alignment ? alignmentToFlex(alignment.x) : 'stretch',
         }}
@@ -467,20 +431,17 @@ export function MTextField(props: MTextFieldProps) {
               top: s.y - s.size / 2,
               width: s.size,
               height: s.size,
-              background: splashColor,
               opacity: s.phase === 'grow' ? 1 : 0,
               transition: s.phase === 'grow' ? undefined : `opacity ${s.phase === 'confirmed' ? 300 : 150}ms linear`,
             }}
           />
         ))}
-        {/* A multi-line field shrinks to its box, so a taller script's lines scroll inside it instead of
-            being centred out of its top. */}
-        <div style={multiline ? { position: 'relative', width: '100%', minHeight: 0, display: 'flex', flexDirection: 'column' } : { position: 'relative', width: '100%' }}>
+        <div className={multiline ? css.lines : css.line}>
           {hint}
           {editable}
         </div>
       </div>
-      {counter !== null && counter !== undefined ? <div style={{ alignSelf: 'flex-end' }}>{counter}</div> : null}
+      {counter !== null && counter !== undefined ? <div className={css.counter}>{counter}</div> : null}
     </div>
   );
 }

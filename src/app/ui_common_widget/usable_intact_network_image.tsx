@@ -2,6 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../../platform/build_context';
 import { httpRequest } from '../../platform/http';
 import { NetworkWidget } from './network_widget';
+import css from './usable_intact_network_image.module.css';
 
 /** How a picture is fitted into its box. */
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -64,12 +65,11 @@ function MemoryPicture({ bytes, width, height, fit }: { bytes: Uint8Array; width
       draggable={false}
       data-decoded={natural ? '' : undefined}
       onLoad={(e) => setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}
+      className={css.picture}
       style={{
-        display: 'block',
         width,
         height,
         objectFit: objectFitOf(fit, natural, { w: width, h: height }),
-        objectPosition: 'center',
         visibility: natural ? 'visible' : 'hidden',
       }}
     />
@@ -83,7 +83,8 @@ function MemoryPicture({ bytes, width, height, fit }: { bytes: Uint8Array; width
 export function UsableIntactNetworkImage(props: UsableIntactNetworkImageProps) {
   const { url, width, height, fit } = props;
   return (
-    <div data-usable-intact-network-image="" style={{ display: 'contents', pointerEvents: 'none' }}>
+    // The touch rule stays on the element itself: it is what the picture does, not how it looks.
+    <div data-usable-intact-network-image="" className={css.wrapper} style={{ pointerEvents: 'none' }}>
       <NetworkWidget<Uint8Array>
         fetch={() => _loadNetworkImage(url)}
         builder={(_, bytes) => <MemoryPicture bytes={bytes} width={width} height={height} fit={fit} />}

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ValueNotifier } from '../../../../platform/notifier';
 import { dragScroll, springBack } from './bouncing_physics';
+import css from './refresh_scroll_view.module.css';
 
 /**
  * What a pull-to-refresh control inside a bouncing scroll view reads and asks of it: how far the content
@@ -264,19 +265,10 @@ export function RefreshScrollView({ children, style, keepScrollPosition = false,
         data-refresh-scroll-view=""
         // Reachable by keyboard, so its content can be scrolled without a pointer.
         tabIndex={0}
-        style={{
-          height: '100%',
-          width: '100%',
-          overflowX: 'hidden',
-          overflowY: 'auto',
-          overscrollBehaviorY: 'contain',
-          overflowAnchor: 'none',
-          WebkitOverflowScrolling: 'touch',
-          position: 'relative',
-          ...style,
-        }}
+        className={css.view}
+        style={style}
       >
-        <div ref={contentRef} style={{ minHeight: '100%', willChange: 'transform' }}>
+        <div ref={contentRef} className={css.content}>
           {children}
         </div>
       </div>

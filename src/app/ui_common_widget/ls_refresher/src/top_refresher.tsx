@@ -5,6 +5,7 @@ import { useBuildContext, type BuildContext } from '../../../../platform/build_c
 import { ChangeNotifier, useListenable } from '../../../../platform/notifier';
 import { LSRefreshState, transitionNextState } from './refresh_state';
 import { useOverscrollScope } from './refresh_scroll_view';
+import css from './top_refresher.module.css';
 
 export { LSRefreshState } from './refresh_state';
 
@@ -188,10 +189,11 @@ export function LSTopRefresher(props: LSTopRefresherProps) {
   const layoutExtent = model.hasLayoutExtent ? props.refreshIndicatorExtent : 0;
   const showing = builder && model.refreshState !== LSRefreshState.inactive;
   return (
-    <div ref={blockRef} data-top-refresher={model.refreshState} style={{ position: 'relative', height: layoutExtent, flexShrink: 0 }}>
+    <div ref={blockRef} data-top-refresher={model.refreshState} className={css.block} style={{ height: layoutExtent }}>
       <div
         ref={boxRef}
-        style={{ position: 'absolute', left: 0, right: 0, top: -o + paintOriginYOffset, height: layoutExtent + o, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+        className={css.box}
+        style={{ top: -o + paintOriginYOffset, height: layoutExtent + o }}
       >
         {showing ? builder(ctx, model.refreshState, model.indicatorBoxExtent, props.refreshTriggerPullDistance, props.refreshIndicatorExtent) : null}
       </div>
