@@ -152,12 +152,13 @@ export function AlertTextField(props: AlertTextFieldProps) {
             data-clear-button=""
             // Keeps the keyboard up: a tap on the button must not take the field's focus.
             onMouseDown={(e) => e.preventDefault()}
-            style={{ paddingLeft: W(10), paddingRight: W(inPixels(PixelSize.both(30))), display: 'inline-flex', flexShrink: 0 }}
+            className={css.clear}
+            style={{ paddingLeft: W(10), paddingRight: W(inPixels(PixelSize.both(30))) }}
           >
             <MOpacityButton
               onTap={clear}
               label={localizedString('work_delete_item', ctx) ?? ''}
-              child={<img alt="" draggable={false} src={themeImageUrl('images/common/icon_text_delete.webp')} style={{ width: W(60), height: W(60), display: 'block' }} />}
+              child={<img alt="" draggable={false} src={themeImageUrl('images/common/icon_text_delete.webp')} className={css.clearIcon} style={{ width: W(60), height: W(60) }} />}
             />
           </span>
         ) : null;
@@ -166,17 +167,16 @@ export function AlertTextField(props: AlertTextFieldProps) {
           <div
             data-input-box=""
             data-focus-border={focusedNow && !hasNotice && !decoration ? '' : undefined}
+            className={css.inputBox}
             style={{
               width: Number.isFinite(width) ? width : '100%',
               height: inputAreaHeight,
-              boxSizing: 'border-box',
               ...boxDecoration,
             }}
           >
-            {/* The border is drawn inside the box: the layers take what it leaves. */}
-            <div style={{ height: boxHeight, maxHeight: '100%', background: cssColor(theme.inputBg), borderRadius: layerRadius }}>
-              <div style={{ height: '100%', background: cssColor(theme.bgColor), borderRadius: layerRadius, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
-                <div style={{ flex: 1, minWidth: 0, height: '100%', boxSizing: 'border-box', padding: cssInsets(padding) }}>
+            <div className={css.layer} style={{ height: boxHeight, background: cssColor(theme.inputBg), borderRadius: layerRadius }}>
+              <div className={css.row} style={{ background: cssColor(theme.bgColor), borderRadius: layerRadius }}>
+                <div className={css.input} style={{ padding: cssInsets(padding) }}>
                   <MTextField
                     controller={controller}
                     focusNode={focusNode}
@@ -207,7 +207,7 @@ export function AlertTextField(props: AlertTextFieldProps) {
                     buildCounter={
                       showTextCountLimit
                         ? () => (
-                            <span data-text-count="" style={{ color: '#909090', fontSize: W(36) }}>
+                            <span data-text-count="" className={css.count} style={{ fontSize: W(36) }}>
                               {`${count}/${maxLength}`}
                             </span>
                           )
@@ -224,15 +224,11 @@ export function AlertTextField(props: AlertTextFieldProps) {
         const noticeLine = hasNotice ? (
           <div
             data-notice=""
+            className={css.notice}
             style={{
               width: Number.isFinite(width) ? width : '100%',
-              boxSizing: 'border-box',
               padding: `${H(18)}px 0 ${H(18)}px ${radius > 0 ? radius : boxHeight / 2}px`,
               color: cssColor(theme.noticeColor),
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
             }}
           >
             <span>{noticeText ?? ''}</span>
@@ -253,16 +249,11 @@ export function AlertTextField(props: AlertTextFieldProps) {
           <div
             data-alert-text-field=""
             data-has-notice={hasNotice ? '' : undefined}
+            className={css.frame}
             style={{
               borderRadius: frameRadius,
               background: hasNotice ? cssColor(0xfffd7070) : 'transparent',
               padding: hasNotice ? `${inPixels(PixelSize.both(6))}px 2.5px 0 2.5px` : 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'flex-start',
-              // As wide as the input box, like a column in a box without a width of its own.
-              width: 'fit-content',
-              maxWidth: '100%',
             }}
           >
             {inputBox}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useWindowMetrics, type WindowMetrics } from '../../platform/window_metrics';
+import css from './auto_scale_wrapper.module.css';
 
 export interface AutoScaleLayout {
   scale: number;
@@ -30,17 +31,16 @@ export function AutoScaleWrapper(props: { child?: ReactNode; children?: ReactNod
   const m = useWindowMetrics();
   const l = autoScaleLayout(m);
   return (
-    <div data-auto-scale-wrapper="" style={{ position: 'relative', width: m.width, height: m.height, overflow: 'hidden' }}>
+    <div data-auto-scale-wrapper="" className={css.window} style={{ width: m.width, height: m.height }}>
       <div
         data-auto-scale-canvas=""
+        className={css.canvas}
         style={{
-          position: 'absolute',
           left: l.marginX,
           top: l.marginY,
           width: 1024,
           height: 768,
           transform: `scale(${l.scale})`,
-          transformOrigin: '0 0',
         }}
       >
         {props.child ?? props.children}

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import css from './fit_label.module.css';
 
 /** A label that shrinks to fit its box when it is too wide, and ends in an ellipsis beyond that. */
-export function FitLabel({ text, style }: { text: string; style: CSSProperties }) {
+export function FitLabel({ text, style, className }: { text: string; style: CSSProperties; className?: string }) {
   const box = useRef<HTMLSpanElement>(null);
   const label = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -14,16 +15,8 @@ export function FitLabel({ text, style }: { text: string; style: CSSProperties }
     setScale(need > room && need > 0 && room > 0 ? room / need : 1);
   }, [text, style.fontSize, style.fontWeight]);
   return (
-    <span ref={box} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', width: '100%', overflow: 'hidden' }}>
-      <span
-        ref={label}
-        style={{
-          ...style,
-          whiteSpace: 'nowrap',
-          transform: scale === 1 ? undefined : `scale(${scale})`,
-          transformOrigin: 'center',
-        }}
-      >
+    <span ref={box} className={css.box}>
+      <span ref={label} className={className ? `${css.label} ${className}` : css.label} style={{ ...style, transform: scale === 1 ? undefined : `scale(${scale})` }}>
         {text}
       </span>
     </span>

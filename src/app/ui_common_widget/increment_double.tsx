@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { IncrementInteger, roundHalfAway } from './increment_integer';
+import css from './increment_double.module.css';
 
 export interface DoubleTarget {
   /** "-" for a negative number, else "". */
@@ -41,7 +42,7 @@ export function IncrementDouble(props: IncrementDoubleProps) {
   };
 
   return (
-    <span style={{ display: 'inline-flex', flexDirection: 'row', ...props.style }}>
+    <span className={css.number} style={props.style}>
       <span style={props.style}>{target.sign + String(current)}</span>
       <span style={props.style}>.</span>
       <IncrementInteger

@@ -17,7 +17,7 @@ export function MBlueButton({ text, onTap }: { text: string; onTap?: () => void 
       )}
       <div className={css.ground} style={{ ...stretchedPill(background), opacity: pressed ? 0.6 : 1 }} />
       <div className={css.labelBox}>
-        <FitLabel text={text} style={{ color: '#FFFFFF', fontSize: width(45), fontWeight: 700 }} />
+        <FitLabel text={text} className={css.label} style={{ fontSize: width(45) }} />
       </div>
     </button>
   );

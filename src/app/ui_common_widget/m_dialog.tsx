@@ -203,7 +203,7 @@ export function MDialog(props: MDialogProps) {
       <DialogBody stack>
         <img src={themeImageUrl(props.image)} alt="" className={css.icon} style={{ width: H(188), height: H(188) }} />
         <div className={css.gap} style={{ height: H(58) }} />
-        <div className={css.networkText} style={{ padding: `0 ${W(60)}px`, color: cssColor(0xff626262), fontSize: W(45) }}>
+        <div className={css.networkColour} style={{ padding: `0 ${W(60)}px`, fontSize: W(45) }}>
           {props.text}
         </div>
       </DialogBody>

@@ -25,7 +25,7 @@ export function MMask(props: MMaskProps) {
     <div data-mask="" className={css.mask}>
       <div className={css.cell}>{props.child}</div>
       <div className={css.cover} style={{ width: props.width }}>
-        <div data-mask-clear="" style={{ width: props.width, height: clear, background: 'transparent' }} />
+        <div data-mask-clear="" style={{ width: props.width, height: clear }} />
         <div data-mask-covered="" style={{ width: props.width, height: covered, background: cssColor(props.color) }} />
       </div>
     </div>

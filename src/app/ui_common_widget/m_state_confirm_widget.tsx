@@ -44,22 +44,22 @@ export function MStateConfirmWidget({ state, child }: { state: MWidgetState | nu
   if (state == null) return <div data-state-confirm="none" />;
   if (state === MWidgetState.normal) {
     return (
-      <div data-state-confirm="normal" style={{ display: 'inline-block' }}>
+      <div data-state-confirm="normal" className={css.state}>
         {child}
       </div>
     );
   }
   if (state === MWidgetState.disabled) {
     return (
-      <div data-state-confirm="disabled" style={{ display: 'inline-block', opacity: 0.3, pointerEvents: 'none' }}>
+      <div data-state-confirm="disabled" className={css.state} style={{ opacity: 0.3, pointerEvents: 'none' }}>
         {child}
       </div>
     );
   }
   return (
-    <div data-state-confirm="busy" style={{ display: 'inline-block', position: 'relative', pointerEvents: 'none' }}>
+    <div data-state-confirm="busy" className={css.busy} style={{ pointerEvents: 'none' }}>
       {child}
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className={css.spinner}>
         <IosActivityIndicator radius={10} />
       </div>
     </div>

@@ -72,8 +72,8 @@ export function showFullScreenDialog<T = unknown>(
   const route = new DialogRoute<T>({
     builder: () => (
       <CallerTheme context={context}>
-        <div data-full-screen-dialog="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-          <div style={{ width: '100%', height: '100%', pointerEvents: 'auto', display: 'contents' }}>
+        <div data-full-screen-dialog="" className={css.fullScreen}>
+          <div className={css.fullScreenPage}>
             <BuiltPage builder={builder} />
           </div>
         </div>
@@ -172,7 +172,7 @@ export function MUpdateDialog(props: MUpdateDialogProps) {
               >
                 <span style={s.canceTextStyle.css(A(45))}>{localizedString('app_update_later', ctx) ?? ''}</span>
               </DialogButton>
-              <div className={css.divider} style={{ width: A(0.5), height: A(131), background: cssColor(0xff979797) }} />
+              <div className={css.dividerLine} style={{ width: A(0.5), height: A(131) }} />
               <DialogButton data-update-button="update" onPress={closeThen(() => update())} width={A(937) / 2} height={A(131)} background={cssColor(s.okBg)}>
                 <span style={s.okTextStyle.css(A(45))}>{updateText}</span>
               </DialogButton>
@@ -204,8 +204,8 @@ export function MUpdateDialog(props: MUpdateDialogProps) {
                       type="button"
                       data-update-button="skip"
                       onClick={closeThen(() => report(ignore(ctx, props.version)))}
-                      className={css.skip}
-                      style={{ color: cssColor(0xffffffff), fontSize: A(40) }}
+                      className={css.skipLabel}
+                      style={{ fontSize: A(40) }}
                     >
                       {localizedString('app_update_ignore', ctx) ?? ''}
                     </button>

@@ -1,4 +1,6 @@
-/** The smallest target a finger hits reliably, in CSS pixels. */
+import css from './minimum_hit_area.module.css';
+
+/** The smallest target a finger hits reliably, in CSS pixels (its stylesheet holds the same number). */
 export const minimumHitExtent = 44;
 
 /**
@@ -11,14 +13,7 @@ export function MinimumHitArea() {
     <span
       aria-hidden
       data-hit-area=""
-      style={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        width: `max(100%, ${minimumHitExtent}px)`,
-        height: `max(100%, ${minimumHitExtent}px)`,
-        transform: 'translate(-50%, -50%)',
-      }}
+      className={css.area}
     />
   );
 }
