@@ -118,7 +118,7 @@ export function Scaffold(props: { messenger: ScaffoldMessengerState; builder: (c
   useEffect(() => () => messenger.clear(), [messenger]);
   return (
     <ScopeProvider scopeKey={ScaffoldMessengerKey} value={messenger}>
-      <div data-scaffold="" style={{ position: 'absolute', inset: 0, overflow: 'hidden', ...props.style }}>
+      <div data-scaffold="" className={css.scaffold} style={props.style}>
         <Builder builder={props.builder} />
         <SnackBarHost messenger={messenger} />
       </div>

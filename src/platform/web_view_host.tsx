@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import css from './web_view_host.module.css';
 
 /**
  * The platform web view: a frame that loads a URL of the app's own origin, delivers the messages of
@@ -180,7 +181,8 @@ export function WebViewHost(props: WebViewHostProps) {
       sandbox="allow-scripts allow-same-origin allow-modals allow-downloads"
       // Sounds and videos of the page may start without a tap.
       allow="autoplay; fullscreen"
-      style={{ border: 0, display: 'block', width: '100%', height: '100%', touchAction: 'none', ...props.style }}
+      className={css.frame}
+      style={props.style}
     />
   );
 }

@@ -87,7 +87,7 @@ function Avatar({ url, size, fallback }: { url: string | null; size: number; fal
           />
           {phase === 'loading' && (
             <div className={css.spinnerBox}>
-              <div data-avatar-spinner="" className={css.spinner} style={{ width: size / 4, height: size / 4, borderWidth: 4 }} />
+              <div data-avatar-spinner="" className={css.spinner} style={{ width: size / 4, height: size / 4 }} />
             </div>
           )}
         </>

@@ -326,7 +326,7 @@ function HomeAvatar(props: { account: Account; selected: boolean; ctx: BuildCont
             width={size}
             height={size}
             fit="cover"
-            loadingBuilder={() => <span data-avatar-loading="" className={css.avatarLoading} style={{ borderWidth: 4, borderTopColor: cssColor(home.navigatorItemSelectedTextColor) }} />}
+            loadingBuilder={() => <span data-avatar-loading="" className={css.avatarLoading} style={{ borderTopColor: cssColor(home.navigatorItemSelectedTextColor) }} />}
             errorBuilder={() => fallback}
           />
         ) : (

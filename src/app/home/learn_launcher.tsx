@@ -106,7 +106,6 @@ function LearnCard(props: CardProps & { width: string; radius: number; shadow: s
               bottom: props.inset * 0.6,
               [props.titleSide]: props.inset,
               textAlign: props.titleSide,
-              maxWidth: '55%',
             }}
           >
             {props.title}

@@ -22,6 +22,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ScopeProvider, createScopeKey, type BuildContext } from '../build_context';
 import { ChangeNotifier, useListenable } from '../notifier';
+import css from './overlay.module.css';
 
 export interface OverlayEntryOptions {
   builder: () => ReactNode;
@@ -118,19 +119,14 @@ export const Overlay = {
   },
 };
 
-const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
 function EntryView({ entry }: { entry: OverlayEntry }) {
   useListenable(entry);
   // The layer itself lets touches through unless the entry is opaque; its content takes them
   // unless the entry ignores the pointer.
-  const style: CSSProperties = {
-    ...fill,
-    pointerEvents: entry.opaque && !entry.ignorePointer ? 'auto' : 'none',
-  };
   return (
-    <div data-overlay-entry={entry.id} style={style}>
-      <div style={{ display: 'contents', pointerEvents: entry.ignorePointer ? 'none' : 'auto' }}>
+    <div data-overlay-entry={entry.id} className={css.fill} style={{ pointerEvents: entry.opaque && !entry.ignorePointer ? 'auto' : 'none' }}>
+      <div className={css.content} style={{ pointerEvents: entry.ignorePointer ? 'none' : 'auto' }}>
         <EntryContent entry={entry} />
       </div>
     </div>
@@ -148,8 +144,8 @@ export function OverlayHost(props: { state?: OverlayState; children?: ReactNode;
   useListenable(state);
   return (
     <ScopeProvider scopeKey={OverlayKey} value={state}>
-      <div data-overlay-host="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', ...props.style }}>
-        <div style={fill}>{props.children}</div>
+      <div data-overlay-host="" className={css.host} style={props.style}>
+        <div className={css.fill}>{props.children}</div>
         {state.entries.map((e) => (
           <EntryView key={e.id} entry={e} />
         ))}

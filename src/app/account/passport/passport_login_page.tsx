@@ -237,7 +237,7 @@ function PassportLoginPageWidget({ initialArea }: { initialArea: Area }) {
         }
         body={
           <div className={css.column} style={{ minHeight: metrics.height }}>
-            <div style={{ flex: 1 }} />
+            <div className={css.spacer} />
             <h1 className={css.title} style={theme.titleTextStyle.css(inPixels(PixelSize.both(48)))}>
               {localizedString('passport_login_welcome', ctx)}
             </h1>
@@ -281,7 +281,7 @@ function PassportLoginPageWidget({ initialArea }: { initialArea: Area }) {
             ) : (
               <div />
             )}
-            <div style={{ flex: 1 }} />
+            <div className={css.spacer} />
           </div>
         }
       />

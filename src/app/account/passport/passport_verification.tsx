@@ -73,7 +73,7 @@ export function SliderArea(props: SliderAreaProps) {
   if (!props.shown) return <div data-slider-area="hidden" />;
   const h = verificationHeight(inPixels);
   return (
-    <div data-slider-area="" style={{ marginTop: H(37), height: h, width: '100%' }}>
+    <div data-slider-area="" className={css.sliderArea} style={{ marginTop: H(37), height: h }}>
       {url ? (
         <VerificationView
           key={props.routeName + String(theme.bgColor)}

@@ -146,7 +146,7 @@ export function WorksCollectionPage(props: WorksCollectionPageProps) {
   const signedIn = account.user !== null;
 
   return (
-    <div data-page="WorksCollectionPage" data-signed-in={signedIn} style={{ width: '100%', height: '100%' }}>
+    <div data-page="WorksCollectionPage" data-signed-in={signedIn} className={css.page}>
       <MRefreshList<UserWork[]>
         supportPullDownRefresh={signedIn}
         supportPullUpMore={false}
@@ -385,7 +385,7 @@ function EmptyGallery({ onTap }: { onTap: () => void }) {
   const hint = localizedString('work_new_tip', ctx) ?? '';
   return (
     <div className={css.empty} data-empty-gallery="">
-      <div style={{ height: w(526), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className={css.emptyColumn} style={{ height: w(526) }}>
         <div style={{ margin: `0 ${w(400)}px ${w(34)}px` }}>
           <MBounceButton
             scale={0.9}

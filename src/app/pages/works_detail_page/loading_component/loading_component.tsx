@@ -71,7 +71,7 @@ function LoadingPage(props: { text: string; forwardProgress: ForwardProgress; in
           {props.text}
         </span>
       </div>
-      <div style={{ height: P(68, 73), flex: 'none' }} />
+      <div className={css.gap} style={{ height: P(68, 73) }} />
       <div
         role="progressbar"
         aria-valuemin={0}
@@ -98,7 +98,7 @@ function InitFailPage(props: { textKey: TextKey; retry: (() => void) | null; inP
   return (
     <div className={css.column} data-init-fail={props.textKey}>
       <img src={WARNING} alt="" className={css.warning} style={{ width: image, height: image }} />
-      <div style={{ height: P(56, 64), flex: 'none' }} />
+      <div className={css.gap} style={{ height: P(56, 64) }} />
       <div className={css.failRow}>
         <span className={css.failText} style={{ color: cssColor(web.errorTextColor), fontSize: P(92, 96) }}>
           {localizedString(props.textKey, ctx)}
