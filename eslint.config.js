@@ -1,6 +1,6 @@
 // The linter (`npm run lint`, and a step of `npm test`): TypeScript and React hooks rules, and the layers
 // of the app, so that no import points upward (platform, then the app's foundation, then the kit, then
-// the pages).
+// the pages; the native sides and the stand-ins stand on the platform and the plugins only).
 import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -28,6 +28,14 @@ const layers = [
     from: './src/app',
     except: [...foundation, kit],
     message: 'The kit imports no feature folder.',
+  },
+  {
+    // The build's settings (where the services are) are settings, no feature: the object store's side
+    // reads its endpoint there.
+    target: ['./src/native_sides', './src/standins'],
+    from: ['./src/app', './src/main.tsx'],
+    except: ['./build_settings.ts'],
+    message: 'Native sides and stand-ins import only the platform and the plugins, nothing of the app.',
   },
 ];
 

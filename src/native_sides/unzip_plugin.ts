@@ -1,5 +1,5 @@
-import { checkedDocumentsPath } from '../app/environment/data_base';
 import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../platform/channel';
+import { checkedDocumentsPath } from '../platform/database_file';
 import { hiddenSibling, swapInto } from '../platform/file_swap';
 import { files } from '../platform/files';
 import { normalize, resolveInside } from '../platform/paths';

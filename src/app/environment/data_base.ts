@@ -1,5 +1,6 @@
+import { DATABASE_FILE } from '../../platform/database_file';
 import { files } from '../../platform/files';
-import { basename, dirname, join, normalize, PathOutsideError, resolveInside } from '../../platform/paths';
+import { join } from '../../platform/paths';
 import {
   openDatabase,
   type Database,
@@ -13,36 +14,8 @@ import type { TableModel } from './table_model';
 export { DBModel, type DBModelOptions, type DBUpdateOptions, type DBValue, type ExecutorProvider } from './db_model';
 export { TableModel, type ColumnType } from './table_model';
 
-/** The database file under the documents directory. */
-export const DATABASE_FILE = '/pelgo.db';
-
-// The device plugin keeps its own copy beside it on iOS ("pelgoSQLite.db", see capacitor_driver.ts).
-const DATABASE_FILE_NAMES = [basename(DATABASE_FILE), basename(DATABASE_FILE).replace(/\.db$/, 'SQLite.db')].map((n) => n.toLowerCase());
-
-/**
- * True for the database file of the documents directory and every file SQLite keeps beside it (its
- * journal, WAL and shared-memory files, a copy moved aside). Compared without case, as the device
- * file systems compare names.
- */
-export function isDatabaseFile(documents: string, path: string): boolean {
-  const p = normalize(path).toLowerCase();
-  if (dirname(p) !== normalize(documents).toLowerCase()) return false;
-  const name = basename(p);
-  return DATABASE_FILE_NAMES.some((db) => name.startsWith(db));
-}
-
-/**
- * A path from outside input (a bridge or channel argument) for something in the documents
- * directory: absolute under it or relative to it, strictly inside it, and never a database file.
- * Throws `PathOutsideError` for any other.
- */
-export function checkedDocumentsPath(documents: string, input: string): string {
-  const docs = normalize(documents);
-  const relative = input.startsWith('/') ? (input.startsWith(docs + '/') ? input.slice(docs.length + 1) : '/') : input;
-  const inside = resolveInside(docs, relative);
-  if (isDatabaseFile(docs, inside)) throw new PathOutsideError(docs, input);
-  return inside;
-}
+// The database file and the guard against it live in the platform, where the device sides reach them.
+export { DATABASE_FILE, checkedDocumentsPath } from '../../platform/database_file';
 
 /**
  * What the file holds, handed in by the app so that this layer knows no record type: the tables in

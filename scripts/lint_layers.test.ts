@@ -1,0 +1,38 @@
+// The linter's layer rules: an import that points upward fails `npm test`, one that points down passes.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+/** The layer faults the linter finds in a module at `file` that holds nothing but `import ... from spec`. */
+async function layerFaults(file: string, spec: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import * as imported from '${spec}';\nexport const used = imported;\n`, { filePath: file });
+  return result.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => m.message);
+}
+
+describe('layer rules', () => {
+  it.each([
+    // module, import, what the linter says (null: allowed)
+    ['src/platform/probe.ts', '../app/environment/data_base', 'The platform imports nothing of the app.'],
+    ['src/platform/probe.ts', '../plugins/percent_helper/percent_helper', 'The platform imports nothing of the app.'],
+    ['src/app/environment/probe.ts', '../home/home_page', 'The foundation'],
+    ['src/app/network/probe.ts', '../ui_common_widget/m_toast', 'The foundation'],
+    ['src/app/ui_common_widget/probe.tsx', '../home/home_page', 'The kit imports no feature folder.'],
+    ['src/native_sides/probe.ts', '../app/environment/data_base', 'Native sides and stand-ins'],
+    ['src/native_sides/probe.ts', '../app/ui_common_widget/m_toast', 'Native sides and stand-ins'],
+    ['src/native_sides/probe.ts', '../main', 'Native sides and stand-ins'],
+    ['src/standins/probe.ts', '../app/home/home_page', 'Native sides and stand-ins'],
+    ['src/standins/probe.ts', '../app/localization/localization', 'Native sides and stand-ins'],
+    ['src/native_sides/probe.ts', '../platform/channel', null],
+    ['src/native_sides/probe.ts', '../plugins/unzip_plugin/unzip_plugin', null],
+    ['src/native_sides/probe.ts', '../app/build_settings', null],
+    ['src/standins/probe.ts', '../native_sides/unzip_plugin', null],
+    ['src/standins/probe.ts', '../platform/files', null],
+    ['src/app/home/probe.tsx', '../ui_common_widget/m_toast', null],
+    ['src/app/ui_common_widget/probe.tsx', '../theme/theme', null],
+  ])('%s importing %s: %s', async (file, spec, fault) => {
+    const faults = await layerFaults(file, spec);
+    if (fault === null) expect(faults).toEqual([]);
+    else expect(faults).toEqual([expect.stringContaining(fault)]);
+  });
+});
