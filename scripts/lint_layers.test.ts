@@ -1,6 +1,6 @@
 // The linter's layer rules: an import that points upward fails `npm test`, one that points down passes.
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
@@ -11,6 +11,9 @@ async function layerFaults(file: string, spec: string): Promise<string[]> {
 }
 
 describe('layer rules', () => {
+  // The first lint loads the config and its plugins; that can take seconds on a busy machine.
+  beforeAll(() => layerFaults('src/platform/probe.ts', '../platform/channel'), 60_000);
+
   it.each([
     // module, import, what the linter says (null: allowed)
     ['src/platform/probe.ts', '../app/environment/data_base', 'The platform imports nothing of the app.'],
