@@ -1,5 +1,6 @@
-// What each bundle carries: the browser build's start bundle holds only what its first frame uses;
-// the device build holds no stand-in, dev panel, SQLite WASM, worker or in-process driver at all.
+// What each bundle carries: the browser build's start bundle holds only what its first frame uses, and
+// no device side; the device build holds no stand-in, test control, dev panel, SQLite WASM, worker or
+// in-process driver at all.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +29,9 @@ const marks = {
   unzip: 'invalid zip data',
   sqliteWasm: 'installOpfsSAHPoolVfs',
   workerDriver: 'opfs-worker',
+  // The device's lifecycle events, its keyboard and its safe-area probe.
+  deviceSides: ['appStateChange', 'keyboardWillShow', 'safe-area-inset'],
+  standinSurface: '__standins',
 };
 
 let browser: Awaited<ReturnType<typeof bundle>>;
@@ -52,6 +56,13 @@ describe('the browser build', () => {
     }
     expect(browser.names.some((n) => n.startsWith('sqlite_worker-'))).toBe(true);
   });
+
+  it('carries no device side of a facility, nor the plugins only they use', () => {
+    // Told as a yes or no: a failure need not print the bundle.
+    for (const t of marks.deviceSides) expect(browser.all.includes(t), t).toBe(false);
+    // A plugin's registration: its name, quoted, before its web side's loader.
+    for (const plugin of ['App', 'Device', 'Network']) expect(new RegExp(`[\`'"]${plugin}[\`'"],\\{`).test(browser.all), plugin).toBe(false);
+  });
 });
 
 describe('the device build', () => {
@@ -59,5 +70,10 @@ describe('the device build', () => {
     for (const t of [...marks.standins, marks.devPanel, marks.sqliteWasm, marks.workerDriver]) expect(device.all, t).not.toContain(t);
     expect(device.names.filter((n) => /\.wasm$|^sqlite|^wasm_driver|^worker_driver|^dev_panel/.test(n))).toEqual([]);
     expect(device.names.some((n) => n.startsWith('capacitor_driver-'))).toBe(true);
+  });
+
+  it("has no test controls: no window.__standins, and the device's sides instead", () => {
+    expect(device.all.includes(marks.standinSurface)).toBe(false);
+    for (const t of marks.deviceSides) expect(device.main.includes(t), t).toBe(true);
   });
 });
