@@ -1,17 +1,6 @@
 import { now } from '../../platform/clock';
+import { scheduleFrame, type FrameHandle } from '../../platform/navigator/animation';
 import { ChangeNotifier } from '../../platform/notifier';
-
-type Frame = { cancel(): void };
-
-// Frames come from the display when there is one, else from a plain timer (tests use fake timers).
-function nextFrame(cb: () => void): Frame {
-  if (typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => cb());
-    return { cancel: () => cancelAnimationFrame(id) };
-  }
-  const id = setTimeout(cb, 16);
-  return { cancel: () => clearTimeout(id) };
-}
 
 /**
  * A value that runs linearly from `lower` to `upper` over `period` milliseconds and starts again at
@@ -19,7 +8,7 @@ function nextFrame(cb: () => void): Frame {
  * (the radar, the hand), so nothing renders per frame.
  */
 export class RepeatingAnimation extends ChangeNotifier {
-  private frame: Frame | null = null;
+  private frame: FrameHandle | null = null;
   /** The clock reading at which the current cycle would have been at `lower`. */
   private origin = 0;
   private _value: number;
@@ -51,10 +40,10 @@ export class RepeatingAnimation extends ChangeNotifier {
     const tick = () => {
       const t = ((now() - this.origin) % this.period) / this.period;
       this._value = this.lower + (this.upper - this.lower) * t;
-      this.frame = nextFrame(tick);
+      this.frame = scheduleFrame(tick);
       this.notifyListeners();
     };
-    this.frame = nextFrame(tick);
+    this.frame = scheduleFrame(tick);
   }
 
   stop(): void {

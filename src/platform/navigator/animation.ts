@@ -55,11 +55,11 @@ export interface AnimationRun {
 
 let nextRunId = 1;
 
-type FrameHandle = { cancel(): void };
+export type FrameHandle = { cancel(): void };
 
 // Frames come from the display when there is one, else from a plain timer (tests use fake timers);
 // both are looked up at call time so fakes installed later apply. Elapsed time is read from the clock.
-function scheduleFrame(cb: () => void): FrameHandle {
+export function scheduleFrame(cb: () => void): FrameHandle {
   if (typeof requestAnimationFrame === 'function' && typeof cancelAnimationFrame === 'function') {
     const id = requestAnimationFrame(() => cb());
     return { cancel: () => cancelAnimationFrame(id) };
