@@ -4,8 +4,7 @@
 // in paired, interleaved runs. Also the scripts and stylesheets the first frame loads, gzip and brotli.
 import { join } from 'node:path';
 import { serveStatic } from '../tests/e2e/static_server.mjs';
-import { startServices } from '../local_services/server.mjs';
-import { buildPage, compressedSize, firstContentfulPaint, firstFrameAssets, line, pairedRuns, ratioStats, RATES, RUNS, stats, viteBuild } from './harness.mjs';
+import { buildPage, compressedSize, firstContentfulPaint, firstFrameAssets, line, pairedRuns, ratioStats, RATES, RUNS, serveBuilt, stats, viteBuild } from './harness.mjs';
 
 // The home page's first contentful paint may take at most this many times the hello world's, at 4x.
 const MAX_FCP_RATIO = Number(process.env.BENCH_MAX_FCP_RATIO ?? 1.3);
@@ -42,8 +41,7 @@ export default async function coldStart() {
   const blankDir = buildPage('blank', BLANK);
   const helloDir = buildPage('hello', HELLO);
 
-  const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
-  const app = await serveStatic('dist-bench', { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
+  const app = await serveBuilt('dist-bench');
   const blank = await serveStatic(blankDir, {});
   const hello = await serveStatic(helloDir, {});
   const subjects = {
@@ -63,7 +61,6 @@ export default async function coldStart() {
     await app.close();
     await blank.close();
     await hello.close();
-    await services.close();
   }
 
   const fcp = {};

@@ -7,10 +7,9 @@ import { createRequire } from 'node:module';
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { realpathSync } from 'node:fs';
-import { runnerImport } from 'vite';
 import { serveStatic } from '../tests/e2e/static_server.mjs';
 import { appRun, fields } from './database_run.mjs';
-import { buildPage, freshPage, line, pairedRuns, ratioStats, RUNS, runnerOptions, stats } from './harness.mjs';
+import { appModules, buildPage, freshPage, line, pairedRunsOn, ratioStats, RUNS, stats, WORKS_TABLE_MODULES } from './harness.mjs';
 
 const ROWS = Number(process.env.BENCH_DB_ROWS ?? 10_000);
 // The WASM build may take at most this many times native SQLite.
@@ -102,28 +101,17 @@ async function browserRun(url, rate) {
 
 export default async function databaseBench() {
   const Native = loadNative();
-  const opts = runnerOptions;
-  const mods = {
-    ...(await runnerImport('./src/app/environment/data_base.ts', opts)).module,
-    ...(await runnerImport('./src/app/database_tables.ts', opts)).module,
-    ...(await runnerImport('./src/app/home/user_works/user_work.ts', opts)).module,
-    ...(await runnerImport('./src/platform/sqlite/wasm_driver.ts', opts)).module,
-  };
+  const mods = await appModules(WORKS_TABLE_MODULES);
   const server = await serveStatic(buildPage('database', PAGE), {});
-  let samples;
-  try {
-    let n = 0;
-    samples = await pairedRuns({
-      rates: [1],
-      subjects: {
-        browser: ({ rate }) => browserRun(server.url + '/', rate),
-        inProcess: () => appRun({ ...mods, driver: mods.wasmDriver }, `/bench-${process.pid}-${n++}`, ROWS),
-        native: () => nativeRun(Native, mods),
-      },
-    });
-  } finally {
-    await server.close();
-  }
+  let n = 0;
+  const samples = await pairedRunsOn(server, {
+    rates: [1],
+    subjects: {
+      browser: ({ rate }) => browserRun(server.url + '/', rate),
+      inProcess: () => appRun({ ...mods, driver: mods.wasmDriver }, `/bench-${process.pid}-${n++}`, ROWS),
+      native: () => nativeRun(Native, mods),
+    },
+  });
   const s = samples[1];
   const part = (runs) => ({
     insertMs: stats(runs.map((r) => r.insert)),

@@ -176,6 +176,18 @@ export function compressedSize(paths) {
 /** Options of Vite's `runnerImport` for loading the app's modules into a benchmark in Node. */
 export const runnerOptions = { logLevel: 'warn', configFile: false, define: { __PELGO_TARGET__: JSON.stringify('node') } };
 
+/** The app's modules at `paths` (from the repository's root) loaded into Node, their exports in one object. */
+export async function appModules(paths) {
+  // Loaded here so the benchmarks that load no app module do not load Vite's runner.
+  const { runnerImport } = await import('vite');
+  const mods = {};
+  for (const p of paths) Object.assign(mods, (await runnerImport(p, runnerOptions)).module);
+  return mods;
+}
+
+/** The app's database layer, its tables and the works table's model, on the in-process WASM driver. */
+export const WORKS_TABLE_MODULES = ['./src/app/environment/data_base.ts', './src/app/database_tables.ts', './src/app/home/user_works/user_work.ts', './src/platform/sqlite/wasm_driver.ts'];
+
 /** `vite build` of a folder (or of the app when `dir` is absent) into `outDir`. */
 export function viteBuild(outDir, dir) {
   const args = ['--no-install', 'vite', 'build', ...(dir ? [dir] : []), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'];
@@ -183,10 +195,38 @@ export function viteBuild(outDir, dir) {
 }
 
 /**
- * The app built with the dev gallery, served beside local services of its own; `url` is the app's address,
- * `close` stops both.
+ * The built app in `outDir` served beside local services of its own; `url` is the app's address, `dir` the
+ * folder served, `close` stops both.
  */
-export async function serveBuiltGallery() {
+export async function serveBuilt(outDir) {
+  // Loaded here so the benchmarks that serve nothing do not load the servers.
+  const { startServices } = await import('../local_services/server.mjs');
+  const { serveStatic } = await import('../tests/e2e/static_server.mjs');
+  const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
+  const app = await serveStatic(outDir, { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
+  return {
+    url: app.url,
+    dir: outDir,
+    close: async () => {
+      await app.close();
+      await services.close();
+    },
+  };
+}
+
+/** The app built on its own into dist-bench-app and served as `serveBuilt` does. */
+export async function serveBuiltApp() {
+  const out = join(process.cwd(), 'dist-bench-app');
+  viteBuild(out);
+  return serveBuilt(out);
+}
+
+/**
+ * The app built with the dev gallery, served as `serveBuilt` does; `dist`, when given, is such a build
+ * already made (an older one, say), served as it is.
+ */
+export async function serveBuiltGallery({ dist } = {}) {
+  if (dist) return serveBuilt(dist);
   const out = join(process.cwd(), 'dist-bench-gallery');
   const before = process.env.PELGO_GALLERY;
   process.env.PELGO_GALLERY = '1';
@@ -196,18 +236,57 @@ export async function serveBuiltGallery() {
     if (before === undefined) delete process.env.PELGO_GALLERY;
     else process.env.PELGO_GALLERY = before;
   }
-  // Loaded here so the benchmarks that serve nothing do not load the servers.
-  const { startServices } = await import('../local_services/server.mjs');
-  const { serveStatic } = await import('../tests/e2e/static_server.mjs');
-  const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
-  const app = await serveStatic(out, { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
-  return {
-    url: app.url,
-    close: async () => {
-      await app.close();
-      await services.close();
-    },
-  };
+  return serveBuilt(out);
+}
+
+/** `pairedRuns(options)` against a served app (or anything with `close`), closed afterwards whatever happens. */
+export async function pairedRunsOn(served, options) {
+  try {
+    return await pairedRuns(options);
+  } finally {
+    await served.close();
+  }
+}
+
+/**
+ * Runs in a page: the time of every frame, from the next one on, for `ms` milliseconds. `each`, when given, is
+ * called at every frame with the milliseconds since the first and ends the recording early by returning true.
+ * Self-contained, so that it can be handed to `page.evaluate` (or to a page function, by `evaluateWithFrameTimes`).
+ */
+export function frameTimes(ms, each) {
+  return new Promise((resolve) => {
+    const frames = [];
+    let start = null;
+    let last = null;
+    const step = (t) => {
+      if (start === null) start = last = t;
+      else {
+        frames.push(t - last);
+        last = t;
+      }
+      const done = each ? each(t - start) : false;
+      if (t - start >= ms || done) resolve(frames);
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+/** Runs `fn(arg, frameTimes)` in `page`, for page functions that act on every frame while the frames are timed. */
+export function evaluateWithFrameTimes(page, fn, arg) {
+  return page.evaluate(`(${fn})(${JSON.stringify(arg)}, ${frameTimes})`);
+}
+
+/** The 95th percentile of a list of numbers (the nearest-rank one). */
+export function p95(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)];
+}
+
+/** Frame times summarised: their 95th percentile, their count and the longest. */
+export function frameSummary(frames) {
+  const s = [...frames].sort((a, b) => a - b);
+  return { frameP95: p95(s), frames: s.length, longest: s[s.length - 1] };
 }
 
 /**

@@ -4,35 +4,12 @@
 // frames are those the main thread makes; a transition the browser draws goes on between them, and the
 // frame that lays the pushed page out is among them.
 // BENCH_PAGE_PUSH_DIST measures another build of the app with the gallery instead (an older one, say).
-import { execFileSync } from 'node:child_process';
-import { join } from 'node:path';
-import { serveStatic } from '../tests/e2e/static_server.mjs';
-import { startServices } from '../local_services/server.mjs';
-import { freshPage, line, pairedRuns, RATES, RUNS, stats } from './harness.mjs';
+import { frameTimes, freshPage, line, p95, pairedRunsOn, RATES, RUNS, serveBuiltGallery, stats } from './harness.mjs';
 
 const PUSHES = Number(process.env.BENCH_PAGE_PUSHES ?? 5);
 // The push's transition takes 500 ms, the pop's as long; frames are timed a little longer.
 const TRANSITION_MS = 650;
 const BUSY_MS = 150;
-
-// Runs in the page: every frame's time from now for `ms` milliseconds.
-function frameTimes(ms) {
-  return new Promise((resolve) => {
-    const frames = [];
-    let start = null;
-    let last = null;
-    const step = (t) => {
-      if (start === null) start = last = t;
-      else {
-        frames.push(t - last);
-        last = t;
-      }
-      if (t - start >= ms) resolve(frames);
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-}
 
 async function busy(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -78,7 +55,6 @@ async function run(url, rate) {
         into.frames.push(...m.frames);
       }
     }
-    const p95 = (xs) => [...xs].sort((x, y) => x - y)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
     const median = (xs) => stats(xs).median;
     // The measuring itself (the frame clock, the polls) keeps the page a little busy: the steps count above that.
     return {
@@ -94,24 +70,9 @@ async function run(url, rate) {
 }
 
 export default async function pagePush() {
-  let out = process.env.BENCH_PAGE_PUSH_DIST;
-  if (!out) {
-    out = join(process.cwd(), 'dist-bench-gallery');
-    execFileSync('npx', ['--no-install', 'vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, PELGO_GALLERY: '1' },
-    });
-  }
-  const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
-  const app = await serveStatic(out, { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
-  let samples;
-  try {
-    samples = await pairedRuns({ warmUp: false, subjects: { push: ({ rate }) => run(app.url + '/dev/gallery.html#navigator', rate) } });
-  } finally {
-    await app.close();
-    await services.close();
-  }
-  const result = { runs: RUNS, pushesPerRun: PUSHES, build: out };
+  const app = await serveBuiltGallery({ dist: process.env.BENCH_PAGE_PUSH_DIST });
+  const samples = await pairedRunsOn(app, { warmUp: false, subjects: { push: ({ rate }) => run(app.url + '/dev/gallery.html#navigator', rate) } });
+  const result = { runs: RUNS, pushesPerRun: PUSHES, build: app.dir };
   const lines = [];
   for (const rate of RATES) {
     const s = samples[rate].push;

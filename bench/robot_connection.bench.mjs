@@ -4,7 +4,7 @@
 // ("Connect directly": a scan, the first close robot, connect, the 100 ms pause, notifications on), with
 // the simulated robot's own connect delay; and the frame times while the radar and the hand run.
 // A fresh browser per run, at full speed and at a 4x CPU slowdown.
-import { freshPage, line, pairedRuns, RATES, RUNS, serveBuiltGallery, stats } from './harness.mjs';
+import { frameSummary, frameTimes, freshPage, line, pairedRunsOn, RATES, RUNS, serveBuiltGallery, stats } from './harness.mjs';
 
 const CONNECT_DELAY_MS = Number(process.env.BENCH_ROBOT_CONNECT_DELAY_MS ?? 300);
 const RADAR_MS = Number(process.env.BENCH_RADAR_MS ?? 3000);
@@ -41,27 +41,6 @@ async function timedConnection(url, rate, button) {
   }
 }
 
-// Runs in the app's page: every frame's time while the radar runs.
-async function frameTimes({ ms }) {
-  const frames = [];
-  await new Promise((resolve) => {
-    let start = null;
-    let last = null;
-    const step = (t) => {
-      if (start === null) start = last = t;
-      else {
-        frames.push(t - last);
-        last = t;
-      }
-      if (t - start >= ms) resolve();
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-  const s = [...frames].sort((a, b) => a - b);
-  return { frameP95: s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)], frames: frames.length, longest: s[s.length - 1] };
-}
-
 async function radar(url, rate) {
   const { page, close } = await opened(url, rate);
   try {
@@ -70,7 +49,7 @@ async function radar(url, rate) {
     await page.locator('[data-page=ConnectionPage][data-connection-state=scanning] [data-radar] svg').waitFor();
     // The slide-up has settled, the scans have started and the page's first work is done.
     await page.waitForTimeout(2000);
-    return await page.evaluate(frameTimes, { ms: RADAR_MS });
+    return frameSummary(await page.evaluate(frameTimes, RADAR_MS));
   } finally {
     await close();
   }
@@ -79,18 +58,13 @@ async function radar(url, rate) {
 export default async function robotConnection() {
   const app = await serveBuiltGallery();
   const url = app.url + '/dev/gallery.html#robot_connection';
-  let samples;
-  try {
-    samples = await pairedRuns({
-      subjects: {
-        page: ({ rate }) => timedConnection(url, rate, 'open-course'),
-        direct: ({ rate }) => timedConnection(url, rate, 'connect-directly'),
-        radar: ({ rate }) => radar(url, rate),
-      },
-    });
-  } finally {
-    await app.close();
-  }
+  const samples = await pairedRunsOn(app, {
+    subjects: {
+      page: ({ rate }) => timedConnection(url, rate, 'open-course'),
+      direct: ({ rate }) => timedConnection(url, rate, 'connect-directly'),
+      radar: ({ rate }) => radar(url, rate),
+    },
+  });
   const result = { runs: RUNS, connectDelayMs: CONNECT_DELAY_MS, radarMs: RADAR_MS };
   const lines = [];
   for (const rate of RATES) {

@@ -3,7 +3,7 @@
 // into the app and back, and the robot's notifications reaching the editor at 100 a second (each one
 // an evaluation in the editor's frame). A fresh browser per run, at full speed and at a 4x CPU
 // slowdown; the 95th percentile of each run, as min, median and max over the runs.
-import { freshPage, line, pairedRuns, RATES, RUNS, serveBuiltGallery, stats } from './harness.mjs';
+import { freshPage, line, pairedRunsOn, RATES, RUNS, serveBuiltGallery, stats } from './harness.mjs';
 
 const CALLS = Number(process.env.BENCH_BRIDGE_CALLS ?? 400);
 const NOTIFICATIONS = Number(process.env.BENCH_BRIDGE_NOTIFICATIONS ?? 300);
@@ -62,12 +62,7 @@ async function run(url, rate) {
 
 export default async function webBridge() {
   const app = await serveBuiltGallery();
-  let samples;
-  try {
-    samples = await pairedRuns({ warmUp: false, subjects: { bridge: ({ rate }) => run(app.url + '/dev/gallery.html#web_editor', rate) } });
-  } finally {
-    await app.close();
-  }
+  const samples = await pairedRunsOn(app, { warmUp: false, subjects: { bridge: ({ rate }) => run(app.url + '/dev/gallery.html#web_editor', rate) } });
   const result = { runs: RUNS, calls: CALLS, notifications: NOTIFICATIONS, notificationsPerSecond: 100 };
   const lines = [];
   for (const rate of RATES) {

@@ -3,10 +3,7 @@
 // the gallery scrolls down at a steady 2,400 pixels a second (a brisk fling), both measured in the page.
 // A fresh browser per run; the works are put in at full speed, then the page is reloaded and measured
 // with the CPU slowed down (4x stands for a mid-range phone).
-import { join } from 'node:path';
-import { serveStatic } from '../tests/e2e/static_server.mjs';
-import { startServices } from '../local_services/server.mjs';
-import { freshPage, line, pairedRuns, RATES, RUNS, stats, viteBuild } from './harness.mjs';
+import { evaluateWithFrameTimes, frameSummary, freshPage, line, pairedRunsOn, RATES, RUNS, serveBuiltApp, stats } from './harness.mjs';
 
 const WORKS = Number(process.env.BENCH_GALLERY_WORKS ?? 500);
 const SCROLL_MS = Number(process.env.BENCH_GALLERY_SCROLL_MS ?? 4000);
@@ -83,29 +80,15 @@ async function openGallery({ tiles }) {
   return { firstScreen, coversShown: performance.now() - t0 };
 }
 
-// Runs in the app's page: scrolls the gallery at a steady speed and records every frame's time.
-async function scroll({ ms, pxPerS }) {
+// Runs in the app's page: scrolls the gallery at a steady speed while every frame's time is recorded.
+async function scroll({ ms, pxPerS }, frameTimes) {
   const scroller = document.querySelector('[data-works-grid]').closest('[data-refresh-scroll-view]');
   const max = scroller.scrollHeight - scroller.clientHeight;
-  const frames = [];
-  await new Promise((resolve) => {
-    let start = null;
-    let last = null;
-    const step = (t) => {
-      if (start === null) start = last = t;
-      else {
-        frames.push(t - last);
-        last = t;
-      }
-      scroller.scrollTop = Math.min(max, ((t - start) * pxPerS) / 1000);
-      if (t - start >= ms || scroller.scrollTop >= max) resolve();
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
+  const frames = await frameTimes(ms, (elapsed) => {
+    scroller.scrollTop = Math.min(max, (elapsed * pxPerS) / 1000);
+    return scroller.scrollTop >= max;
   });
-  const s = [...frames].sort((a, b) => a - b);
-  const p95 = s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)];
-  return { frameP95: p95, frames: frames.length, longest: s[s.length - 1], scrolled: scroller.scrollTop };
+  return { frames, scrolled: scroller.scrollTop };
 }
 
 async function run(url, rate) {
@@ -123,25 +106,16 @@ async function run(url, rate) {
     const opened = await page.evaluate(openGallery, { tiles: FIRST_SCREEN_TILES });
     const count = await page.locator('[data-works-grid]').getAttribute('data-works-count');
     if (Number(count) !== WORKS) throw new Error(`the gallery shows ${count} works, not ${WORKS}`);
-    const scrolled = await page.evaluate(scroll, { ms: SCROLL_MS, pxPerS: SCROLL_PX_PER_S });
-    return { ...opened, ...scrolled };
+    const { frames, scrolled } = await evaluateWithFrameTimes(page, scroll, { ms: SCROLL_MS, pxPerS: SCROLL_PX_PER_S });
+    return { ...opened, ...frameSummary(frames), scrolled };
   } finally {
     await close();
   }
 }
 
 export default async function worksGallery() {
-  const out = join(process.cwd(), 'dist-bench-app');
-  viteBuild(out);
-  const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
-  const app = await serveStatic(out, { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
-  let samples;
-  try {
-    samples = await pairedRuns({ warmUp: false, subjects: { gallery: ({ rate }) => run(app.url + '/', rate) } });
-  } finally {
-    await app.close();
-    await services.close();
-  }
+  const app = await serveBuiltApp();
+  const samples = await pairedRunsOn(app, { warmUp: false, subjects: { gallery: ({ rate }) => run(app.url + '/', rate) } });
   const result = { runs: RUNS, works: WORKS, scrollMs: SCROLL_MS, scrollPxPerS: SCROLL_PX_PER_S };
   const lines = [];
   for (const rate of RATES) {

@@ -1,8 +1,7 @@
 // The works gallery's first sight of the local works: the read of the visible works from the table
 // into the store's list (reFetchLocalWorks on the WASM build, as in the app) and the first value on
 // the works stream, for 1,000 and 10,000 rows. Each run uses a fresh store over the same database.
-import { runnerImport } from 'vite';
-import { line, RUNS, runnerOptions, stats } from './harness.mjs';
+import { appModules, line, RUNS, stats, WORKS_TABLE_MODULES } from './harness.mjs';
 
 const SIZES = (process.env.BENCH_WORKS_ROWS ?? '1000,10000').split(',').map(Number);
 // Targets for the median of the first stream value, by row count.
@@ -62,16 +61,12 @@ async function run(mods, dataBase) {
 }
 
 export default async function worksListBench() {
-  const opts = runnerOptions;
-  const mods = {
-    ...(await runnerImport('./src/app/environment/data_base.ts', opts)).module,
-    ...(await runnerImport('./src/app/database_tables.ts', opts)).module,
-    ...(await runnerImport('./src/app/home/user_works/user_work.ts', opts)).module,
-    ...(await runnerImport('./src/app/home/user_works/user_works_provider.ts', opts)).module,
-    ...(await runnerImport('./src/app/home/user_works/load_state.ts', opts)).module,
-    ...(await runnerImport('./src/app/ui_common_widget/refresh_result.ts', opts)).module,
-    ...(await runnerImport('./src/platform/sqlite/wasm_driver.ts', opts)).module,
-  };
+  const mods = await appModules([
+    ...WORKS_TABLE_MODULES,
+    './src/app/home/user_works/user_works_provider.ts',
+    './src/app/home/user_works/load_state.ts',
+    './src/app/ui_common_widget/refresh_result.ts',
+  ]);
   const results = {};
   const lines = [];
   const targets = [];

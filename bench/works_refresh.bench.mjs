@@ -5,9 +5,8 @@
 // newer here, never uploaded, only in the cloud, or gone from the cloud. The queue stays offline so
 // the queued works are lined up but not sent.
 import { rmSync } from 'node:fs';
-import { runnerImport } from 'vite';
 import { startServices } from '../local_services/server.mjs';
-import { line, RUNS, runnerOptions, stats } from './harness.mjs';
+import { appModules, line, RUNS, stats, WORKS_TABLE_MODULES } from './harness.mjs';
 
 const SIZES = (process.env.BENCH_WORKS_ROWS ?? '1000,10000').split(',').map(Number);
 // Targets for the median of the merge itself, by work count.
@@ -117,19 +116,15 @@ async function run(mods, ctx, rows, r) {
 }
 
 export default async function worksRefreshBench() {
-  const opts = runnerOptions;
-  const mods = {
-    ...(await runnerImport('./src/app/environment/data_base.ts', opts)).module,
-    ...(await runnerImport('./src/app/database_tables.ts', opts)).module,
-    ...(await runnerImport('./src/app/home/user_works/user_work.ts', opts)).module,
-    ...(await runnerImport('./src/app/home/user_works/user_works_provider.ts', opts)).module,
-    ...(await runnerImport('./src/app/home/user_works/user_works_api.ts', opts)).module,
-    ...(await runnerImport('./src/app/home/user_works/load_state.ts', opts)).module,
-    ...(await runnerImport('./src/app/account/account.ts', opts)).module,
-    ...(await runnerImport('./bench/net_over_fetch.ts', opts)).module,
-    ...(await runnerImport('./src/platform/files_node.ts', opts)).module,
-    ...(await runnerImport('./src/platform/sqlite/wasm_driver.ts', opts)).module,
-  };
+  const mods = await appModules([
+    ...WORKS_TABLE_MODULES,
+    './src/app/home/user_works/user_works_provider.ts',
+    './src/app/home/user_works/user_works_api.ts',
+    './src/app/home/user_works/load_state.ts',
+    './src/app/account/account.ts',
+    './bench/net_over_fetch.ts',
+    './src/platform/files_node.ts',
+  ]);
   const services = await startServices();
   const files = new mods.NodeFiles();
   const documents = await files.documentsDirectory();
