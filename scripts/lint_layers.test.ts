@@ -4,9 +4,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 const eslint = new ESLint({ cwd: process.cwd() });
 
-/** The layer faults the linter finds in a module at `file` that holds nothing but `import ... from spec`. */
-async function layerFaults(file: string, spec: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import * as imported from '${spec}';\nexport const used = imported;\n`, { filePath: file });
+/** The layer faults the linter finds in a module at `file` that holds nothing but `import ... from specifier`. */
+async function layerFaults(file: string, specifier: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import * as imported from '${specifier}';\nexport const used = imported;\n`, { filePath: file });
   return result.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => m.message);
 }
 
@@ -33,8 +33,8 @@ describe('layer rules', () => {
     ['src/standins/probe.ts', '../platform/files', null],
     ['src/app/home/probe.tsx', '../ui_common_widget/m_toast', null],
     ['src/app/ui_common_widget/probe.tsx', '../theme/theme', null],
-  ])('%s importing %s: %s', async (file, spec, fault) => {
-    const faults = await layerFaults(file, spec);
+  ])('%s importing %s: %s', async (file, specifier, fault) => {
+    const faults = await layerFaults(file, specifier);
     if (fault === null) expect(faults).toEqual([]);
     else expect(faults).toEqual([expect.stringContaining(fault)]);
   });
