@@ -154,6 +154,8 @@ describe('the robot connection page', () => {
     await permission.waitFor();
     await page.waitForTimeout(350);
     await permission.locator('[data-permission-row="Allow to access Location."]').click();
+    // The page judges at each 500 ms check what the one before heard, then slides away for 300 ms: about a
+    // second and a quarter at worst, more on a busy machine.
     await expect.poll(() => permission.count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => events(page, 'bluetooth_scan')).toBe(2);
     expect(await look(page)).toBe('scanning');

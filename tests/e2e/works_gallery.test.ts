@@ -227,8 +227,10 @@ describe('the works gallery', () => {
     await page.keyboard.type('Robot song');
     await page.locator('[data-route="renamePage"][data-route-state="current"] [data-confirm-button]').click();
     await expect.poll(() => requests(page, '/cloud/pro/edit')).toBe(1);
-    const state = (await services('state')) as { data: { works: { projects: Record<string, { projectName: string }> } } };
-    expect(state.data.works.projects['777001'].projectName).toBe('Robot song');
+    // The count goes up as the browser sends the request; the service stores the name when it handles it.
+    const cloudName = async () =>
+      ((await services('state')) as { data: { works: { projects: Record<string, { projectName: string }> } } }).data.works.projects['777001'].projectName;
+    await expect.poll(cloudName).toBe('Robot song');
     await expect.poll(() => tile(page, 'w1').locator('[data-work-name]').textContent()).toBe('Robot song');
     expect(pageErrors(page)).toEqual([]);
   });
