@@ -83,7 +83,7 @@ export default tseslint.config(
   {
     // Tests that drive a layer with what stands above it: the navigator with the kit's slide-up route,
     // the database with the app's own tables.
-    files: ['src/platform/navigator/navigator_view.test.tsx', 'src/app/environment/data_base.test.ts', 'src/app/environment/data_base_on_device.test.ts'],
+    files: ['src/platform/ui/navigator/navigator_view.test.tsx', 'src/app/environment/data_base.test.ts', 'src/app/environment/data_base_on_device.test.ts'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {

@@ -65,7 +65,7 @@ export default async function worksListBench() {
     ...WORKS_TABLE_MODULES,
     './src/app/home/user_works/user_works_provider.ts',
     './src/app/home/user_works/load_state.ts',
-    './src/app/ui_common_widget/refresh_result.ts',
+    './src/app/ui_common_widget/lists/refresh_result.ts',
   ]);
   const results = {};
   const lines = [];

@@ -123,7 +123,7 @@ export default async function worksRefreshBench() {
     './src/app/home/user_works/load_state.ts',
     './src/app/account/account.ts',
     './bench/net_over_fetch.ts',
-    './src/platform/files_node.ts',
+    './src/platform/facilities/files_node.ts',
   ]);
   const services = await startServices();
   const files = new mods.NodeFiles();

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { startOrReport } from '../src/app/start';
-import { useBuildContext } from '../src/platform/build_context';
-import { NavigatorKey, RoutePredicates } from '../src/platform/navigator';
-import { PageRoute } from '../src/platform/navigator/page_route';
-import { OverlayKey } from '../src/platform/overlay';
+import { useBuildContext } from '../src/platform/ui/build_context';
+import { NavigatorKey, RoutePredicates } from '../src/platform/ui/navigator';
+import { PageRoute } from '../src/platform/ui/navigator/page_route';
+import { OverlayKey } from '../src/platform/ui/overlay';
 import { useThemeSection } from '../src/app/theme/theme';
 import { GalleryPage } from './gallery_page';
 

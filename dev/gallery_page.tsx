@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, useThemeSection } from '../src/app/theme/theme';
-import { useWindowMetrics } from '../src/platform/window_metrics';
+import { useWindowMetrics } from '../src/platform/facilities/window_metrics';
 
 /** The text colour of the gallery's own labels: the settings rows' text of the theme in force. */
 export function useGalleryInk(): string {

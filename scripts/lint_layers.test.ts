@@ -12,27 +12,27 @@ async function layerFaults(file: string, specifier: string): Promise<string[]> {
 
 describe('layer rules', () => {
   // The first lint loads the config and its plugins; that can take seconds on a busy machine.
-  beforeAll(() => layerFaults('src/platform/probe.ts', '../platform/channel'), 60_000);
+  beforeAll(() => layerFaults('src/platform/core/probe.ts', './channel'), 60_000);
 
   it.each([
     // module, import, what the linter says (null: allowed)
-    ['src/platform/probe.ts', '../app/environment/data_base', 'The platform imports nothing of the app.'],
-    ['src/platform/probe.ts', '../plugins/percent_helper/percent_helper', 'The platform imports nothing of the app.'],
+    ['src/platform/core/probe.ts', '../../app/environment/data_base', 'The platform imports nothing of the app.'],
+    ['src/platform/core/probe.ts', '../../plugins/percent_helper/percent_helper', 'The platform imports nothing of the app.'],
     ['src/app/environment/probe.ts', '../home/home_page', 'The foundation'],
-    ['src/app/network/probe.ts', '../ui_common_widget/m_toast', 'The foundation'],
-    ['src/app/ui_common_widget/probe.tsx', '../home/home_page', 'The kit imports no feature folder.'],
+    ['src/app/network/probe.ts', '../ui_common_widget/notices/m_toast', 'The foundation'],
+    ['src/app/ui_common_widget/dialogs/probe.tsx', '../../home/home_page', 'The kit imports no feature folder.'],
     ['src/native_sides/probe.ts', '../app/environment/data_base', 'Native sides and stand-ins'],
-    ['src/native_sides/probe.ts', '../app/ui_common_widget/m_toast', 'Native sides and stand-ins'],
+    ['src/native_sides/probe.ts', '../app/ui_common_widget/notices/m_toast', 'Native sides and stand-ins'],
     ['src/native_sides/probe.ts', '../main', 'Native sides and stand-ins'],
     ['src/standins/probe.ts', '../app/home/home_page', 'Native sides and stand-ins'],
     ['src/standins/probe.ts', '../app/localization/localization', 'Native sides and stand-ins'],
-    ['src/native_sides/probe.ts', '../platform/channel', null],
+    ['src/native_sides/probe.ts', '../platform/core/channel', null],
     ['src/native_sides/probe.ts', '../plugins/unzip_plugin/unzip_plugin', null],
     ['src/native_sides/probe.ts', '../app/build_settings', null],
     ['src/standins/probe.ts', '../native_sides/unzip_plugin', null],
-    ['src/standins/probe.ts', '../platform/files', null],
-    ['src/app/home/probe.tsx', '../ui_common_widget/m_toast', null],
-    ['src/app/ui_common_widget/probe.tsx', '../theme/theme', null],
+    ['src/standins/probe.ts', '../platform/facilities/files', null],
+    ['src/app/home/probe.tsx', '../ui_common_widget/notices/m_toast', null],
+    ['src/app/ui_common_widget/dialogs/probe.tsx', '../../theme/theme', null],
   ])('%s importing %s: %s', async (file, specifier, fault) => {
     const faults = await layerFaults(file, specifier);
     if (fault === null) expect(faults).toEqual([]);

@@ -1,6 +1,6 @@
 // Shared set-up of the unit tests: the browser build's facilities (SQLite in process), and a clean channel registry per file.
 import { afterEach } from 'vitest';
-import { resetChannels } from './platform/channel';
+import { resetChannels } from './platform/core/channel';
 import { platformDriver } from './platform/sqlite/sqlite';
 import { chooseStandinFacilities } from './standins/facilities';
 

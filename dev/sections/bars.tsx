@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
 import { cssColor, useThemeSection } from '../../src/app/theme/theme';
-import { AdaptiveSize } from '../../src/app/ui_common_widget/adaptive_size';
-import { MLinkText } from '../../src/app/ui_common_widget/m_link_text';
-import { PelgoNavigationBar, defaultNavigationBar } from '../../src/app/ui_common_widget/m_nav_bar';
-import { MRoundedStroke } from '../../src/app/ui_common_widget/m_rounded_stroke';
+import { AdaptiveSize } from '../../src/app/ui_common_widget/layout/adaptive_size';
+import { MLinkText } from '../../src/app/ui_common_widget/buttons/m_link_text';
+import { PelgoNavigationBar, defaultNavigationBar } from '../../src/app/ui_common_widget/buttons/m_nav_bar';
+import { MRoundedStroke } from '../../src/app/ui_common_widget/layout/m_rounded_stroke';
 import { localizedString } from '../../src/app/localization/localization';
-import { MSelectorItem } from '../../src/app/ui_common_widget/m_selector_item';
-import { MSettingBlock } from '../../src/app/ui_common_widget/m_setting_block';
-import { PelgoPopupMenuItem } from '../../src/app/ui_common_widget/pelgo_popup_menu_item';
-import { useBuildContext } from '../../src/platform/build_context';
-import { IosStylePageRoute, Navigator, showMenu } from '../../src/platform/navigator';
-import { useWindowMetrics } from '../../src/platform/window_metrics';
+import { MSelectorItem } from '../../src/app/ui_common_widget/buttons/m_selector_item';
+import { MSettingBlock } from '../../src/app/ui_common_widget/buttons/m_setting_block';
+import { PelgoPopupMenuItem } from '../../src/app/ui_common_widget/buttons/pelgo_popup_menu_item';
+import { useBuildContext } from '../../src/platform/ui/build_context';
+import { IosStylePageRoute, Navigator, showMenu } from '../../src/platform/ui/navigator';
+import { useWindowMetrics } from '../../src/platform/facilities/window_metrics';
 import type { GallerySection } from '../gallery';
 import { useGalleryInk } from '../gallery_page';
 

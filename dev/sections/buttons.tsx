@@ -1,15 +1,15 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useThemeSection } from '../../src/app/theme/theme';
-import { MBlueButton } from '../../src/app/ui_common_widget/m_blue_button';
-import { MBounceButton } from '../../src/app/ui_common_widget/m_bounce_button';
-import { MConfirmButton } from '../../src/app/ui_common_widget/m_confirm_button';
-import { MOpacityButton } from '../../src/app/ui_common_widget/m_opacity_button';
-import { MPlainBackButton } from '../../src/app/ui_common_widget/m_plain_back_button';
-import { MQYAdaptiveButton } from '../../src/app/ui_common_widget/m_qy_adaptive_button';
-import { MQYButton } from '../../src/app/ui_common_widget/m_qy_button';
-import { MStateConfirmWidget, MWidgetState } from '../../src/app/ui_common_widget/m_state_confirm_widget';
-import { MStrokeButton } from '../../src/app/ui_common_widget/m_stroke_button';
-import { MSwitchBGButton } from '../../src/app/ui_common_widget/m_switch_bg_button';
+import { MBlueButton } from '../../src/app/ui_common_widget/buttons/m_blue_button';
+import { MBounceButton } from '../../src/app/ui_common_widget/buttons/m_bounce_button';
+import { MConfirmButton } from '../../src/app/ui_common_widget/buttons/m_confirm_button';
+import { MOpacityButton } from '../../src/app/ui_common_widget/buttons/m_opacity_button';
+import { MPlainBackButton } from '../../src/app/ui_common_widget/buttons/m_plain_back_button';
+import { MQYAdaptiveButton } from '../../src/app/ui_common_widget/buttons/m_qy_adaptive_button';
+import { MQYButton } from '../../src/app/ui_common_widget/buttons/m_qy_button';
+import { MStateConfirmWidget, MWidgetState } from '../../src/app/ui_common_widget/notices/m_state_confirm_widget';
+import { MStrokeButton } from '../../src/app/ui_common_widget/buttons/m_stroke_button';
+import { MSwitchBGButton } from '../../src/app/ui_common_widget/buttons/m_switch_bg_button';
 import type { GallerySection } from '../gallery';
 import { GalleryPage, useGalleryInk } from '../gallery_page';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { IncrementDouble } from '../../src/app/ui_common_widget/increment_double';
-import { IncrementInteger } from '../../src/app/ui_common_widget/increment_integer';
-import { ValueNotifier, useValueNotifier } from '../../src/platform/notifier';
+import { IncrementDouble } from '../../src/app/ui_common_widget/pickers/increment_double';
+import { IncrementInteger } from '../../src/app/ui_common_widget/pickers/increment_integer';
+import { ValueNotifier, useValueNotifier } from '../../src/platform/core/notifier';
 import type { GallerySection } from '../gallery';
 import { GalleryPage, useGalleryInk } from '../gallery_page';
 

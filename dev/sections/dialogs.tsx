@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { cssColor, useThemeSection } from '../../src/app/theme/theme';
-import { MConfirmDialog } from '../../src/app/ui_common_widget/m_confirm_dialog';
-import { closeOwnDialog, MDialog, ToastType } from '../../src/app/ui_common_widget/m_dialog';
-import { MImagePickerDialog } from '../../src/app/ui_common_widget/m_image_picker_dialog';
-import { MMask } from '../../src/app/ui_common_widget/m_mask';
-import { MUpdateDialog, showFullScreenDialog } from '../../src/app/ui_common_widget/m_update_dialog';
+import { MConfirmDialog } from '../../src/app/ui_common_widget/dialogs/m_confirm_dialog';
+import { closeOwnDialog, MDialog, ToastType } from '../../src/app/ui_common_widget/dialogs/m_dialog';
+import { MImagePickerDialog } from '../../src/app/ui_common_widget/dialogs/m_image_picker_dialog';
+import { MMask } from '../../src/app/ui_common_widget/layout/m_mask';
+import { MUpdateDialog, showFullScreenDialog } from '../../src/app/ui_common_widget/dialogs/m_update_dialog';
 import { localizedString } from '../../src/app/localization/localization';
-import { useBuildContext, type BuildContext } from '../../src/platform/build_context';
-import { showDialog } from '../../src/platform/navigator';
-import { useWindowMetrics } from '../../src/platform/window_metrics';
+import { useBuildContext, type BuildContext } from '../../src/platform/ui/build_context';
+import { showDialog } from '../../src/platform/ui/navigator';
+import { useWindowMetrics } from '../../src/platform/facilities/window_metrics';
 import type { GallerySection } from '../gallery';
 import { useGalleryInk } from '../gallery_page';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { createSlideUpPageRoute } from '../../src/app/ui_common_widget/slide_up_page_route';
-import { useBuildContext } from '../../src/platform/build_context';
+import { createSlideUpPageRoute } from '../../src/app/ui_common_widget/routes/slide_up_page_route';
+import { useBuildContext } from '../../src/platform/ui/build_context';
 import {
   IosStylePageRoute,
   Navigator,
@@ -11,8 +11,8 @@ import {
   type NavigatorObserver,
   type Route,
   type RouteSettings,
-} from '../../src/platform/navigator';
-import { useWindowMetrics } from '../../src/platform/window_metrics';
+} from '../../src/platform/ui/navigator';
+import { useWindowMetrics } from '../../src/platform/facilities/window_metrics';
 import { cssColor, useThemeSection } from '../../src/app/theme/theme';
 import type { GallerySection } from '../gallery';
 import { useGalleryInk } from '../gallery_page';

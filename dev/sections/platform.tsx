@@ -1,6 +1,6 @@
-import { useValueNotifier } from '../../src/platform/notifier';
-import { simulatedPlatform } from '../../src/platform/simulated';
-import { useWindowMetrics } from '../../src/platform/window_metrics';
+import { useValueNotifier } from '../../src/platform/core/notifier';
+import { simulatedPlatform } from '../../src/platform/facilities/simulated';
+import { useWindowMetrics } from '../../src/platform/facilities/window_metrics';
 import type { GallerySection } from '../gallery';
 import { GalleryPage } from '../gallery_page';
 

@@ -1,11 +1,11 @@
 import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { LoadState, loadStateValues } from '../../src/app/home/user_works/load_state';
-import { MRefreshList, RefreshResult } from '../../src/app/ui_common_widget/m_refresh_list';
+import { MRefreshList, RefreshResult } from '../../src/app/ui_common_widget/lists/m_refresh_list';
 import { width as W } from '../../src/plugins/percent_helper/percent_helper';
 import { DynamicTheme, DynamicThemeKey, cssColor, darkTheme, lightTheme, useThemeSection } from '../../src/app/theme/theme';
-import { useMaybeScope } from '../../src/platform/build_context';
-import { StreamController } from '../../src/platform/stream';
-import { useWindowMetrics } from '../../src/platform/window_metrics';
+import { useMaybeScope } from '../../src/platform/ui/build_context';
+import { StreamController } from '../../src/platform/core/stream';
+import { useWindowMetrics } from '../../src/platform/facilities/window_metrics';
 import type { GallerySection } from '../gallery';
 import { useGalleryInk } from '../gallery_page';
 

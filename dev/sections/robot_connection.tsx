@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ConnectionArguments, connectionPageRoute } from '../../src/app/bluetooth/connection_page';
 import { _filterSortPeripherals, automaticPick, ConnectionTimings } from '../../src/app/bluetooth/connection_widget_state';
-import { useBuildContext } from '../../src/platform/build_context';
-import { delay } from '../../src/platform/clock';
-import { Navigator } from '../../src/platform/navigator';
+import { useBuildContext } from '../../src/platform/ui/build_context';
+import { delay } from '../../src/platform/core/clock';
+import { Navigator } from '../../src/platform/ui/navigator';
 import { centralState } from '../../src/standins/ble_plugin';
 import { connect, foundPeripherals, notifyValueFor, RobotGatt, scanDevice, stopScanDevice, type BLEDevice } from '../../src/plugins/ble_plugin/ble_plugin';
 import type { GallerySection } from '../gallery';

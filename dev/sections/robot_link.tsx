@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { isOKToUseBluetooth } from '../../src/app/bluetooth/conditions';
 import { Environment } from '../../src/app/environment/environment';
-import { useProvided } from '../../src/platform/objects';
+import { useProvided } from '../../src/platform/ui/objects';
 import {
   BLEDevice,
   RobotGatt,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { cssColor, useThemeSection } from '../../src/app/theme/theme';
-import { AnimatedBooster, BoostController } from '../../src/app/ui_common_widget/animated_booster';
-import { PanelDisplayController, PanelPlayerController, SonicPanel } from '../../src/app/ui_common_widget/sonic_panel';
+import { AnimatedBooster, BoostController } from '../../src/app/ui_common_widget/sound/animated_booster';
+import { PanelDisplayController, PanelPlayerController, SonicPanel } from '../../src/app/ui_common_widget/sound/sonic_panel';
 import type { GallerySection } from '../gallery';
 import { GalleryPage } from '../gallery_page';
 

@@ -15,10 +15,10 @@ import {
   type DynamicThemeData,
   type ThemeValue,
 } from '../../src/app/theme/theme';
-import { AutoScaleWrapper } from '../../src/app/ui_common_widget/auto_scale_wrapper';
-import { useMaybeScope } from '../../src/platform/build_context';
+import { AutoScaleWrapper } from '../../src/app/ui_common_widget/layout/auto_scale_wrapper';
+import { useMaybeScope } from '../../src/platform/ui/build_context';
 import { useScaling } from '../../src/plugins/percent_helper/percent_helper';
-import { useWindowMetrics } from '../../src/platform/window_metrics';
+import { useWindowMetrics } from '../../src/platform/facilities/window_metrics';
 import type { GallerySection } from '../gallery';
 
 /**

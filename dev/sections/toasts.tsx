@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { cssColor, useThemeSection } from '../../src/app/theme/theme';
-import { MActivityIndicator } from '../../src/app/ui_common_widget/m_activity_indicator';
-import { MCircularProgressIndicator, MCircularProgressIndicatorPainter } from '../../src/app/ui_common_widget/m_circular_progress_indicator';
-import { Alignment } from '../../src/app/ui_common_widget/geometry';
-import { MToast, MToastType } from '../../src/app/ui_common_widget/m_toast';
-import { blockExecuteFuture, delayedBlockExecute } from '../../src/app/ui_common_widget/pelgo_loading';
-import { useBuildContext } from '../../src/platform/build_context';
-import { useWindowMetrics } from '../../src/platform/window_metrics';
+import { MActivityIndicator } from '../../src/app/ui_common_widget/notices/m_activity_indicator';
+import { MCircularProgressIndicator, MCircularProgressIndicatorPainter } from '../../src/app/ui_common_widget/notices/m_circular_progress_indicator';
+import { Alignment } from '../../src/app/ui_common_widget/layout/geometry';
+import { MToast, MToastType } from '../../src/app/ui_common_widget/notices/m_toast';
+import { blockExecuteFuture, delayedBlockExecute } from '../../src/app/ui_common_widget/notices/pelgo_loading';
+import { useBuildContext } from '../../src/platform/ui/build_context';
+import { useWindowMetrics } from '../../src/platform/facilities/window_metrics';
 import type { GallerySection } from '../gallery';
 import { useGalleryInk } from '../gallery_page';
 

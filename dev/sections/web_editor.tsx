@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { cssColor, useDynamicTheme, useThemeSection } from '../../src/app/theme/theme';
-import { useBuildContext } from '../../src/platform/build_context';
-import { files } from '../../src/platform/files';
-import { canLaunch, launch } from '../../src/platform/launcher';
-import { exposeStandin } from '../../src/platform/simulated';
-import { StreamController } from '../../src/platform/stream';
-import { useWindowMetrics, windowMetrics } from '../../src/platform/window_metrics';
+import { useBuildContext } from '../../src/platform/ui/build_context';
+import { files } from '../../src/platform/facilities/files';
+import { canLaunch, launch } from '../../src/platform/facilities/launcher';
+import { exposeStandin } from '../../src/platform/facilities/simulated';
+import { StreamController } from '../../src/platform/core/stream';
+import { useWindowMetrics, windowMetrics } from '../../src/platform/facilities/window_metrics';
 import { PelgoWebView } from '../../src/plugins/webview_pelgo/pelgo_webview';
 import type { JsBridgeMethodChannel, WebViewController } from '../../src/plugins/webview_pelgo/web_view_controller';
 import { getAssetFileUrl } from '../../src/plugins/webview_pelgo/webview_pelgo';

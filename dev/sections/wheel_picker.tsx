@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { WheelPickerDialog } from '../../src/app/ui_common_widget/wheel_picker_dialog';
-import { useBuildContext } from '../../src/platform/build_context';
-import { showDialog } from '../../src/platform/navigator';
+import { WheelPickerDialog } from '../../src/app/ui_common_widget/pickers/wheel_picker_dialog';
+import { useBuildContext } from '../../src/platform/ui/build_context';
+import { showDialog } from '../../src/platform/ui/navigator';
 import type { GallerySection } from '../gallery';
 import { GalleryPage } from '../gallery_page';
 

@@ -6,12 +6,12 @@ import { freshWorkId, nowSeconds, UserWork, userRelativeDir, workDirs } from '..
 import { UserWorksProvider } from '../../src/app/home/user_works/user_works_provider';
 import { isChineseSimplified, localizedString } from '../../src/app/localization/localization';
 import { LoadState } from '../../src/app/home/user_works/load_state';
-import { MActivityIndicator } from '../../src/app/ui_common_widget/m_activity_indicator';
-import { RefreshResult } from '../../src/app/ui_common_widget/refresh_result';
-import { useBuildContext } from '../../src/platform/build_context';
-import { bytesToBase64 } from '../../src/platform/base64';
-import { files } from '../../src/platform/files';
-import { useProvided } from '../../src/platform/objects';
+import { MActivityIndicator } from '../../src/app/ui_common_widget/notices/m_activity_indicator';
+import { RefreshResult } from '../../src/app/ui_common_widget/lists/refresh_result';
+import { useBuildContext } from '../../src/platform/ui/build_context';
+import { bytesToBase64 } from '../../src/platform/core/base64';
+import { files } from '../../src/platform/facilities/files';
+import { useProvided } from '../../src/platform/ui/objects';
 import { width } from '../../src/plugins/percent_helper/percent_helper';
 import type { GallerySection } from '../gallery';
 import { GalleryPage } from '../gallery_page';

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { LocaleKey, ScopeProvider } from '../platform/build_context';
-import { Navigator } from '../platform/navigator/navigator_view';
-import { useValueNotifier } from '../platform/notifier';
-import { ObjectsProvider } from '../platform/objects';
-import { OverlayHost } from '../platform/overlay';
-import { simulatedPlatform, isNativeDevice } from '../platform/simulated';
+import { LocaleKey, ScopeProvider } from '../platform/ui/build_context';
+import { Navigator } from '../platform/ui/navigator/navigator_view';
+import { useValueNotifier } from '../platform/core/notifier';
+import { ObjectsProvider } from '../platform/ui/objects';
+import { OverlayHost } from '../platform/ui/overlay';
+import { simulatedPlatform, isNativeDevice } from '../platform/facilities/simulated';
 import type { Environment } from './environment/environment';
 import { localeFromTag, type AppLocale } from './localization/locale';
 import { resolveAppLocale, supportedLocales } from './localization/locale_resolution';

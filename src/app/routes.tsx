@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { IosStylePageRoute } from '../platform/navigator/page_route';
-import type { Route, RouteSettings } from '../platform/navigator/route';
+import { IosStylePageRoute } from '../platform/ui/navigator/page_route';
+import type { Route, RouteSettings } from '../platform/ui/navigator/route';
 import { HomePage, preloadHomePanels } from './home/home_page';
 import { PassportLoginPage } from './account/passport/passport_login_page';
 import { PassportLoginWithPasswordPage } from './account/passport/passport_login_with_password_page';
@@ -26,7 +26,7 @@ function deferredPage<P extends object = object>(load: () => Promise<ComponentTy
   );
 }
 
-const RenamePage = deferredPage(() => import('./ui_common_widget/rename_page').then((m) => m.RenamePage));
+const RenamePage = deferredPage(() => import('./ui_common_widget/text_fields/rename_page').then((m) => m.RenamePage));
 const DropAccountConfirmPage = deferredPage(() => import('./account/drop_account_confirm_page').then((m) => m.DropAccountConfirmPage));
 const WorksDetailPage = deferredPage<{ arguments: Record<string, unknown> }>(() =>
   import('./pages/works_detail_page/works_detail_page').then((m) => m.WorksDetailPage),

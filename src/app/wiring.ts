@@ -1,10 +1,10 @@
 // Everything the app is made of, made and wired here once, in order, outside React rendering: the
 // requests' refused-token road, the app-wide objects and their database tables, the navigator, the
 // system bars and the WeChat registration. The views only receive what is made here.
-import { AppObjects, lookupFrom } from '../platform/objects';
-import { NavigatorState } from '../platform/navigator/navigator_state';
-import type { Route } from '../platform/navigator/route';
-import { hideSystemBars } from '../platform/system_bars';
+import { AppObjects, lookupFrom } from '../platform/ui/objects';
+import { NavigatorState } from '../platform/ui/navigator/navigator_state';
+import type { Route } from '../platform/ui/navigator/route';
+import { hideSystemBars } from '../platform/facilities/system_bars';
 import { Account } from './account/account';
 import { AudioEnvironment } from './box/audio_environment';
 import { Nidora } from './box/nidora';
@@ -47,7 +47,7 @@ export function makeAppNet(): Net {
     lookup: (ctx) => ({ account: lookupFrom(ctx, Account), works: lookupFrom(ctx, UserWorksProvider) }),
     // The dialogs are fetched with the first refusal, not at start; refusals keep their order.
     showCustomDialog: (ctx, content, titles, onOption, options) =>
-      import('./ui_common_widget/m_dialog').then(({ MDialog }) => MDialog.showCustomDialog(ctx, content, titles, onOption, options)),
+      import('./ui_common_widget/dialogs/m_dialog').then(({ MDialog }) => MDialog.showCustomDialog(ctx, content, titles, onOption, options)),
     replaceAllWithHome,
     currentContext: () => Net.ctx,
   });

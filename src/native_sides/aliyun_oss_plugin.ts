@@ -5,11 +5,11 @@
 import { Capacitor } from '@capacitor/core';
 import { buildSettings } from '../app/build_settings';
 import { ALIYUN_OSS_CHANNEL } from '../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
-import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../platform/channel';
-import { isRecord, object, string, type Decoder } from '../platform/decode';
-import { bytesToBase64 } from '../platform/base64';
-import { files, mimeTypeOf } from '../platform/files';
-import { decodeBytes, httpRequest, HttpTransportError, type HttpRequest, type HttpResponse } from '../platform/http';
+import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../platform/core/channel';
+import { isRecord, object, string, type Decoder } from '../platform/core/decode';
+import { bytesToBase64 } from '../platform/core/base64';
+import { files, mimeTypeOf } from '../platform/facilities/files';
+import { decodeBytes, httpRequest, HttpTransportError, type HttpRequest, type HttpResponse } from '../platform/facilities/http';
 
 
 /** One transfer as the side sends it; `onUploadProgress` hears the bytes sent where the transport can tell. */

@@ -6,7 +6,7 @@ import type { BleCentralClient, BleSideMode } from './ble_plugin';
 // The manager is one per process and takes the channel's calls from its first use: fresh modules per test.
 async function bound(client: BleCentralClient, mode: BleSideMode) {
   vi.resetModules();
-  const { bindNativeSide } = await import('../platform/channel');
+  const { bindNativeSide } = await import('../platform/core/channel');
   const side = await import('./ble_plugin');
   bindNativeSide('ble_plugin', side.bleCentralSide(client, mode));
   return { ...(await import('../plugins/ble_plugin/ble_plugin')), CHOSEN_DEVICE_RSSI: side.CHOSEN_DEVICE_RSSI };

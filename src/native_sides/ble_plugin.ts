@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { BleClientInterface, BleService, ScanResult } from '@capacitor-community/bluetooth-le';
-import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue, type NativeSide } from '../platform/channel';
-import { arrayOf, boolean, integer, object, string, type Decoder } from '../platform/decode';
+import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue, type NativeSide } from '../platform/core/channel';
+import { arrayOf, boolean, integer, object, string, type Decoder } from '../platform/core/decode';
 import { BLE_CHANNEL, RobotGatt } from '../plugins/ble_plugin/ble_plugin';
 
 /**

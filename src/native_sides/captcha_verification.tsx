@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useLatest } from '../platform/latest';
-import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../platform/channel';
-import { WebViewHost, type PlatformWebViewController } from '../platform/web_view_host';
+import { useLatest } from '../platform/ui/latest';
+import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../platform/core/channel';
+import { WebViewHost, type PlatformWebViewController } from '../platform/ui/web_view_host';
 import { registerCaptchaNativeView, type CaptchaNativeViewProps } from '../plugins/captcha_verification/captcha_verification';
 
 /**

@@ -1,4 +1,4 @@
-import { bindNativeSide, NOT_IMPLEMENTED } from '../platform/channel';
+import { bindNativeSide, NOT_IMPLEMENTED } from '../platform/core/channel';
 
 /** What the device side reads: the device plugin's answer, and the screen's sides in CSS pixels. */
 export interface PelgocommonFacts {

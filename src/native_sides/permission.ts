@@ -1,5 +1,5 @@
-import { bindNativeSide, NOT_IMPLEMENTED, type NativeSide } from '../platform/channel';
-import { currentOs } from '../platform/simulated';
+import { bindNativeSide, NOT_IMPLEMENTED, type NativeSide } from '../platform/core/channel';
+import { currentOs } from '../platform/facilities/simulated';
 import { deviceOwners, type PermissionName, type PermissionOwners } from './permission_owners';
 
 /** The older "permission" channel: one-shot requests, each answered true when granted afterwards. */

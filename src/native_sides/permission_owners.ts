@@ -1,5 +1,5 @@
 import { Filesystem } from '@capacitor/filesystem';
-import type { OsName } from '../platform/simulated';
+import type { OsName } from '../platform/facilities/simulated';
 
 /**
  * Who owns each permission and device switch on a device, for the two permission channels: the BLE

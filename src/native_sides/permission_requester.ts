@@ -1,5 +1,5 @@
-import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue, type NativeSide } from '../platform/channel';
-import { currentOs } from '../platform/simulated';
+import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue, type NativeSide } from '../platform/core/channel';
+import { currentOs } from '../platform/facilities/simulated';
 import { deviceOwners, featureNames, permissionNames, type FeatureName, type PermissionName, type PermissionOwners } from './permission_owners';
 
 /** "permission_requester": each call names one permission or feature by its short name. */

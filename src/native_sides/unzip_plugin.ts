@@ -1,9 +1,9 @@
-import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../platform/channel';
-import { checkedDocumentsPath } from '../platform/database_file';
-import { hiddenSibling, swapInto } from '../platform/file_swap';
-import { files } from '../platform/files';
-import { normalize, resolveInside } from '../platform/paths';
-import type { ArchiveLimits } from '../platform/zip_archive';
+import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../platform/core/channel';
+import { checkedDocumentsPath } from '../platform/sqlite/database_file';
+import { hiddenSibling, swapInto } from '../platform/facilities/file_swap';
+import { files } from '../platform/facilities/files';
+import { normalize, resolveInside } from '../platform/core/paths';
+import type { ArchiveLimits } from '../platform/core/zip_archive';
 
 /**
  * Where each entry of an archive goes under `target`, folders first in archive order. Throws
@@ -41,7 +41,7 @@ export async function unpackArchive(filePath: string, targetPath: string, limits
     // Strictly inside the documents directory, and never onto the database's files.
     target = checkedDocumentsPath(await fs.documentsDirectory(), targetPath);
     // The unzip library is fetched with the first archive, not at start.
-    const { DEFAULT_ARCHIVE_LIMITS, readArchive } = await import('../platform/zip_archive');
+    const { DEFAULT_ARCHIVE_LIMITS, readArchive } = await import('../platform/core/zip_archive');
     entries = readArchive(await fs.readBytes(filePath), limits ?? DEFAULT_ARCHIVE_LIMITS);
     staging = hiddenSibling(target, 'unzip');
     plan = unpackPlan(staging, Object.keys(entries));

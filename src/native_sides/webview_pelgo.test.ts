@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelError } from '../platform/channel';
+import { ChannelError } from '../platform/core/channel';
 import { getAssetFileUrl } from '../plugins/webview_pelgo/webview_pelgo';
 import { assetFileUrl, bindWebviewPelgoSide } from './webview_pelgo';
 

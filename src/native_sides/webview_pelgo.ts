@@ -1,5 +1,5 @@
-import { bindNativeSide, NOT_IMPLEMENTED } from '../platform/channel';
-import { PathOutsideError, resolveInside } from '../platform/paths';
+import { bindNativeSide, NOT_IMPLEMENTED } from '../platform/core/channel';
+import { PathOutsideError, resolveInside } from '../platform/core/paths';
 
 /**
  * The native side of "webview_pelgo": the URL of an app asset on the app's own origin. Capacitor

@@ -1,4 +1,4 @@
-import type { Analytics, AnalyticsEvent, AnalyticsParams } from '../platform/analytics';
+import type { Analytics, AnalyticsEvent, AnalyticsParams } from '../platform/facilities/analytics';
 
 /** The browser's analytics: a record that tests read (`window.__standins.analytics`). */
 export class RecordingAnalytics implements Analytics {

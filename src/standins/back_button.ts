@@ -1,5 +1,5 @@
-import type { BackButton } from '../platform/back_button';
-import { exposeStandin } from '../platform/simulated';
+import type { BackButton } from '../platform/facilities/back_button';
+import { exposeStandin } from '../platform/facilities/simulated';
 
 /**
  * The browser's back button: the Escape key and `window.__standins.backButton()`. Leaving the app is

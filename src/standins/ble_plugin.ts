@@ -1,6 +1,6 @@
-import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue, type NativeSide } from '../platform/channel';
-import { ValueNotifier } from '../platform/notifier';
-import { exposeStandin } from '../platform/simulated';
+import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue, type NativeSide } from '../platform/core/channel';
+import { ValueNotifier } from '../platform/core/notifier';
+import { exposeStandin } from '../platform/facilities/simulated';
 import { BLE_CHANNEL, RobotGatt } from '../plugins/ble_plugin/ble_plugin';
 import { bindBleSide } from '../native_sides/ble_plugin';
 

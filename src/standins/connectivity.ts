@@ -1,6 +1,6 @@
-import type { ConnectivityMonitor, ConnectivityResult } from '../platform/connectivity';
-import { simulatedPlatform, type ConnectivityKind } from '../platform/simulated';
-import { StreamController } from '../platform/stream';
+import type { ConnectivityMonitor, ConnectivityResult } from '../platform/facilities/connectivity';
+import { simulatedPlatform, type ConnectivityKind } from '../platform/facilities/simulated';
+import { StreamController } from '../platform/core/stream';
 
 /** Follows the simulated platform's connectivity (set from the URL, the dev panel or a test). */
 export class SimulatedConnectivity implements ConnectivityMonitor {

@@ -1,6 +1,6 @@
 import { Fragment, type CSSProperties } from 'react';
-import { useValueNotifier } from '../platform/notifier';
-import { simulatedPlatform, updateSimulatedPlatform, type ConnectivityKind, type DeviceKind, type OsName } from '../platform/simulated';
+import { useValueNotifier } from '../platform/core/notifier';
+import { simulatedPlatform, updateSimulatedPlatform, type ConnectivityKind, type DeviceKind, type OsName } from '../platform/facilities/simulated';
 import type { PermissionName } from '../native_sides/permission_owners';
 import { bleControls, centralState, chooseBleSide, setRadio, type BleSideKind } from './ble_plugin';
 import { permissionControls, permissionState } from './permission';

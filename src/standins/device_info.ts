@@ -1,5 +1,5 @@
-import type { DeviceInfo } from '../platform/device_info';
-import { simulatedPlatform } from '../platform/simulated';
+import type { DeviceInfo } from '../platform/facilities/device_info';
+import { simulatedPlatform } from '../platform/facilities/simulated';
 
 declare const __APP_VERSION__: string | undefined;
 

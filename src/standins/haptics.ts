@@ -1,4 +1,4 @@
-import type { Haptic } from '../platform/haptics';
+import type { Haptic } from '../platform/facilities/haptics';
 
 /** The browser cannot vibrate: haptic feedback does nothing. */
 export const silentHaptic: Haptic = {

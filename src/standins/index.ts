@@ -1,4 +1,4 @@
-import { isNativeDevice, standinsSurface } from '../platform/simulated';
+import { isNativeDevice, standinsSurface } from '../platform/facilities/simulated';
 import { bindAliyunOssSide } from '../native_sides/aliyun_oss_plugin';
 import { bindCaptchaVerificationSide } from '../native_sides/captcha_verification';
 import { bindUnzipSide } from '../native_sides/unzip_plugin';

@@ -1,5 +1,5 @@
-import type { UrlLauncher } from '../platform/launcher';
-import { exposeStandin } from '../platform/simulated';
+import type { UrlLauncher } from '../platform/facilities/launcher';
+import { exposeStandin } from '../platform/facilities/simulated';
 
 export interface LaunchRecord {
   url: string;

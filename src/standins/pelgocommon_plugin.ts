@@ -1,5 +1,5 @@
-import { bindNativeSide, NOT_IMPLEMENTED } from '../platform/channel';
-import { exposeStandin, simulatedPlatform } from '../platform/simulated';
+import { bindNativeSide, NOT_IMPLEMENTED } from '../platform/core/channel';
+import { exposeStandin, simulatedPlatform } from '../platform/facilities/simulated';
 
 /**
  * The common plugin's native side for the browser: answers "isphone" from the simulated device.

@@ -1,5 +1,5 @@
-import { ValueNotifier } from '../platform/notifier';
-import { currentOs, exposeStandin } from '../platform/simulated';
+import { ValueNotifier } from '../platform/core/notifier';
+import { currentOs, exposeStandin } from '../platform/facilities/simulated';
 import { bindPermissionSide } from '../native_sides/permission';
 import { featureNames, permissionNames, type FeatureName, type PermissionName, type PermissionOwners } from '../native_sides/permission_owners';
 import { bindPermissionRequesterSide } from '../native_sides/permission_requester';

@@ -1,5 +1,5 @@
-import { base64ToBytes, bytesToBase64 } from '../platform/base64';
-import type { SecureStore } from '../platform/secure_store';
+import { base64ToBytes, bytesToBase64 } from '../platform/core/base64';
+import type { SecureStore } from '../platform/facilities/secure_store';
 
 export interface KeyValueText {
   getItem(key: string): string | null;

@@ -1,5 +1,5 @@
-import type { SoftKeyboard } from '../platform/soft_keyboard';
-import { exposeStandin, updateSimulatedPlatform } from '../platform/simulated';
+import type { SoftKeyboard } from '../platform/facilities/soft_keyboard';
+import { exposeStandin, updateSimulatedPlatform } from '../platform/facilities/simulated';
 
 /** The focused element, looking into frames of the app's own origin (the editor's). */
 function focusedElement(doc: Document): Element | null {

@@ -1,5 +1,5 @@
-import type { SystemBars } from '../platform/system_bars';
-import { exposeStandin } from '../platform/simulated';
+import type { SystemBars } from '../platform/facilities/system_bars';
+import { exposeStandin } from '../platform/facilities/simulated';
 
 // The browser has no system bars: hiding them is only counted (`window.__standins.systemBars.hideCount`).
 const record = { hideCount: 0 };

@@ -1,5 +1,5 @@
-import { simulatedPlatform } from '../platform/simulated';
-import type { WindowFacts } from '../platform/window_metrics';
+import { simulatedPlatform } from '../platform/facilities/simulated';
+import type { WindowFacts } from '../platform/facilities/window_metrics';
 
 /** The simulated platform's insets, keyboard and brightness, followed as the dev panel or a test changes them. */
 export const simulatedWindowFacts: WindowFacts = {

@@ -1,14 +1,14 @@
 // Who is signed in: the user, the account's area and the hosts that follow from it, the user stream,
 // the stored account (protected credential store), and the passport calls that sign users in.
-import type { PreferenceStore } from '../../platform/preferences';
-import { secureStore, type SecureStore } from '../../platform/secure_store';
-import { StreamController, type Stream } from '../../platform/stream';
+import type { PreferenceStore } from '../../platform/facilities/preferences';
+import { secureStore, type SecureStore } from '../../platform/facilities/secure_store';
+import { StreamController, type Stream } from '../../platform/core/stream';
 import { buildSettings } from '../build_settings';
 import type { NetEnvironment } from '../environment/environment';
 import { pageIndexKey, PreferenceKeys } from '../environment/preference_keys';
 import { readEnvelope } from '../network/envelope';
 import { parseMap, type Net } from '../network/net';
-import { boolean, decode, nullable, object, string } from '../../platform/decode';
+import { boolean, decode, nullable, object, string } from '../../platform/core/decode';
 import { chinaPassportHostFor, passportHostFor, signOutHostFor, userCenterUrlFor, type AccountHostSettings } from './account_hosts';
 import { Area, areaOf } from './area';
 import {

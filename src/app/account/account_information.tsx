@@ -1,16 +1,16 @@
 // The home screen's account tab: who is signed in, the links to the user centre, settings and feedback,
 // the sign-out (warning about works not yet in the cloud) and, outside China, the way to the deletion page.
 import { useState } from 'react';
-import { useBuildContext, type BuildContext } from '../../platform/build_context';
-import { canLaunch, launch } from '../../platform/launcher';
-import { Navigator } from '../../platform/navigator';
+import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
+import { canLaunch, launch } from '../../platform/facilities/launcher';
+import { Navigator } from '../../platform/ui/navigator';
 import type { UserWorksProvider } from '../home/user_works/user_works_provider';
 import { getCurrentLocaleShorthand, isChineseSimplified, localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
-import { AdaptiveSize, PixelSize } from '../ui_common_widget/adaptive_size';
-import { MDialog } from '../ui_common_widget/m_dialog';
-import { MLinkText } from '../ui_common_widget/m_link_text';
-import { MSettingBlock } from '../ui_common_widget/m_setting_block';
+import { AdaptiveSize, PixelSize } from '../ui_common_widget/layout/adaptive_size';
+import { MDialog } from '../ui_common_widget/dialogs/m_dialog';
+import { MLinkText } from '../ui_common_widget/buttons/m_link_text';
+import { MSettingBlock } from '../ui_common_widget/buttons/m_setting_block';
 import { Area, type Account } from './account';
 import css from './account_information.module.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PreferenceStore, type PreferenceValue } from '../../platform/preferences';
+import { PreferenceStore, type PreferenceValue } from '../../platform/facilities/preferences';
 import { NetEnvironment } from '../environment/environment';
 import { Net } from '../network/net';
 import { Account, Area, PelgoUser } from './account';

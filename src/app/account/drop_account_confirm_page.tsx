@@ -1,18 +1,18 @@
 // The page on which a user of the international service confirms that the account is to be deleted.
 import { useEffect, useRef } from 'react';
-import { useBuildContext, type BuildContext } from '../../platform/build_context';
-import { Navigator } from '../../platform/navigator';
-import { lookupFrom } from '../../platform/objects';
-import { useWindowMetrics } from '../../platform/window_metrics';
+import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
+import { Navigator } from '../../platform/ui/navigator';
+import { lookupFrom } from '../../platform/ui/objects';
+import { useWindowMetrics } from '../../platform/facilities/window_metrics';
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import { Environment } from '../environment/environment';
 import { UserWorksProvider } from '../home/user_works/user_works_provider';
 import { isChineseSimplified, localizedString } from '../localization/localization';
 import { NetError, TOKEN_INVALID } from '../network/net';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
-import { MLeavePageGesture } from '../ui_common_widget/m_leave_page_gesture';
-import { PelgoNavigationBar } from '../ui_common_widget/m_nav_bar';
-import { MPlainBackButton } from '../ui_common_widget/m_plain_back_button';
+import { MLeavePageGesture } from '../ui_common_widget/routes/m_leave_page_gesture';
+import { PelgoNavigationBar } from '../ui_common_widget/buttons/m_nav_bar';
+import { MPlainBackButton } from '../ui_common_widget/buttons/m_plain_back_button';
 import { Account } from './account';
 import css from './drop_account_confirm_page.module.css';
 import { mShowDialog } from './passport_page_helpers';

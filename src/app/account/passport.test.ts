@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServices, TEST_HEADER, type LogEntry, type Services } from '../../../local_services/server.mjs';
-import { PreferenceStore } from '../../platform/preferences';
+import { PreferenceStore } from '../../platform/facilities/preferences';
 import { NetEnvironment } from '../environment/environment';
 import { Net, NetError, type TokenInvalidHandler } from '../network/net';
 import { Account, CaptchaType, LoginResult, ThirdLogin, TokenInvalidation, VerifyAccount, type AppDataReset } from './account';

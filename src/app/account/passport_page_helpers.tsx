@@ -1,9 +1,9 @@
 // What the passport pages share.
-import type { BuildContext } from '../../platform/build_context';
-import { DialogRoute, Navigator } from '../../platform/navigator';
+import type { BuildContext } from '../../platform/ui/build_context';
+import { DialogRoute, Navigator } from '../../platform/ui/navigator';
 import { localizedString } from '../localization/localization';
 import { DynamicTheme } from '../theme/theme';
-import { MDialog } from '../ui_common_widget/m_dialog';
+import { MDialog } from '../ui_common_widget/dialogs/m_dialog';
 
 /** The network-error dialog over the page of `context`; a tap beside it closes it. Completes when it has closed. */
 export function mShowDialog(context: BuildContext): Promise<unknown> {

@@ -1,6 +1,6 @@
 // The stored account: its JSON layout in the protected credential store, and the one-time migration of
 // the layouts older versions of the app kept in the plain preference store.
-import type { PreferenceKey, PreferenceStore } from '../../platform/preferences';
+import type { PreferenceKey, PreferenceStore } from '../../platform/facilities/preferences';
 import { PreferenceKeys } from '../environment/preference_keys';
 import { parseMap } from '../network/net';
 import { MalformedUserMap, PelgoUser } from './pelgo_user';

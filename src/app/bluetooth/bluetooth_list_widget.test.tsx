@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocaleKey, ScopeProvider } from '../../platform/build_context';
-import { AppObjects, ObjectsProvider } from '../../platform/objects';
-import { PreferenceStore } from '../../platform/preferences';
-import { StreamController } from '../../platform/stream';
+import { LocaleKey, ScopeProvider } from '../../platform/ui/build_context';
+import { AppObjects, ObjectsProvider } from '../../platform/ui/objects';
+import { PreferenceStore } from '../../platform/facilities/preferences';
+import { StreamController } from '../../platform/core/stream';
 import { BLEDevice } from '../../plugins/ble_plugin/ble_plugin';
 import { RecordingAnalytics } from '../../standins/analytics';
 import { Environment } from '../environment/environment';

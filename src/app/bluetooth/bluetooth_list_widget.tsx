@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { createScopeKey, useBuildContext, useScope } from '../../platform/build_context';
-import { useProvided } from '../../platform/objects';
-import type { Stream } from '../../platform/stream';
+import { createScopeKey, useBuildContext, useScope } from '../../platform/ui/build_context';
+import { useProvided } from '../../platform/ui/objects';
+import type { Stream } from '../../platform/core/stream';
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import type { BLEDevice } from '../../plugins/ble_plugin/ble_plugin';
 import { Environment } from '../environment/environment';
 import { localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
-import { MBounceButton } from '../ui_common_widget/m_bounce_button';
+import { MBounceButton } from '../ui_common_widget/buttons/m_bounce_button';
 import css from './bluetooth_list_widget.module.css';
 
 /** The drawer a view is shown in, so the view can close it. */

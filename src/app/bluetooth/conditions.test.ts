@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bindNativeSide, NOT_IMPLEMENTED } from '../../platform/channel';
-import { PreferenceStore } from '../../platform/preferences';
-import { defaultSimulatedPlatform, updateSimulatedPlatform, type OsName } from '../../platform/simulated';
+import { bindNativeSide, NOT_IMPLEMENTED } from '../../platform/core/channel';
+import { PreferenceStore } from '../../platform/facilities/preferences';
+import { defaultSimulatedPlatform, updateSimulatedPlatform, type OsName } from '../../platform/facilities/simulated';
 import { isIgnoreGPS, isOKToUseBluetooth, setIgnoreGPS } from './conditions';
 
 interface Device {

@@ -1,5 +1,5 @@
-import type { PreferenceStore } from '../../platform/preferences';
-import { currentOs } from '../../platform/simulated';
+import type { PreferenceStore } from '../../platform/facilities/preferences';
+import { currentOs } from '../../platform/facilities/simulated';
 import { Feature, Permission, PermissionRequester, PermissionStatus } from '../../plugins/permission_requester/permission_requester';
 import { PreferenceKeys } from '../environment/preference_keys';
 

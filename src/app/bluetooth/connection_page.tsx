@@ -3,21 +3,21 @@
 // connects on its own to a robot held close, or lets the child pick one from the drawer; it pops true only
 // once it has connected the robot and switched its notifications on.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ScopeProvider, useBuildContext, type BuildContext } from '../../platform/build_context';
-import { ModalRoute, Navigator, NavigatorState, PageRoute, PopGuard, type Route } from '../../platform/navigator';
-import { useLatest } from '../../platform/latest';
-import { useListenable, useValueNotifier } from '../../platform/notifier';
-import { useProvided } from '../../platform/objects';
-import { files } from '../../platform/files';
+import { ScopeProvider, useBuildContext, type BuildContext } from '../../platform/ui/build_context';
+import { ModalRoute, Navigator, NavigatorState, PageRoute, PopGuard, type Route } from '../../platform/ui/navigator';
+import { useLatest } from '../../platform/ui/latest';
+import { useListenable, useValueNotifier } from '../../platform/core/notifier';
+import { useProvided } from '../../platform/ui/objects';
+import { files } from '../../platform/facilities/files';
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import { getAssetFileUrl } from '../../plugins/webview_pelgo/webview_pelgo';
 import { Environment } from '../environment/environment';
 import { localizedString, type TextKey } from '../localization/localization';
 import { PermissionRequestPage } from '../permission/permission_request_page';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
-import { MBounceButton } from '../ui_common_widget/m_bounce_button';
-import { MDialog } from '../ui_common_widget/m_dialog';
-import { createSlideUpPageRoute } from '../ui_common_widget/slide_up_page_route';
+import { MBounceButton } from '../ui_common_widget/buttons/m_bounce_button';
+import { MDialog } from '../ui_common_widget/dialogs/m_dialog';
+import { createSlideUpPageRoute } from '../ui_common_widget/routes/slide_up_page_route';
 import { BluetoothListWidget, EndDrawerKey, type EndDrawerHandle } from './bluetooth_list_widget';
 import { BleConnectionState, ConnectionWidgetState, type ConnectionHost } from './connection_widget_state';
 import { RadarPainter } from './radar_painter';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OsName } from '../../platform/simulated';
+import type { OsName } from '../../platform/facilities/simulated';
 import type { SimulatedRobot } from '../../standins/ble_plugin';
 import type { Environment } from '../environment/environment';
 import type { BluetoothUsageRequest, ConnectionHost } from './connection_widget_state';
@@ -15,13 +15,13 @@ interface Dialog {
 
 async function open(options: { os?: OsName; robots?: SimulatedRobot[]; usage?: boolean | 'wait'; setUp?: (s: Standins) => void } = {}) {
   vi.resetModules();
-  const simulated = await import('../../platform/simulated');
+  const simulated = await import('../../platform/facilities/simulated');
   simulated.updateSimulatedPlatform({ os: options.os ?? 'android' });
   const bleStandin = await import('../../standins/ble_plugin');
   const permissionStandin = await import('../../standins/permission');
   bleStandin.installBleStandin();
   permissionStandin.installPermissionStandin();
-  const { PreferenceStore } = await import('../../platform/preferences');
+  const { PreferenceStore } = await import('../../platform/facilities/preferences');
   const { RecordingAnalytics } = await import('../../standins/analytics');
   const m = await import('./connection_widget_state');
   const ble = bleStandin.bleControls;
@@ -276,7 +276,7 @@ describe('the connection page\'s state', () => {
   ])('location at the scan %s', async (_n, replies, pops, scans) => {
     const o = await open({ robots: [] });
     // The older channel answers as scripted, one reply per request after the two of the opening.
-    const channel = await import('../../platform/channel');
+    const channel = await import('../../platform/core/channel');
     const queue = [true, true, ...replies];
     channel.bindNativeSide('permission', { handle: async () => (queue.length ? (queue.shift() as boolean) : true) });
     await tick(1);
@@ -299,7 +299,7 @@ describe('the connection page\'s state', () => {
 
   it('a location request that fails starts no scan and changes nothing', async () => {
     const o = await open({ robots: [] });
-    const channel = await import('../../platform/channel');
+    const channel = await import('../../platform/core/channel');
     channel.bindNativeSide('permission', {
       handle: async () => {
         throw { code: 'broken', message: 'the request failed' };

@@ -1,7 +1,7 @@
-import { delay, orAfter } from '../../platform/clock';
-import { ChangeNotifier, ValueNotifier } from '../../platform/notifier';
-import { StreamController, type Stream, type Subscription } from '../../platform/stream';
-import { currentOs } from '../../platform/simulated';
+import { delay, orAfter } from '../../platform/core/clock';
+import { ChangeNotifier, ValueNotifier } from '../../platform/core/notifier';
+import { StreamController, type Stream, type Subscription } from '../../platform/core/stream';
+import { currentOs } from '../../platform/facilities/simulated';
 import {
   BLEDevice,
   RobotGatt,

@@ -1,6 +1,6 @@
-import { now } from '../../platform/clock';
-import { scheduleFrame, type FrameHandle } from '../../platform/navigator/animation';
-import { ChangeNotifier } from '../../platform/notifier';
+import { now } from '../../platform/core/clock';
+import { scheduleFrame, type FrameHandle } from '../../platform/ui/navigator/animation';
+import { ChangeNotifier } from '../../platform/core/notifier';
 
 /**
  * A value that runs linearly from `lower` to `upper` over `period` milliseconds and starts again at

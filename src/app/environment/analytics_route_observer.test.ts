@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingAnalytics } from '../../standins/analytics';
-import type { Route } from '../../platform/navigator/route';
+import type { Route } from '../../platform/ui/navigator/route';
 import { AnalyticsRouteObserver } from './analytics_route_observer';
 import { screenNameOf } from './environment';
 

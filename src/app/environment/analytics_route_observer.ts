@@ -1,6 +1,6 @@
-import type { Analytics } from '../../platform/analytics';
-import type { NavigatorObserver } from '../../platform/navigator/navigator_state';
-import type { Route } from '../../platform/navigator/route';
+import type { Analytics } from '../../platform/facilities/analytics';
+import type { NavigatorObserver } from '../../platform/ui/navigator/navigator_state';
+import type { Route } from '../../platform/ui/navigator/route';
 
 /**
  * Reports the screen name of each page route that comes on top: pushed, replacing another, or

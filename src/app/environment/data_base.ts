@@ -1,6 +1,6 @@
-import { DATABASE_FILE } from '../../platform/database_file';
-import { files } from '../../platform/files';
-import { join } from '../../platform/paths';
+import { DATABASE_FILE } from '../../platform/sqlite/database_file';
+import { files } from '../../platform/facilities/files';
+import { join } from '../../platform/core/paths';
 import {
   openDatabase,
   type Database,
@@ -15,7 +15,7 @@ export { DBModel, type DBModelOptions, type DBUpdateOptions, type DBValue, type 
 export { TableModel, type ColumnType } from './table_model';
 
 // The database file and the guard against it live in the platform, where the device sides reach them.
-export { DATABASE_FILE, checkedDocumentsPath } from '../../platform/database_file';
+export { DATABASE_FILE, checkedDocumentsPath } from '../../platform/sqlite/database_file';
 
 /**
  * What the file holds, handed in by the app so that this layer knows no record type: the tables in

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecordingAnalytics } from '../../standins/analytics';
-import type { ConnectivityMonitor, ConnectivityResult } from '../../platform/connectivity';
-import type { DeviceFacts } from '../../platform/device_info';
-import { NodeFiles } from '../../platform/files_node';
-import { PreferenceStore, type PreferenceValue } from '../../platform/preferences';
-import { StreamController } from '../../platform/stream';
+import type { ConnectivityMonitor, ConnectivityResult } from '../../platform/facilities/connectivity';
+import type { DeviceFacts } from '../../platform/facilities/device_info';
+import { NodeFiles } from '../../platform/facilities/files_node';
+import { PreferenceStore, type PreferenceValue } from '../../platform/facilities/preferences';
+import { StreamController } from '../../platform/core/stream';
 import { DeviceType } from '../../plugins/pelgocommon_plugin/pelgocommon_plugin';
 import { deviceLines, Environment, screenNameOf, type EnvironmentPlatform } from './environment';
 import { nidoraNotSupport, iosDeviceMap } from './ios_device_model_map';

@@ -1,4 +1,4 @@
-import { preferenceKey } from '../../platform/preferences';
+import { preferenceKey } from '../../platform/facilities/preferences';
 
 /**
  * Every preference the app stores, with its kind. Code reads and writes them through this table

@@ -4,12 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startServices, type Services } from '../../../local_services/server.mjs';
 import { memoryCredentials, servicesHosts } from '../../../tests/fixtures/account';
 import { freshDataBase, ScriptedStorage, startedEnvironment } from '../../../tests/fixtures/works';
-import { BuildContext, LocaleKey, ScopeProvider, type AppLocaleLike } from '../../platform/build_context';
-import { Navigator } from '../../platform/navigator/navigator_view';
-import { NavigatorState } from '../../platform/navigator/navigator_state';
-import { AppObjects, ObjectsProvider } from '../../platform/objects';
-import { OverlayHost } from '../../platform/overlay';
-import { simulatedPlatform, updateSimulatedPlatform } from '../../platform/simulated';
+import { BuildContext, LocaleKey, ScopeProvider, type AppLocaleLike } from '../../platform/ui/build_context';
+import { Navigator } from '../../platform/ui/navigator/navigator_view';
+import { NavigatorState } from '../../platform/ui/navigator/navigator_state';
+import { AppObjects, ObjectsProvider } from '../../platform/ui/objects';
+import { OverlayHost } from '../../platform/ui/overlay';
+import { simulatedPlatform, updateSimulatedPlatform } from '../../platform/facilities/simulated';
 import { DeviceType } from '../../plugins/pelgocommon_plugin/pelgocommon_plugin';
 import type { RecordingAnalytics } from '../../standins/analytics';
 import { Account, PelgoUser } from '../account/account';

@@ -2,10 +2,10 @@
 // token, the update check, the re-login request, the agreement gate) and hosts the rail with the avatar and
 // the two tab buttons beside the panel of the selected tab.
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useBuildContext, type BuildContext } from '../../platform/build_context';
-import { later } from '../../platform/clock';
-import { Navigator, RouteKey } from '../../platform/navigator/navigator_view';
-import { useProvided } from '../../platform/objects';
+import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
+import { later } from '../../platform/core/clock';
+import { Navigator, RouteKey } from '../../platform/ui/navigator/navigator_view';
+import { useProvided } from '../../platform/ui/objects';
 import { Account, TokenInvalidation } from '../account/account';
 import { AccountInformation } from '../account/account_information';
 import { Environment } from '../environment/environment';
@@ -13,8 +13,8 @@ import { isChineseSimplified, localizedString } from '../localization/localizati
 import { Net } from '../network/net';
 import { AppVersion } from '../settings/app_version';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
-import { PixelSize, useAdaptiveSize, type InPixels } from '../ui_common_widget/adaptive_size';
-import { UsableIntactNetworkImage } from '../ui_common_widget/usable_intact_network_image';
+import { PixelSize, useAdaptiveSize, type InPixels } from '../ui_common_widget/layout/adaptive_size';
+import { UsableIntactNetworkImage } from '../ui_common_widget/notices/usable_intact_network_image';
 import type { HomeStart } from './home_start';
 import { LearnLauncher } from './learn_launcher';
 import { checkProtocolAgreement } from './protocol_agreement';
@@ -165,7 +165,7 @@ export async function refreshToken(page: HomeStart): Promise<void> {
   }
   if (answer !== TokenInvalidation.invalid || !page.mounted()) return;
   // The dialogs are fetched with the first one that shows, not with the first frame.
-  const { MDialog } = await import('../ui_common_widget/m_dialog');
+  const { MDialog } = await import('../ui_common_widget/dialogs/m_dialog');
   if (!page.mounted()) return;
   const { ctx } = page;
   void MDialog.showCustomDialog(

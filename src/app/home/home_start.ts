@@ -1,4 +1,4 @@
-import type { BuildContext } from '../../platform/build_context';
+import type { BuildContext } from '../../platform/ui/build_context';
 import type { Account } from '../account/account';
 import type { Environment } from '../environment/environment';
 import type { AppVersion } from '../settings/app_version';

@@ -1,16 +1,16 @@
 // The Learn panel: the robot course card and, on an iPad in the China area, the course-box banner above it.
 import { useState } from 'react';
-import { useBuildContext, type BuildContext } from '../../platform/build_context';
-import { Navigator } from '../../platform/navigator/navigator_view';
-import { useProvided } from '../../platform/objects';
-import { isIOS } from '../../platform/simulated';
+import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
+import { Navigator } from '../../platform/ui/navigator/navigator_view';
+import { useProvided } from '../../platform/ui/objects';
+import { isIOS } from '../../platform/facilities/simulated';
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import { DeviceType } from '../../plugins/pelgocommon_plugin/pelgocommon_plugin';
 import { Account, Area } from '../account/account';
 import { Environment } from '../environment/environment';
 import { isChineseSimplified, localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
-import { MBounceButton } from '../ui_common_widget/m_bounce_button';
+import { MBounceButton } from '../ui_common_widget/buttons/m_bounce_button';
 import { Course, CourseDescArguments } from '../tibbo/course';
 import css from './learn_launcher.module.css';
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { BuildContext, LocaleKey } from '../../platform/build_context';
+import { BuildContext, LocaleKey } from '../../platform/ui/build_context';
 import { type AppLocale, localeFromTag } from './locale';
 import { resolveLocale, supportedLocales } from './locale_resolution';
 import {

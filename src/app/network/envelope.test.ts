@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrayOf, integer, object, string } from '../../platform/decode';
+import { arrayOf, integer, object, string } from '../../platform/core/decode';
 import { readEnvelope } from './envelope';
 
 describe('readEnvelope', () => {

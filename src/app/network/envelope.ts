@@ -1,6 +1,6 @@
 // Every service reply is an envelope {"code", "data", "message"}; it is read here, once, and each
-// endpoint then decodes its `data` with a decoder of its own (see platform/decode.ts).
-import { decode, decodeJson, integer, nullable, object, string, unknownValue, type Decoded, type Decoder } from '../../platform/decode';
+// endpoint then decodes its `data` with a decoder of its own (see platform/core/decode.ts).
+import { decode, decodeJson, integer, nullable, object, string, unknownValue, type Decoded, type Decoder } from '../../platform/core/decode';
 
 export interface Envelope<T = unknown> {
   code: number;

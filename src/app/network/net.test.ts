@@ -3,9 +3,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { startServices, type Services } from '../../../local_services/server.mjs';
-import { BuildContext, LocaleKey } from '../../platform/build_context';
-import { Navigator, NavigatorKey, NavigatorState, Route } from '../../platform/navigator';
-import { delay } from '../../platform/clock';
+import { BuildContext, LocaleKey } from '../../platform/ui/build_context';
+import { Navigator, NavigatorKey, NavigatorState, Route } from '../../platform/ui/navigator';
+import { delay } from '../../platform/core/clock';
 import { Net, NetError, parseMap, type TokenInvalidHandler } from './net';
 import { createTokenInvalidRoad, replaceAllWithHome, type TokenInvalidNeighbours } from './token_invalid';
 

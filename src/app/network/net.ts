@@ -1,9 +1,9 @@
 // Every request to the services goes through `Net`: one outcome per request (the reply text, or one of
 // four failure texts), raced against a time limit, and the app-wide reaction to a refused sign-in token.
-import type { BuildContext } from '../../platform/build_context';
-import { CharsetDecodeError, decodeBody, httpRequest, type HttpResponse } from '../../platform/http';
+import type { BuildContext } from '../../platform/ui/build_context';
+import { CharsetDecodeError, decodeBody, httpRequest, type HttpResponse } from '../../platform/facilities/http';
 import { netBodyLimitBytes } from '../build_settings';
-import { Completer } from '../../platform/stream';
+import { Completer } from '../../platform/core/stream';
 import { CODE_TOKEN_INVALID } from './service_codes.mjs';
 
 export { CODE_TOKEN_INVALID };

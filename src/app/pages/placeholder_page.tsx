@@ -1,8 +1,8 @@
 // TEMPORARY: the page of a route whose own issue has not landed yet; it shows its name and arguments.
 import type { ComponentType } from 'react';
-import { useScope } from '../../platform/build_context';
-import { Navigator, RouteKey } from '../../platform/navigator/navigator_view';
-import { useBuildContext } from '../../platform/build_context';
+import { useScope } from '../../platform/ui/build_context';
+import { Navigator, RouteKey } from '../../platform/ui/navigator/navigator_view';
+import { useBuildContext } from '../../platform/ui/build_context';
 
 function describe(args: unknown): string {
   try {

@@ -1,7 +1,7 @@
-import { useBuildContext } from '../../platform/build_context';
+import { useBuildContext } from '../../platform/ui/build_context';
 import { useDynamicTheme } from '../theme/theme';
-import { PixelSize, useAdaptiveSize } from '../ui_common_widget/adaptive_size';
-import { closeOwnDialog } from '../ui_common_widget/m_dialog';
+import { PixelSize, useAdaptiveSize } from '../ui_common_widget/layout/adaptive_size';
+import { closeOwnDialog } from '../ui_common_widget/dialogs/m_dialog';
 import css from './ios_alert.module.css';
 
 /**

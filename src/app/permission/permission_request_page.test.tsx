@@ -2,18 +2,18 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKitPage } from '../../../tests/fixtures/kit_page';
-import { dispatchBackAction } from '../../platform/back_button';
-import { IosStylePageRoute, Navigator, NavigatorState } from '../../platform/navigator';
-import { AppObjects } from '../../platform/objects';
-import { PreferenceStore } from '../../platform/preferences';
-import { defaultSimulatedPlatform, updateSimulatedPlatform, type OsName } from '../../platform/simulated';
+import { dispatchBackAction } from '../../platform/facilities/back_button';
+import { IosStylePageRoute, Navigator, NavigatorState } from '../../platform/ui/navigator';
+import { AppObjects } from '../../platform/ui/objects';
+import { PreferenceStore } from '../../platform/facilities/preferences';
+import { defaultSimulatedPlatform, updateSimulatedPlatform, type OsName } from '../../platform/facilities/simulated';
 import { Feature, Permission, PermissionRequester } from '../../plugins/permission_requester/permission_requester';
 import { bleControls, installBleStandin } from '../../standins/ble_plugin';
 import { installPermissionStandin, permissionControls } from '../../standins/permission';
 import { setIgnoreGPS } from '../bluetooth/conditions';
 import { Environment } from '../environment/environment';
-import { createSlideUpPageRoute } from '../ui_common_widget/slide_up_page_route';
-import { resetTypedToasts } from '../ui_common_widget/m_dialog';
+import { createSlideUpPageRoute } from '../ui_common_widget/routes/slide_up_page_route';
+import { resetTypedToasts } from '../ui_common_widget/dialogs/m_dialog';
 import { PermissionRequestPage, type FeatureRequestInfo, type PermissionRequestInfo } from './permission_request_page';
 
 // The page against the simulated permission side of the browser build, with timers in the test's hand.

@@ -2,8 +2,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BuildContext, useBuildContext } from '../../platform/build_context';
-import { setWindowMetrics } from '../../platform/window_metrics';
+import { BuildContext, useBuildContext } from '../../platform/ui/build_context';
+import { setWindowMetrics } from '../../platform/facilities/window_metrics';
 import { DynamicTheme, DynamicThemeKey, useThemeSection } from './dynamic_theme';
 import { darkTheme, lightTheme } from './dynamic_theme_data';
 import { cssColor } from './theme_values';

@@ -1,6 +1,6 @@
 import { useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { createScopeKey, ScopeProvider, useScope, type BuildContext } from '../../platform/build_context';
-import { windowMetrics } from '../../platform/window_metrics';
+import { createScopeKey, ScopeProvider, useScope, type BuildContext } from '../../platform/ui/build_context';
+import { windowMetrics } from '../../platform/facilities/window_metrics';
 import type { DynamicThemeData, SectionName } from './dynamic_theme_data';
 import type { ThemeSections } from './dark_theme';
 

@@ -6,10 +6,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { zipSync, strToU8 } from 'fflate';
 import { makeZip } from '../../../local_services/zip.mjs';
 import { startServices, type Services } from '../../../local_services/server.mjs';
-import { bindNativeSide, ChannelError, sideFrom } from '../../platform/channel';
-import { delay } from '../../platform/clock';
-import { setFiles } from '../../platform/files';
-import { NodeFiles } from '../../platform/files_node';
+import { bindNativeSide, ChannelError, sideFrom } from '../../platform/core/channel';
+import { delay } from '../../platform/core/clock';
+import { setFiles } from '../../platform/facilities/files';
+import { NodeFiles } from '../../platform/facilities/files_node';
 import { bindUnzipSide } from '../../native_sides/unzip_plugin';
 import { archiveNameOf, DownloadManager, DownloadUrlError } from './download';
 

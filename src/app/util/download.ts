@@ -1,8 +1,8 @@
-import { now } from '../../platform/clock';
-import { files } from '../../platform/files';
-import { httpRequest, type HttpResponse } from '../../platform/http';
-import { dirname, join, normalize } from '../../platform/paths';
-import { Completer } from '../../platform/stream';
+import { now } from '../../platform/core/clock';
+import { files } from '../../platform/facilities/files';
+import { httpRequest, type HttpResponse } from '../../platform/facilities/http';
+import { dirname, join, normalize } from '../../platform/core/paths';
+import { Completer } from '../../platform/core/stream';
 import { UnzipPlugin } from '../../plugins/unzip_plugin/unzip_plugin';
 
 /** A URL that cannot be parsed, or whose last path segment is no usable file name. */

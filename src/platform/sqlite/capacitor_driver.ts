@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { files } from '../files';
-import { basename, dirname, normalize } from '../paths';
+import { files } from '../facilities/files';
+import { basename, dirname, normalize } from '../core/paths';
 import type { Row, SqlResult, SqliteConnection, SqliteDriver } from './sqlite';
 
 /**

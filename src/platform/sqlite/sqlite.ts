@@ -1,6 +1,6 @@
-import { now } from '../clock';
-import { normalize } from '../paths';
-import { seam } from '../seam';
+import { now } from '../core/clock';
+import { normalize } from '../core/paths';
+import { seam } from '../facilities/seam';
 
 /**
  * One thin asynchronous SQLite interface over three drivers: the official WASM build in a worker

@@ -13,10 +13,10 @@ import {
 import { readEnvelope } from '../../app/network/envelope';
 import { Net } from '../../app/network/net';
 import { bindAliyunOssSide, endpointOf, signedHeaders } from '../../native_sides/aliyun_oss_plugin';
-import { bindNativeSide, type ChannelValue } from '../../platform/channel';
-import { isRecord, string } from '../../platform/decode';
-import { setFiles } from '../../platform/files';
-import { NodeFiles } from '../../platform/files_node';
+import { bindNativeSide, type ChannelValue } from '../../platform/core/channel';
+import { isRecord, string } from '../../platform/core/decode';
+import { setFiles } from '../../platform/facilities/files';
+import { NodeFiles } from '../../platform/facilities/files_node';
 import { AliyunOssConfig, AliyunOssPlugin, ossPublicUrl, Progress } from './aliyun_oss_plugin';
 
 let services: Services;

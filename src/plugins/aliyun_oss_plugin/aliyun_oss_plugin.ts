@@ -2,11 +2,11 @@
 // with a server callback), downloads an object into a local file, cancels an upload, and reports the
 // progress of every transfer on two process-wide streams.
 import { buildSettings } from '../../app/build_settings';
-import { MethodChannel, type ChannelValue } from '../../platform/channel';
-import { boolean, integer, isRecord, nullable, object, string, type Decoder } from '../../platform/decode';
-import { files } from '../../platform/files';
-import { hiddenSibling, swapInto } from '../../platform/file_swap';
-import { StreamController, type Stream } from '../../platform/stream';
+import { MethodChannel, type ChannelValue } from '../../platform/core/channel';
+import { boolean, integer, isRecord, nullable, object, string, type Decoder } from '../../platform/core/decode';
+import { files } from '../../platform/facilities/files';
+import { hiddenSibling, swapInto } from '../../platform/facilities/file_swap';
+import { StreamController, type Stream } from '../../platform/core/stream';
 
 export const ALIYUN_OSS_CHANNEL = 'aliyun_oss_plugin';
 

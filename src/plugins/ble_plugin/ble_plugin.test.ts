@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChannelValue } from '../../platform/channel';
+import type { ChannelValue } from '../../platform/core/channel';
 
 // The manager is one per process: each test takes fresh modules, so a fresh manager and channel registry.
 async function fresh(methods: Record<string, (args: ChannelValue | undefined) => unknown> = {}) {
   vi.resetModules();
-  const channel = await import('../../platform/channel');
+  const channel = await import('../../platform/core/channel');
   const ble = await import('./ble_plugin');
   const calls: Array<[string, ChannelValue | undefined]> = [];
   let callApp!: (method: string, args?: ChannelValue) => Promise<ChannelValue | undefined>;

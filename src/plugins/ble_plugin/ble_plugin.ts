@@ -1,6 +1,6 @@
-import { ChannelError, MethodChannel, type ChannelValue } from '../../platform/channel';
-import { integer, isRecord, nullable, object, string } from '../../platform/decode';
-import { StreamController, distinct, type Stream } from '../../platform/stream';
+import { ChannelError, MethodChannel, type ChannelValue } from '../../platform/core/channel';
+import { integer, isRecord, nullable, object, string } from '../../platform/core/decode';
+import { StreamController, distinct, type Stream } from '../../platform/core/stream';
 
 /**
  * The app side of the robot link: one process-wide manager over the "ble_plugin" channel, which turns

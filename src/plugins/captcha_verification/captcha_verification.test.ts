@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { BuildContext } from '../../platform/build_context';
-import { bindNativeSide, MethodChannel, resetChannels, type ChannelValue } from '../../platform/channel';
+import type { BuildContext } from '../../platform/ui/build_context';
+import { bindNativeSide, MethodChannel, resetChannels, type ChannelValue } from '../../platform/core/channel';
 import { DynamicThemeKey, darkTheme, lightTheme } from '../../app/theme/theme';
-import { adaptiveProfile, inPixelsOf } from '../../app/ui_common_widget/adaptive_size';
+import { adaptiveProfile, inPixelsOf } from '../../app/ui_common_widget/layout/adaptive_size';
 import { ticketOf } from '../../app/account/passport/passport_verification';
 import { configVerification, PlatformMethodChannel, verificationHeight, type PlatformCallbacksHandler } from './captcha_verification';
 

@@ -1,11 +1,11 @@
 // The slider check: a view that hosts the slider page and hears its result over a channel of its own.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { useLatest } from '../../platform/latest';
-import type { BuildContext } from '../../platform/build_context';
-import { ChannelError, MethodChannel, type ChannelValue } from '../../platform/channel';
+import { useLatest } from '../../platform/ui/latest';
+import type { BuildContext } from '../../platform/ui/build_context';
+import { ChannelError, MethodChannel, type ChannelValue } from '../../platform/core/channel';
 import { localizedString } from '../../app/localization/localization';
 import { DynamicThemeKey, cssColor, type Color } from '../../app/theme/theme';
-import { PixelSize, type InPixels } from '../../app/ui_common_widget/adaptive_size';
+import { PixelSize, type InPixels } from '../../app/ui_common_widget/layout/adaptive_size';
 
 /** The view type of the slider's native view. */
 export const captchaViewType = 'plugins.Pelgo.captcha.verification';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bindNativeSide, ChannelError, sideFrom } from '../../platform/channel';
+import { bindNativeSide, ChannelError, sideFrom } from '../../platform/core/channel';
 import { DeviceType, PelgocommonPlugin } from './pelgocommon_plugin';
 
 describe('PelgocommonPlugin.deviceType', () => {

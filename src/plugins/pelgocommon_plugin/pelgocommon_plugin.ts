@@ -1,4 +1,4 @@
-import { ChannelError, MethodChannel } from '../../platform/channel';
+import { ChannelError, MethodChannel } from '../../platform/core/channel';
 
 /** Phone or pad, as only the native side of the common plugin can tell. */
 export enum DeviceType {

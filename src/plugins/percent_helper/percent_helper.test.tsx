@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setWindowMetrics } from '../../platform/window_metrics';
+import { setWindowMetrics } from '../../platform/facilities/window_metrics';
 import { height, setSource, shellSource, useScaling, width, type SafeAreaFlags } from './percent_helper';
 
 const shell = shellSource.safeArea;

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useWindowMetrics, windowMetrics, type WindowMetrics } from '../../platform/window_metrics';
+import { useWindowMetrics, windowMetrics, type WindowMetrics } from '../../platform/facilities/window_metrics';
 
 /**
  * Lengths on the design canvas (1920 x 1080) to logical pixels of the window: `width` by the usable

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bindNativeSide, sideFrom, type ChannelValue } from '../../platform/channel';
+import { bindNativeSide, sideFrom, type ChannelValue } from '../../platform/core/channel';
 import { Feature, Permission, PermissionRequester, PermissionStatus, permissionFullName } from '../permission_requester/permission_requester';
 import { requestCameraPermission, requestCoarseLocationPermission, requestPermission } from './permission';
 

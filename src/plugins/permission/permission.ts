@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../platform/channel';
+import { MethodChannel } from '../../platform/core/channel';
 
 /**
  * The older permission plugin ("permission" channel): one-shot requests answered with true when the

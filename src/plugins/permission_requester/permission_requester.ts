@@ -1,4 +1,4 @@
-import { ChannelError, MethodChannel } from '../../platform/channel';
+import { ChannelError, MethodChannel } from '../../platform/core/channel';
 
 /**
  * Runtime permissions and device switches, over the "permission_requester" channel. Each call carries

@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../platform/channel';
+import { MethodChannel } from '../../platform/core/channel';
 
 const channel = new MethodChannel('unzip_plugin');
 

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { WebViewHost, type PlatformWebViewController } from '../../platform/web_view_host';
+import { WebViewHost, type PlatformWebViewController } from '../../platform/ui/web_view_host';
 import { JS_CHANNEL_MESSAGE_KEY, jsChannelNameFrom } from './js_channel';
 import { WebViewController, type JsBridgeMethodChannel } from './web_view_controller';
 

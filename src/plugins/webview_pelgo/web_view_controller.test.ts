@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { updateSimulatedPlatform } from '../../platform/simulated';
-import type { PlatformWebViewController } from '../../platform/web_view_host';
+import { updateSimulatedPlatform } from '../../platform/facilities/simulated';
+import type { PlatformWebViewController } from '../../platform/ui/web_view_host';
 import { WebViewController, type JsBridgeMethodChannel } from './web_view_controller';
 
 /** A platform web view whose evaluations answer from a script and are recorded. */

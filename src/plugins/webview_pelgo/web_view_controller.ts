@@ -1,7 +1,7 @@
-import { decode, decodeJson, integer, nullable, number, object, string, unknownValue } from '../../platform/decode';
-import { isIOS } from '../../platform/simulated';
-import { Completer } from '../../platform/stream';
-import type { PlatformWebViewController } from '../../platform/web_view_host';
+import { decode, decodeJson, integer, nullable, number, object, string, unknownValue } from '../../platform/core/decode';
+import { isIOS } from '../../platform/facilities/simulated';
+import { Completer } from '../../platform/core/stream';
+import type { PlatformWebViewController } from '../../platform/ui/web_view_host';
 import { DEFAULT_JS_CHANNEL_NAME } from './js_channel';
 
 /**

@@ -1,4 +1,4 @@
-import { ChannelError, MethodChannel } from '../../platform/channel';
+import { ChannelError, MethodChannel } from '../../platform/core/channel';
 
 const channel = new MethodChannel('webview_pelgo');
 

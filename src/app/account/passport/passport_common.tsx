@@ -1,11 +1,11 @@
 // The pieces every passport page shares: field notices, the area rule of account texts, the record handed
 // from page to page, and the large toast body.
-import type { BuildContext } from '../../../platform/build_context';
+import type { BuildContext } from '../../../platform/ui/build_context';
 import { localizedString, pieceMarker, type LocaleContext, type TextKey } from '../../localization/localization';
 import { themeImageUrl } from '../../theme/theme';
-import { AdaptiveSize, PixelSize } from '../../ui_common_widget/adaptive_size';
-import { Alignment } from '../../ui_common_widget/geometry';
-import { MToast, useThemeSectionFor } from '../../ui_common_widget/m_toast';
+import { AdaptiveSize, PixelSize } from '../../ui_common_widget/layout/adaptive_size';
+import { Alignment } from '../../ui_common_widget/layout/geometry';
+import { MToast, useThemeSectionFor } from '../../ui_common_widget/notices/m_toast';
 import { Area } from '../area';
 import css from './passport.module.css';
 

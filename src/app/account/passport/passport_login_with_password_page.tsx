@@ -1,18 +1,18 @@
 // The second step of a password sign-in: the account is known, the password is asked for.
-import { useLatest } from '../../../platform/latest';
+import { useLatest } from '../../../platform/ui/latest';
 import { useEffect, useRef, useState } from 'react';
-import { useBuildContext } from '../../../platform/build_context';
-import { ModalRoute, Navigator } from '../../../platform/navigator';
-import { useProvided } from '../../../platform/objects';
-import { useWindowMetrics } from '../../../platform/window_metrics';
+import { useBuildContext } from '../../../platform/ui/build_context';
+import { ModalRoute, Navigator } from '../../../platform/ui/navigator';
+import { useProvided } from '../../../platform/ui/objects';
+import { useWindowMetrics } from '../../../platform/facilities/window_metrics';
 import type { RefreshVerification, VerificationResult } from '../../../plugins/captcha_verification/captcha_verification';
 import { localizedString } from '../../localization/localization';
 import { useThemeSection } from '../../theme/theme';
-import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/adaptive_size';
-import { AlertTextField } from '../../ui_common_widget/alert_text_field';
-import { Alignment } from '../../ui_common_widget/geometry';
-import { MWidgetState } from '../../ui_common_widget/m_state_confirm_widget';
-import { TextEditingController } from '../../ui_common_widget/text_editing';
+import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/layout/adaptive_size';
+import { AlertTextField } from '../../ui_common_widget/text_fields/alert_text_field';
+import { Alignment } from '../../ui_common_widget/layout/geometry';
+import { MWidgetState } from '../../ui_common_widget/notices/m_state_confirm_widget';
+import { TextEditingController } from '../../ui_common_widget/text_fields/text_editing';
 import { Account, CaptchaType, LoginResult } from '../account';
 import { getNoticeText, PassportAccountMessage, showNetworkToast, TextFieldNoticeType } from './passport_common';
 import { EnterButton, finishSignIn, PassportScaffold, SliderArea, ticketOf } from './passport_verification';

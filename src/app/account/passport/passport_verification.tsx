@@ -1,8 +1,8 @@
 // What the passport pages share around the slider check and a finished sign-in.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useBuildContext, type BuildContext } from '../../../platform/build_context';
-import { Navigator } from '../../../platform/navigator';
-import { lookupFrom } from '../../../platform/objects';
+import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context';
+import { Navigator } from '../../../platform/ui/navigator';
+import { lookupFrom } from '../../../platform/ui/objects';
 import { getAssetFileUrl } from '../../../plugins/webview_pelgo/webview_pelgo';
 import {
   configVerification,
@@ -14,16 +14,16 @@ import {
 } from '../../../plugins/captcha_verification/captcha_verification';
 import { parseMap } from '../../network/net';
 import { themeImageUrl, useThemeSection } from '../../theme/theme';
-import { MBounceButton } from '../../ui_common_widget/m_bounce_button';
-import { MStateConfirmWidget, type MWidgetState } from '../../ui_common_widget/m_state_confirm_widget';
+import { MBounceButton } from '../../ui_common_widget/buttons/m_bounce_button';
+import { MStateConfirmWidget, type MWidgetState } from '../../ui_common_widget/notices/m_state_confirm_widget';
 import css from './passport.module.css';
-import { useProvided } from '../../../platform/objects';
-import { useWindowMetrics } from '../../../platform/window_metrics';
+import { useProvided } from '../../../platform/ui/objects';
+import { useWindowMetrics } from '../../../platform/facilities/window_metrics';
 import { Environment } from '../../environment/environment';
-import { Alignment } from '../../ui_common_widget/geometry';
-import { MPlainBackButton } from '../../ui_common_widget/m_plain_back_button';
-import { MTextFieldScaffold } from '../../ui_common_widget/text_field_scaffold';
-import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/adaptive_size';
+import { Alignment } from '../../ui_common_widget/layout/geometry';
+import { MPlainBackButton } from '../../ui_common_widget/buttons/m_plain_back_button';
+import { MTextFieldScaffold } from '../../ui_common_widget/text_fields/text_field_scaffold';
+import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/layout/adaptive_size';
 import { UserWorksProvider } from '../../home/user_works/user_works_provider';
 import { height as H } from '../../../plugins/percent_helper/percent_helper';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AdaptiveSize, PixelSize } from '../../ui_common_widget/adaptive_size';
+import { AdaptiveSize, PixelSize } from '../../ui_common_widget/layout/adaptive_size';
 import css from './nidora_snack_bar.module.css';
 
 const WARNING = `${import.meta.env.BASE_URL}images/common/icon_snack_bar_warning.webp`;

@@ -1,7 +1,7 @@
 // Making works: a free name, a new work from the template, what the editor saves, and copies.
-import { base64ToBytes, isStrictBase64 } from '../../../platform/base64';
-import { replaceFile } from '../../../platform/file_swap';
-import type { Files } from '../../../platform/files';
+import { base64ToBytes, isStrictBase64 } from '../../../platform/core/base64';
+import { replaceFile } from '../../../platform/facilities/file_swap';
+import type { Files } from '../../../platform/facilities/files';
 import type { Area } from '../../account/account';
 import type { DataBase } from '../../environment/data_base';
 import { LoadState } from './load_state';

@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { startServices, type Services } from '../../../../local_services/server.mjs';
 import { bindAliyunOssSide, endpointOf } from '../../../native_sides/aliyun_oss_plugin';
-import { setFiles } from '../../../platform/files';
+import { setFiles } from '../../../platform/facilities/files';
 import { AliyunOssPlugin } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import { Area } from '../../account/account';
 import { UserWork } from './user_work';

@@ -1,9 +1,9 @@
 import { v1 as uuidV1 } from 'uuid';
-import { now } from '../../../platform/clock';
-import { decode } from '../../../platform/decode';
-import { replaceFile } from '../../../platform/file_swap';
-import type { Files } from '../../../platform/files';
-import { resolveInside } from '../../../platform/paths';
+import { now } from '../../../platform/core/clock';
+import { decode } from '../../../platform/core/decode';
+import { replaceFile } from '../../../platform/facilities/file_swap';
+import type { Files } from '../../../platform/facilities/files';
+import { resolveInside } from '../../../platform/core/paths';
 import { quoteIdentifier, type Row, type SqlValue } from '../../../platform/sqlite/sqlite';
 import { AliyunOssConfig, AliyunOssPlugin, type ObjectStorage } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import type { Account, Area } from '../../account/account';

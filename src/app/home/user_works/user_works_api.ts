@@ -1,5 +1,5 @@
 import { Area } from '../../account/account';
-import { arrayOf, DecodeError, integer, nullable, object, string, type Decoder } from '../../../platform/decode';
+import { arrayOf, DecodeError, integer, nullable, object, string, type Decoder } from '../../../platform/core/decode';
 
 export interface UserWorksBaseUrls {
   china: string;

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_HEADER, type Services } from '../../../../local_services/server.mjs';
 import { bindAliyunOssSide, endpointOf } from '../../../native_sides/aliyun_oss_plugin';
-import { setFiles } from '../../../platform/files';
+import { setFiles } from '../../../platform/facilities/files';
 import { AliyunOssConfig, AliyunOssPlugin } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import { Area } from '../../account/account';
-import { RefreshResult } from '../../ui_common_widget/refresh_result';
+import { RefreshResult } from '../../ui_common_widget/lists/refresh_result';
 import { LoadState } from './load_state';
 import { UserWork } from './user_work';
 import { UserWorksProvider, type WorksRefreshResult } from './user_works_provider';

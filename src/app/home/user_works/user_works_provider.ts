@@ -1,4 +1,4 @@
-import { StreamController, type Sink, type Stream } from '../../../platform/stream';
+import { StreamController, type Sink, type Stream } from '../../../platform/core/stream';
 import { AliyunOssPlugin, type ObjectStorage } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import type { Account, AppDataReset, Area } from '../../account/account';
 import { buildSettings } from '../../build_settings';
@@ -6,7 +6,7 @@ import type { DataBase } from '../../environment/data_base';
 import type { Environment } from '../../environment/environment';
 import { readEnvelope } from '../../network/envelope';
 import { parseMap, type Net } from '../../network/net';
-import { RefreshResult } from '../../ui_common_widget/refresh_result';
+import { RefreshResult } from '../../ui_common_widget/lists/refresh_result';
 import { LoadState } from './load_state';
 import { copyMyWorks, getNewWorkName, makeWorkCopy, newWork, saveUserWork } from './new_works';
 import { cloudWorkFileName, hasText, SIGNED_IN_DIR, SIGNED_OUT_DIR, UserWork, userRelativeDir, workDirs } from './user_work';

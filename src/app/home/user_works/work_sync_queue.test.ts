@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Services } from '../../../../local_services/server.mjs';
 import { TEST_HEADER } from '../../../../local_services/server.mjs';
 import { bindAliyunOssSide, endpointOf } from '../../../native_sides/aliyun_oss_plugin';
-import { setFiles } from '../../../platform/files';
+import { setFiles } from '../../../platform/facilities/files';
 import { AliyunOssPlugin } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import { Area } from '../../account/account';
 import { UserWork, type UserWorkFields } from './user_work';

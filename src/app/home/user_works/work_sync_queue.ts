@@ -2,8 +2,8 @@
 // time. A task looks at its work's flags when it runs and deletes the cloud work, uploads the cover
 // and the work file (whose server callback creates or edits the cloud work), or pushes a new name
 // and time; it writes the outcome into its own columns of the work's row and tells the works store.
-import { later } from '../../../platform/clock';
-import { decode, object, string, type Decoder } from '../../../platform/decode';
+import { later } from '../../../platform/core/clock';
+import { decode, object, string, type Decoder } from '../../../platform/core/decode';
 import { AliyunOssConfig, AliyunOssPlugin, type ObjectStorage, type UploadResult } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import type { Account, Area } from '../../account/account';
 import type { DataBase } from '../../environment/data_base';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ConnectivityResult } from '../../../platform/connectivity';
-import { StreamController } from '../../../platform/stream';
+import type { ConnectivityResult } from '../../../platform/facilities/connectivity';
+import { StreamController } from '../../../platform/core/stream';
 import { RecordingAnalytics } from '../../../standins/analytics';
 import { Area } from '../../account/account';
 import type { Environment } from '../../environment/environment';

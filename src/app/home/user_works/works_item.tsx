@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { LocaleKey, useBuildContext, useScope } from '../../../platform/build_context';
-import type { ConnectivityResult } from '../../../platform/connectivity';
-import type { Files } from '../../../platform/files';
-import { showMenu } from '../../../platform/navigator/popup_menu_route';
+import { LocaleKey, useBuildContext, useScope } from '../../../platform/ui/build_context';
+import type { ConnectivityResult } from '../../../platform/facilities/connectivity';
+import type { Files } from '../../../platform/facilities/files';
+import { showMenu } from '../../../platform/ui/navigator/popup_menu_route';
 import { useScaling } from '../../../plugins/percent_helper/percent_helper';
 import type { Environment } from '../../environment/environment';
 import { localizedString, type TextKey } from '../../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../../theme/theme';
-import { MActivityIndicator } from '../../ui_common_widget/m_activity_indicator';
-import { PelgoPopupMenuItem } from '../../ui_common_widget/pelgo_popup_menu_item';
+import { MActivityIndicator } from '../../ui_common_widget/notices/m_activity_indicator';
+import { PelgoPopupMenuItem } from '../../ui_common_widget/buttons/pelgo_popup_menu_item';
 import { hasText, type UserWork } from './user_work';
 import css from './works_gallery.module.css';
 

@@ -1,5 +1,5 @@
-import type { Action } from '../../../platform/page_store';
-import type { BuildContext } from '../../../platform/build_context';
+import type { Action } from '../../../platform/ui/page_store';
+import type { BuildContext } from '../../../platform/ui/build_context';
 import type { WebViewController } from '../../../plugins/webview_pelgo/web_view_controller';
 import type { UserWork } from '../../home/user_works/user_work';
 import type { Project } from './works_detail_state';

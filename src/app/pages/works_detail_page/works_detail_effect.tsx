@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../../platform/build_context';
-import { Navigator } from '../../../platform/navigator/navigator_view';
-import { lookupFrom } from '../../../platform/objects';
-import { Lifecycle, type Action, type Effect, type EffectContext } from '../../../platform/page_store';
-import { ScaffoldMessenger } from '../../../platform/snack_bar';
+import type { BuildContext } from '../../../platform/ui/build_context';
+import { Navigator } from '../../../platform/ui/navigator/navigator_view';
+import { lookupFrom } from '../../../platform/ui/objects';
+import { Lifecycle, type Action, type Effect, type EffectContext } from '../../../platform/ui/page_store';
+import { ScaffoldMessenger } from '../../../platform/ui/snack_bar';
 import { changedConnectedStatus, receivedValue } from '../../../plugins/ble_plugin/ble_plugin';
 import { ConnectionArguments, connectionPageRoute } from '../../bluetooth/connection_page';
 import { NidoraSnackBar } from '../../box/series/nidora_snack_bar';

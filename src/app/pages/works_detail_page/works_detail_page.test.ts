@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildContext, LocaleKey } from '../../../platform/build_context';
-import { bindNativeSide, NOT_IMPLEMENTED, resetChannels, type ChannelValue } from '../../../platform/channel';
-import { NavigatorKey } from '../../../platform/navigator/navigator_view';
-import { AppObjects, ObjectsKey } from '../../../platform/objects';
-import { Connector, Lifecycle, PageStore } from '../../../platform/page_store';
-import { ScaffoldMessengerKey, ScaffoldMessengerState } from '../../../platform/snack_bar';
+import { BuildContext, LocaleKey } from '../../../platform/ui/build_context';
+import { bindNativeSide, NOT_IMPLEMENTED, resetChannels, type ChannelValue } from '../../../platform/core/channel';
+import { NavigatorKey } from '../../../platform/ui/navigator/navigator_view';
+import { AppObjects, ObjectsKey } from '../../../platform/ui/objects';
+import { Connector, Lifecycle, PageStore } from '../../../platform/ui/page_store';
+import { ScaffoldMessengerKey, ScaffoldMessengerState } from '../../../platform/ui/snack_bar';
 import type { WebViewController } from '../../../plugins/webview_pelgo/web_view_controller';
 import { Environment } from '../../environment/environment';
 import { darkTheme, DynamicThemeKey, lightTheme } from '../../theme/theme';

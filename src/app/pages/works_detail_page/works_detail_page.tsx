@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { LocaleKey, useBuildContext, useScope } from '../../../platform/build_context';
-import { PopGuard } from '../../../platform/navigator/navigator_view';
-import { Lifecycle, PageStore, PageStoreScope, usePageState, usePageStore } from '../../../platform/page_store';
-import { Scaffold, ScaffoldMessengerState } from '../../../platform/snack_bar';
+import { LocaleKey, useBuildContext, useScope } from '../../../platform/ui/build_context';
+import { PopGuard } from '../../../platform/ui/navigator/navigator_view';
+import { Lifecycle, PageStore, PageStoreScope, usePageState, usePageStore } from '../../../platform/ui/page_store';
+import { Scaffold, ScaffoldMessengerState } from '../../../platform/ui/snack_bar';
 import { PelgoWebView } from '../../../plugins/webview_pelgo/pelgo_webview';
 import { useDynamicTheme } from '../../theme/theme';
 import { createJsBridgeDispatcher } from './bridge/js_bridge_dispatcher';

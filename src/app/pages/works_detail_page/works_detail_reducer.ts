@@ -1,4 +1,4 @@
-import type { Action, Reducer } from '../../../platform/page_store';
+import type { Action, Reducer } from '../../../platform/ui/page_store';
 import type { WebViewController } from '../../../plugins/webview_pelgo/web_view_controller';
 import { WorksDetailAction, type InitFinishedPayload, type ProgressPayload } from './works_detail_action';
 import { cloneState, ForwardProgress, PageState, type PageArguments, type WorksDetailState } from './works_detail_state';

@@ -1,4 +1,4 @@
-import type { Subscription } from '../../../platform/stream';
+import type { Subscription } from '../../../platform/core/stream';
 import type { WebViewController } from '../../../plugins/webview_pelgo/web_view_controller';
 import type { Environment } from '../../environment/environment';
 import type { UserWork } from '../../home/user_works/user_work';

@@ -1,4 +1,4 @@
-import { decode, type Decoder } from '../../../../platform/decode';
+import { decode, type Decoder } from '../../../../platform/core/decode';
 
 /**
  * The arguments of an editor call, read once where they enter. Null when they have the wrong shape:

@@ -1,6 +1,6 @@
-import { canLaunch, launch } from '../../../../platform/launcher';
-import { lookupFrom } from '../../../../platform/objects';
-import { softKeyboard } from '../../../../platform/soft_keyboard';
+import { canLaunch, launch } from '../../../../platform/facilities/launcher';
+import { lookupFrom } from '../../../../platform/ui/objects';
+import { softKeyboard } from '../../../../platform/facilities/soft_keyboard';
 import { Environment } from '../../../environment/environment';
 import { bridgeArguments } from './bridge_arguments';
 import { urlArguments } from './host_method_arguments';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BuildContext, LocaleKey } from '../../../../platform/build_context';
-import { AppObjects, ObjectsKey } from '../../../../platform/objects';
-import { setWindowMetrics } from '../../../../platform/window_metrics';
+import { BuildContext, LocaleKey } from '../../../../platform/ui/build_context';
+import { AppObjects, ObjectsKey } from '../../../../platform/ui/objects';
+import { setWindowMetrics } from '../../../../platform/facilities/window_metrics';
 import { Account } from '../../../account/account';
 import { PelgoUser } from '../../../account/pelgo_user';
 import { Environment } from '../../../environment/environment';

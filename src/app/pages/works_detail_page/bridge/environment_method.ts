@@ -1,5 +1,5 @@
-import { lookupFrom } from '../../../../platform/objects';
-import { windowMetrics } from '../../../../platform/window_metrics';
+import { lookupFrom } from '../../../../platform/ui/objects';
+import { windowMetrics } from '../../../../platform/facilities/window_metrics';
 import { Account } from '../../../account/account';
 import { Environment, NetEnvironment } from '../../../environment/environment';
 import { canonicalLanguageCode } from '../../../localization/locale';

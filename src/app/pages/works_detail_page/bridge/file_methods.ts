@@ -1,4 +1,4 @@
-import { lookupFrom } from '../../../../platform/objects';
+import { lookupFrom } from '../../../../platform/ui/objects';
 import { buildSettings } from '../../../build_settings';
 import { checkedDocumentsPath } from '../../../environment/data_base';
 import { Environment } from '../../../environment/environment';

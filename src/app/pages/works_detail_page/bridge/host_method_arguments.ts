@@ -1,4 +1,4 @@
-import { DecodeError, integer, nullable, object, string, type Decoder } from '../../../../platform/decode';
+import { DecodeError, integer, nullable, object, string, type Decoder } from '../../../../platform/core/decode';
 
 // The arguments of the editor's calls for data, links, files and saving, as they must enter.
 

@@ -1,5 +1,5 @@
-import type { BuildContext } from '../../../../platform/build_context';
-import type { Dispatch } from '../../../../platform/page_store';
+import type { BuildContext } from '../../../../platform/ui/build_context';
+import type { Dispatch } from '../../../../platform/ui/page_store';
 import type { JsBridgeMethodChannel, JsBridgeReply } from '../../../../plugins/webview_pelgo/web_view_controller';
 import { WorksDetailActionCreator as A } from '../works_detail_action';
 import type { WorksDetailState } from '../works_detail_state';

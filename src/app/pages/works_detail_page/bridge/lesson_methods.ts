@@ -1,5 +1,5 @@
-import { integer, isRecord, nullable, object, string } from '../../../../platform/decode';
-import { lookupFrom } from '../../../../platform/objects';
+import { integer, isRecord, nullable, object, string } from '../../../../platform/core/decode';
+import { lookupFrom } from '../../../../platform/ui/objects';
 import { DataBase } from '../../../environment/data_base';
 import { CourseService } from '../../../tibbo/course_service';
 import { bridgeArguments } from './bridge_arguments';

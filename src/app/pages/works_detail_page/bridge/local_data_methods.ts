@@ -1,4 +1,4 @@
-import { lookupFrom } from '../../../../platform/objects';
+import { lookupFrom } from '../../../../platform/ui/objects';
 import { Environment } from '../../../environment/environment';
 import { isAppPreferenceKey } from '../../../environment/preference_keys';
 import { bridgeArguments } from './bridge_arguments';

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BuildContext } from '../../../../platform/build_context';
-import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../../../../platform/channel';
-import { AppObjects, ObjectsKey } from '../../../../platform/objects';
-import type { Action } from '../../../../platform/page_store';
-import { PreferenceStore } from '../../../../platform/preferences';
-import { defaultSimulatedPlatform, updateSimulatedPlatform } from '../../../../platform/simulated';
+import { BuildContext } from '../../../../platform/ui/build_context';
+import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../../../../platform/core/channel';
+import { AppObjects, ObjectsKey } from '../../../../platform/ui/objects';
+import type { Action } from '../../../../platform/ui/page_store';
+import { PreferenceStore } from '../../../../platform/facilities/preferences';
+import { defaultSimulatedPlatform, updateSimulatedPlatform } from '../../../../platform/facilities/simulated';
 import { wasmDriver } from '../../../../platform/sqlite/wasm_driver';
 import { APP_DATABASE_SCHEMA } from '../../../database_tables';
 import { DataBase } from '../../../environment/data_base';

@@ -1,5 +1,5 @@
-import { arrayOf, boolean, integer, nullable, object, string } from '../../../../platform/decode';
-import { lookupFrom } from '../../../../platform/objects';
+import { arrayOf, boolean, integer, nullable, object, string } from '../../../../platform/core/decode';
+import { lookupFrom } from '../../../../platform/ui/objects';
 import { disconnect, isBleOn, isConnected, RobotGatt, writeValueFor } from '../../../../plugins/ble_plugin/ble_plugin';
 import { isOKToUseBluetooth } from '../../../bluetooth/conditions';
 import { Environment } from '../../../environment/environment';

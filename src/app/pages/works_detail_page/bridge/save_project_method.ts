@@ -1,5 +1,5 @@
-import type { Dispatch } from '../../../../platform/page_store';
-import { lookupFrom } from '../../../../platform/objects';
+import type { Dispatch } from '../../../../platform/ui/page_store';
+import { lookupFrom } from '../../../../platform/ui/objects';
 import { Account } from '../../../account/account';
 import { NEW_WORK_TEMPLATE } from '../../../home/user_works/new_works';
 import { UserWork } from '../../../home/user_works/user_work';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { cssColor, useThemeSection } from '../../../theme/theme';
-import { AdaptiveSize, PixelSize } from '../../../ui_common_widget/adaptive_size';
+import { AdaptiveSize, PixelSize } from '../../../ui_common_widget/layout/adaptive_size';
 // The same strip as the course boxes' warning, in the editor's colours.
 import css from '../../../box/series/nidora_snack_bar.module.css';
 
