@@ -436,6 +436,14 @@ async function writeAll() {
   }
   writeFileSync(join(root, 'public', 'notices.txt'), notices());
   console.log(`drew ${paths.length} images under public/images and wrote public/notices.txt`);
+  const { appIconFiles } = await import('./draw_app_icons.mjs');
+  const icons = appIconFiles({ emoji, svgOf });
+  for (const { path, svg, width, height, opaque } of icons) {
+    let image = sharp(Buffer.from(svg), { density: 72 }).resize(width, height);
+    if (opaque) image = image.flatten({ background: '#FFFFFF' });
+    writeFileSync(join(root, path), await image.png({ compressionLevel: 9 }).toBuffer());
+  }
+  console.log(`drew ${icons.length} icons and launch screens of the native shells`);
 }
 
 if (process.argv[1] && import.meta.filename === process.argv[1]) await writeAll();

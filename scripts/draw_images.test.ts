@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { appIconFiles } from './draw_app_icons.mjs';
 import { artworkOf, drawArtwork, kitImagePaths, tableImagePaths, viewImagePaths } from './draw_images.mjs';
 
 const root = join(import.meta.dirname, '..');
@@ -17,6 +18,20 @@ describe('the drawn images', () => {
       const head = readFileSync(file).subarray(0, 12);
       if (path.endsWith('.png')) expect(head.subarray(1, 4).toString('latin1'), path).toBe('PNG');
       else expect(head.subarray(8, 12).toString('latin1'), path).toBe('WEBP');
+    }
+  });
+
+  it('draws the native shells\' icons and launch screens at the size each file is', () => {
+    const svgOf = (w: number, h: number, inner: string) => `<svg width="${w}" height="${h}">${inner}</svg>`;
+    const files = appIconFiles({ emoji: () => '', svgOf });
+    expect(files.length).toBeGreaterThan(25);
+    for (const { path, width, height } of files) {
+      const file = join(root, path);
+      expect(existsSync(file), `${path} is drawn (node scripts/draw_images.mjs)`).toBe(true);
+      // A PNG's IHDR: width and height at bytes 16 and 20.
+      const head = readFileSync(file).subarray(0, 24);
+      expect(head.subarray(1, 4).toString('latin1'), path).toBe('PNG');
+      expect([head.readUInt32BE(16), head.readUInt32BE(20)], path).toEqual([width, height]);
     }
   });
 

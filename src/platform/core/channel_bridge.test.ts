@@ -35,7 +35,7 @@ vi.mock('@capacitor/core', () => ({
 
 // The shared test set-up has loaded the channels already, over the browser's Capacitor.
 vi.resetModules();
-const { ChannelError, EventChannel, MethodChannel } = await import('./channel');
+const { ChannelError, EventChannel, MethodChannel, NOT_IMPLEMENTED } = await import('./channel');
 const send = (name: string, e: BridgeEvent) => (listeners.get(name) ?? []).forEach((cb) => cb(e));
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -85,5 +85,24 @@ describe('channels over the native bridge', () => {
     sa.cancel();
     sb.cancel();
     expect(cancelled).toEqual(['scan#1', 'scan#2']);
+  });
+
+  // The shell refuses the channels whose SDK or window it does not carry (the WeChat and QQ sign-in, the
+  // course window, ...) with this code: the app must meet it as a failure of its own call, not a hang.
+  it('turns the shell\'s "notImplemented" into the failure of the call and of the stream', async () => {
+    answer = async () => Promise.reject(Object.assign(new Error('pelgo_wechat.sendAuth is not answered by this shell'), { code: 'notImplemented' }));
+    const e = await new MethodChannel('pelgo_wechat').invokeMethod('sendAuth', { scope: 'x' }).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(ChannelError);
+    expect(e).toMatchObject({ channel: 'pelgo_wechat', method: 'sendAuth', code: NOT_IMPLEMENTED });
+
+    const listen = fake.listen;
+    fake.listen = async () => Promise.reject(Object.assign(new Error('no stream'), { code: 'notImplemented' }));
+    const errors: unknown[] = [];
+    const sub = new EventChannel('com.vostrel.nidora/http').receiveBroadcastStream().listen(() => {}, { onError: (x) => errors.push(x) });
+    await settle();
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatchObject({ channel: 'com.vostrel.nidora/http', code: NOT_IMPLEMENTED });
+    sub.cancel();
+    fake.listen = listen;
   });
 });
