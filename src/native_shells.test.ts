@@ -99,7 +99,7 @@ describe('the native projects', () => {
   });
 
   it('register the channel bridge under the name and methods the channel layer calls', () => {
-    const channelLayer = read('src/platform/channel.ts');
+    const channelLayer = read('src/platform/core/channel.ts');
     expect(channelLayer).toContain("registerPlugin<BridgePlugin>('PelgoChannels')");
     const kotlin = read('android/app/src/main/java/com/vostrel/pelgo/PelgoChannelsPlugin.kt');
     const swift = read('ios/App/App/PelgoChannelsPlugin.swift');
