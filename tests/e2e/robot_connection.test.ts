@@ -32,9 +32,11 @@ const events = (page: Page, name: string) =>
   page.evaluate((n) => (window as any).__standins.analytics.events.filter((e: { name: string }) => e.name === n).length, name);
 const connected = (page: Page) => page.evaluate(() => (window as any).__standins.ble.connected as string | null);
 
-async function openConnection(page: Page, which: 'course' | 'device' = 'course') {
+async function openConnection(page: Page, which: 'course' | 'device' = 'course', covered = false) {
   await page.getByTestId(`open-${which}`).click();
-  await connection(page).waitFor();
+  // A page that pushes the permission page at once is hidden under it as soon as that one is up, which a
+  // busy machine may reach before the page was ever seen visible.
+  await connection(page).waitFor({ state: covered ? 'attached' : 'visible' });
   // The slide-up has settled.
   await page.waitForTimeout(350);
 }
@@ -131,7 +133,7 @@ describe('the robot connection page', () => {
   it('on Android with location refused, the permission page comes first: closed, the page closes with false; granted, it scans', async () => {
     const page = await section({ query: { platform: 'android' } });
     await page.evaluate(() => (window as any).__standins.permission.setGranted('location', false));
-    await openConnection(page);
+    await openConnection(page, 'course', true);
     const permission = page.locator('[data-page=PermissionRequestPage]');
     await permission.waitFor();
     await page.waitForTimeout(350);
@@ -150,7 +152,7 @@ describe('the robot connection page', () => {
     expect(await events(page, 'bluetooth_scan')).toBe(0);
 
     // Opened again, the location row asks the system, which grants it: the page goes on and scans.
-    await openConnection(page);
+    await openConnection(page, 'course', true);
     await permission.waitFor();
     await page.waitForTimeout(350);
     await permission.locator('[data-permission-row="Allow to access Location."]').click();
@@ -165,7 +167,7 @@ describe('the robot connection page', () => {
   it('on iOS with the Bluetooth permission refused, the permission page asks for it and the switch; granted in the settings, the page scans', async () => {
     const page = await section();
     await page.evaluate(() => (window as any).__standins.permission.setGranted('ble', false));
-    await openConnection(page);
+    await openConnection(page, 'course', true);
     const permission = page.locator('[data-page=PermissionRequestPage]');
     await permission.waitFor();
     await page.waitForTimeout(350);
