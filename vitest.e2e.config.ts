@@ -1,4 +1,9 @@
+import { availableParallelism, loadavg } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each worker drives a Chromium of its own. On a machine already busy with other work, fewer at once
+// keep the flows' timings (the 500 ms checks, the slides) what a user's device gives them.
+const idleCores = availableParallelism() - loadavg()[0];
 
 export default defineConfig({
   define: { __PELGO_TARGET__: JSON.stringify('node') },
@@ -8,6 +13,6 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',
-    maxWorkers: 4,
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(idleCores / 2))),
   },
 });
