@@ -28,6 +28,9 @@ function deferredPage<P extends object = object>(load: () => Promise<ComponentTy
 
 const RenamePage = deferredPage(() => import('./ui_common_widget/text_fields/rename_page').then((m) => m.RenamePage));
 const DropAccountConfirmPage = deferredPage(() => import('./account/drop_account_confirm_page').then((m) => m.DropAccountConfirmPage));
+const AgeCheckPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.AgeCheckPage));
+const GuardianConfirmPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.GuardianConfirmPage));
+const UserProtocolPage = deferredPage(() => import('./account/passport/user_protocol_page').then((m) => m.UserProtocolPage));
 const WorksDetailPage = deferredPage<{ arguments: Record<string, unknown> }>(() =>
   import('./pages/works_detail_page/works_detail_page').then((m) => m.WorksDetailPage),
 );
@@ -36,6 +39,9 @@ const WorksDetailPage = deferredPage<{ arguments: Record<string, unknown> }>(() 
 export function preloadPages(): void {
   RenamePage.preload();
   DropAccountConfirmPage.preload();
+  AgeCheckPage.preload();
+  GuardianConfirmPage.preload();
+  UserProtocolPage.preload();
   WorksDetailPage.preload();
   preloadHomePanels();
 }
@@ -66,15 +72,15 @@ export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/passportReigsterPage', placeholderPage('PassportRegisterPage')],
   ['/passportLoginWithCaptchaLoginPage', placeholderPage('PassportLoginWithCaptchaLogin')],
   ['/passportForgetPassportPage', placeholderPage('PassportForgetPasswordPage')],
-  ['/protocol', placeholderPage('UserProtocolPage')],
-  ['/guardianConform', placeholderPage('GuardianConfirmPage')],
+  ['/protocol', UserProtocolPage],
+  ['/guardianConform', GuardianConfirmPage],
   ['renamePage', RenamePage],
   ['/lessonList', placeholderPage('LessonListPage')],
   ['/MedalPage', placeholderPage('MedalPage')],
   ['/BoxesPage', placeholderPage('BoxesPage')],
   ['/feedback', placeholderPage('FeedbackPage')],
   ['/courseDesc', placeholderPage('CourseDescPage')],
-  ['/AgeCheckPage', placeholderPage('AgeCheckPage')],
+  ['/AgeCheckPage', AgeCheckPage],
   ['/DropAccountConfirmPage', DropAccountConfirmPage],
   ['/settings', placeholderPage('SettingsPage')],
   ['/aboutUs', placeholderPage('AboutUsPage')],

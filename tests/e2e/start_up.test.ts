@@ -100,7 +100,16 @@ describe('the route table', () => {
     ['/CheckInGuidePage', 'CheckInGuidePage'],
   ];
 
-  const builtPages = new Set(['RenamePage', 'DropAccountConfirmPage', 'WorksDetailPage', 'PassportLoginPage', 'PassportLoginWithPasswordPage']);
+  const builtPages = new Set([
+    'RenamePage',
+    'DropAccountConfirmPage',
+    'WorksDetailPage',
+    'PassportLoginPage',
+    'PassportLoginWithPasswordPage',
+    'AgeCheckPage',
+    'GuardianConfirmPage',
+    'UserProtocolPage',
+  ]);
 
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {
     const page = await openPage('/');

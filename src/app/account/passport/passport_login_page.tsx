@@ -19,20 +19,13 @@ import { Account, Area, CaptchaType, VerifyAccount, type VerifyResult } from '..
 import { accountErrorMsg, getNoticeText, PassportAccountMessage, showLargeToast, TextFieldNoticeType, ToastContentType } from './passport_common';
 import { EnterButton, PassportScaffold, SliderArea, ticketOf } from './passport_verification';
 import css from './passport.module.css';
+import { ProtocolArea, ProtocolDisplayMode, UserProtocolArguments } from './user_protocol_arguments';
 
 export const hubRoute = '/passportAccountLogin';
 
 enum AccountType {
   login,
   register,
-}
-
-/** What the sign-up pages are handed; the agreement page reads it. */
-export interface ProtocolHandOver {
-  protocolDisplayMode: 'registerProtocol' | 'showProtocol';
-  protocolArea: 'chinaMainLand' | 'international';
-  account: string;
-  accountMessage: PassportAccountMessage | null;
 }
 
 export function PassportLoginPage() {
@@ -101,12 +94,12 @@ function PassportLoginPageWidget({ initialArea }: { initialArea: Area }) {
       return;
     }
     if (!alive.current || reply?.code !== 0) return;
-    const handOver: ProtocolHandOver = {
-      protocolDisplayMode: 'registerProtocol',
-      protocolArea: area === Area.international ? 'international' : 'chinaMainLand',
-      account: controller.text,
-      accountMessage: message,
-    };
+    const handOver = new UserProtocolArguments(
+      ProtocolDisplayMode.registerProtocol,
+      area === Area.international ? ProtocolArea.international : ProtocolArea.chinaMainLand,
+      controller.text,
+      message,
+    );
     if (area === Area.international) void Navigator.of(ctx).pushNamed('/AgeCheckPage', { arguments: handOver });
     else void Navigator.of(ctx).pushNamed('/protocol', { arguments: { isCount: true, data: handOver } });
   };
@@ -190,7 +183,7 @@ function PassportLoginPageWidget({ initialArea }: { initialArea: Area }) {
   };
 
   const readProtocol = () => {
-    const handOver: ProtocolHandOver = { protocolDisplayMode: 'showProtocol', protocolArea: 'chinaMainLand', account: accountText, accountMessage: null };
+    const handOver = new UserProtocolArguments(ProtocolDisplayMode.showProtocol, ProtocolArea.chinaMainLand, accountText, null);
     void Navigator.of(ctx).pushNamed('/protocol', { arguments: { isCount: true, data: handOver } });
   };
 

@@ -26,6 +26,9 @@ const mouseSlop = 4;
 
 class BouncingScroller implements OverscrollScope {
   readonly overscroll = new ValueNotifier(0);
+  /** Pixels the content is pushed up past its bottom; only when the view bounces at both ends. */
+  readonly underscroll = new ValueNotifier(0);
+  bothEnds = false;
   el: HTMLDivElement | null = null;
   content: HTMLDivElement | null = null;
   dragging = false;
@@ -35,17 +38,29 @@ class BouncingScroller implements OverscrollScope {
 
   /** The scroll offset as one number: negative while pulled past the top. */
   get pixels(): number {
-    return (this.el?.scrollTop ?? 0) - this.overscroll.value;
+    return (this.el?.scrollTop ?? 0) - this.overscroll.value + this.underscroll.value;
+  }
+
+  get maxScrollExtent(): number {
+    const el = this.el;
+    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
   }
 
   setPixels(p: number): void {
     const el = this.el;
     if (!el) return;
+    const max = this.maxScrollExtent;
     if (p < 0) {
       el.scrollTop = 0;
+      this.underscroll.value = 0;
       this.overscroll.value = -p;
+    } else if (this.bothEnds && p > max) {
+      el.scrollTop = max;
+      this.overscroll.value = 0;
+      this.underscroll.value = p - max;
     } else {
       this.overscroll.value = 0;
+      this.underscroll.value = 0;
       el.scrollTop = p;
     }
   }
@@ -53,7 +68,20 @@ class BouncingScroller implements OverscrollScope {
   dragBy(delta: number): void {
     const el = this.el;
     if (!el) return;
-    this.setPixels(dragScroll({ pixels: this.pixels, maxScrollExtent: el.scrollHeight - el.clientHeight, viewportDimension: el.clientHeight }, delta));
+    const max = this.maxScrollExtent;
+    const pixels = this.pixels;
+    if (this.bothEnds && pixels > max / 2) {
+      // The bottom end is the top end seen from below: the same damping, mirrored.
+      const mirrored = dragScroll({ pixels: max - pixels, maxScrollExtent: max, viewportDimension: el.clientHeight }, -delta);
+      this.setPixels(max - mirrored);
+    } else {
+      this.setPixels(dragScroll({ pixels, maxScrollExtent: max, viewportDimension: el.clientHeight }, delta));
+    }
+  }
+
+  /** True while the content is pulled past either end. */
+  get pulled(): boolean {
+    return this.overscroll.value > 0 || this.underscroll.value > 0;
   }
 
   hold(): void {
@@ -74,12 +102,13 @@ class BouncingScroller implements OverscrollScope {
 
   private springIfPulled(): void {
     this.stopSpring();
-    if (this.overscroll.value <= 0) return;
-    this.springFrom = this.overscroll.value;
+    const pull = this.overscroll.value > 0 ? this.overscroll : this.underscroll.value > 0 ? this.underscroll : null;
+    if (!pull) return;
+    this.springFrom = pull.value;
     this.springStart = performance.now();
     const tick = () => {
       const v = springBack(this.springFrom, (performance.now() - this.springStart) / 1000);
-      this.overscroll.value = v;
+      pull.value = v;
       this.frame = v > 0 ? requestAnimationFrame(tick) : 0;
     };
     this.frame = requestAnimationFrame(tick);
@@ -101,6 +130,10 @@ export interface RefreshScrollViewProps {
   style?: CSSProperties;
   /** Restores the scroll position when the view is shown again after being hidden (display: none loses it). */
   keepScrollPosition?: boolean;
+  /** Bounces past the bottom too (a reading view); a refresh list bounces past its top only. */
+  bounceBothEnds?: boolean;
+  /** Shows a thin iOS-style scroll bar while the content moves, in place of the browser's. */
+  scrollBar?: boolean;
   testId?: string;
 }
 
@@ -109,21 +142,34 @@ export interface RefreshScrollViewProps {
  * the content down with growing resistance, and it springs back when let go. Ordinary scrolling (wheel,
  * a touch that starts inside the content) stays the browser's own.
  */
-export function RefreshScrollView({ children, style, keepScrollPosition = false, testId }: RefreshScrollViewProps) {
+export function RefreshScrollView({ children, style, keepScrollPosition = false, bounceBothEnds = false, scrollBar = false, testId }: RefreshScrollViewProps) {
   const [s] = useState(() => new BouncingScroller());
+  s.bothEnds = bounceBothEnds;
   const elRef = useRef<HTMLDivElement | null>(null);
   const contentRef = useRef<HTMLDivElement | null>(null);
+  const barRef = useRef<HTMLDivElement | null>(null);
 
   useLayoutEffect(() => {
     s.el = elRef.current;
     s.content = contentRef.current;
     const apply = () => {
-      const v = s.overscroll.value;
-      if (contentRef.current) contentRef.current.style.transform = v > 0 ? `translateY(${v}px)` : '';
+      const v = s.overscroll.value - s.underscroll.value;
+      if (contentRef.current) contentRef.current.style.transform = v !== 0 ? `translateY(${v}px)` : '';
     };
     s.overscroll.addListener(apply);
-    return () => s.overscroll.removeListener(apply);
+    s.underscroll.addListener(apply);
+    return () => {
+      s.overscroll.removeListener(apply);
+      s.underscroll.removeListener(apply);
+    };
   }, [s]);
+
+  useEffect(() => {
+    const el = elRef.current;
+    const bar = barRef.current;
+    if (!el || !bar) return;
+    return showScrollBarWhileMoving(el, bar, s);
+  }, [s, scrollBar]);
 
   useEffect(() => () => s.stop(), [s]);
 
@@ -140,7 +186,7 @@ export function RefreshScrollView({ children, style, keepScrollPosition = false,
       const t = e.changedTouches[0];
       touchId = t.identifier;
       lastY = t.clientY;
-      owned = s.overscroll.value > 0;
+      owned = s.pulled;
       if (owned) s.hold();
     };
     const onMove = (e: TouchEvent) => {
@@ -148,7 +194,9 @@ export function RefreshScrollView({ children, style, keepScrollPosition = false,
       if (!t) return;
       const dy = t.clientY - lastY;
       lastY = t.clientY;
-      if (!owned && el.scrollTop <= 0 && dy > 0 && e.cancelable) {
+      const atTop = el.scrollTop <= 0 && dy > 0;
+      const atBottom = s.bothEnds && el.scrollTop >= s.maxScrollExtent - 1 && dy < 0;
+      if (!owned && (atTop || atBottom) && e.cancelable) {
         owned = true;
         s.hold();
       }
@@ -257,21 +305,69 @@ export function RefreshScrollView({ children, style, keepScrollPosition = false,
     };
   }, [keepScrollPosition]);
 
+  const view = (
+    <div
+      ref={elRef}
+      data-testid={testId}
+      data-refresh-scroll-view=""
+      // Reachable by keyboard, so its content can be scrolled without a pointer.
+      tabIndex={0}
+      className={scrollBar ? `${css.view} ${css.ownBar}` : css.view}
+      style={scrollBar ? undefined : style}
+    >
+      <div ref={contentRef} className={css.content}>
+        {children}
+      </div>
+    </div>
+  );
   return (
     <OverscrollContext.Provider value={s}>
-      <div
-        ref={elRef}
-        data-testid={testId}
-        data-refresh-scroll-view=""
-        // Reachable by keyboard, so its content can be scrolled without a pointer.
-        tabIndex={0}
-        className={css.view}
-        style={style}
-      >
-        <div ref={contentRef} className={css.content}>
-          {children}
+      {scrollBar ? (
+        <div className={css.barFrame} style={style}>
+          {view}
+          <div ref={barRef} data-scroll-bar="" className={css.bar} />
         </div>
-      </div>
+      ) : (
+        view
+      )}
     </OverscrollContext.Provider>
   );
+}
+
+/** The bar's thumb is never shorter than this, in pixels. */
+const minThumb = 36;
+/** The bar fades this long after the content last moved. */
+const barLingerMs = 600;
+
+/**
+ * Draws the thumb from the scroll position (shorter while pulled past an end, as on iOS) and shows it while
+ * the content moves; it fades once the content has rested a moment.
+ */
+function showScrollBarWhileMoving(el: HTMLDivElement, bar: HTMLDivElement, s: BouncingScroller): () => void {
+  let hide: ReturnType<typeof setTimeout> | undefined;
+  const draw = () => {
+    const viewport = el.clientHeight;
+    const max = s.maxScrollExtent;
+    if (viewport <= 0 || max <= 0) return;
+    const inset = 3;
+    const track = viewport - 2 * inset;
+    const pull = s.overscroll.value + s.underscroll.value;
+    const thumb = Math.max(minThumb / 2, Math.max(minThumb, (track * viewport) / el.scrollHeight) - pull);
+    // Pinned to the end it is pulled past.
+    const top = inset + (Math.min(max, Math.max(0, s.pixels)) / max) * (track - thumb);
+    bar.style.height = `${thumb}px`;
+    bar.style.transform = `translateY(${top}px)`;
+    bar.dataset.visible = 'true';
+    clearTimeout(hide);
+    hide = setTimeout(() => delete bar.dataset.visible, barLingerMs);
+  };
+  el.addEventListener('scroll', draw, { passive: true });
+  s.overscroll.addListener(draw);
+  s.underscroll.addListener(draw);
+  return () => {
+    clearTimeout(hide);
+    el.removeEventListener('scroll', draw);
+    s.overscroll.removeListener(draw);
+    s.underscroll.removeListener(draw);
+  };
 }
