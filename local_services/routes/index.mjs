@@ -6,11 +6,12 @@ import * as downloads from './downloads.mjs';
 import * as passport from './passport.mjs';
 import * as objectStorage from './object_storage.mjs';
 import * as works from './works.mjs';
+import * as boxes from './boxes.mjs';
 
 /** @typedef {{ pause: (ms: number) => Promise<void> }} RouteTools */
 
 /** @type {{ register: (router: import('../router.mjs').Router, state: import('../state.mjs').ServicesState, tools: RouteTools) => void }[]} */
-export const routeFiles = [testControls, echo, downloads, passport, objectStorage, works];
+export const routeFiles = [testControls, echo, downloads, passport, objectStorage, works, boxes];
 
 /**
  * @param {import('../router.mjs').Router} router

@@ -21,7 +21,29 @@ export interface BuildSettings {
   objectStorageEndpoint: string;
   /** The object store's public domain suffix (begins with a dot): public URLs of stored objects. */
   objectStorageDomainSuffix: string;
+  /** The course-box services; each defaults to `servicesUrl`. */
+  box: BoxHostSettings;
 }
+
+/** Base URLs of the course-box services and the community page, without a trailing slash. */
+export interface BoxHostSettings {
+  boxDevelop: string;
+  boxTest: string;
+  boxRelease: string;
+  /** The user-information service: one base for develop and test, one for release. */
+  userInfoTest: string;
+  userInfoRelease: string;
+  community: string;
+}
+
+const boxHostVariables: Record<keyof BoxHostSettings, string> = {
+  boxDevelop: 'VITE_BOX_DEVELOP_URL',
+  boxTest: 'VITE_BOX_TEST_URL',
+  boxRelease: 'VITE_BOX_URL',
+  userInfoTest: 'VITE_BOX_USER_INFO_TEST_URL',
+  userInfoRelease: 'VITE_BOX_USER_INFO_URL',
+  community: 'VITE_COMMUNITY_URL',
+};
 
 /** Base URLs of the account services, without a trailing slash. */
 export interface AccountHostSettings {
@@ -60,7 +82,7 @@ const accountHostVariables: Record<keyof AccountHostSettings, string> = {
 
 declare global {
   interface Window {
-    __PELGO_SETTINGS__?: Partial<Omit<BuildSettings, 'account'>> & { account?: Partial<AccountHostSettings> };
+    __PELGO_SETTINGS__?: Partial<Omit<BuildSettings, 'account' | 'box'>> & { account?: Partial<AccountHostSettings> };
   }
 }
 
@@ -100,6 +122,9 @@ export function buildSettings(): BuildSettings {
     qqAppId: vars.VITE_QQ_APP_ID ?? 'qq-pelgo-local',
     objectStorageEndpoint: trim(injected?.objectStorageEndpoint ?? vars.VITE_OSS_ENDPOINT ?? `${trim(servicesUrl)}/oss/{region}/{bucket}`),
     objectStorageDomainSuffix: injected?.objectStorageDomainSuffix ?? vars.VITE_OSS_DOMAIN_SUFFIX ?? localStoreSuffix(servicesHttpsUrl),
+    box: Object.fromEntries(
+      Object.entries(boxHostVariables).map(([name, variable]) => [name, trim(vars[variable] ?? servicesUrl)]),
+    ) as unknown as BoxHostSettings,
   };
 }
 
