@@ -47,7 +47,7 @@ export const kitImagePaths = [
 // Pictures the views name outside the theme tables, read from the modules that name them: the robot
 // course's card and description pictures, the course-box banner and the connection page's hand and
 // Bluetooth-off pictures. They serve both themes.
-const viewSources = ['src/app/tibbo/course.ts', 'src/app/home/learn_launcher.tsx', 'src/app/bluetooth/connection_page.tsx'];
+const viewSources = ['src/app/tibbo/course.ts', 'src/app/home/learn_launcher.tsx', 'src/app/bluetooth/connection_page.tsx', 'src/app/box/box_images.ts'];
 
 export function viewImagePaths() {
   const paths = new Set();
@@ -256,6 +256,34 @@ const boxBanner = cardPicture({
   ],
 });
 
+// ---- the course boxes: a bright toy-like world, the same in both themes ----
+
+/** The box pages' top bar: a rounded plank with a light top edge, drawn to be stretched across. */
+const boxBar = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="plank" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5B8CFF"/><stop offset="1" stop-color="#3559D8"/></linearGradient></defs>` +
+      `<rect x="0" y="${h * 0.06}" width="${w}" height="${h * 0.94}" rx="${h * 0.3}" fill="#223C9E"/>` +
+      `<rect x="0" y="0" width="${w}" height="${h * 0.88}" rx="${h * 0.3}" fill="url(#plank)"/>` +
+      `<rect x="${h * 0.25}" y="${h * 0.1}" width="${w - h * 0.5}" height="${h * 0.12}" rx="${h * 0.06}" fill="#FFFFFF" opacity="0.25"/>`,
+  );
+
+/** A candy button of the box pages with a white glyph; pressed, it sinks and darkens. */
+const boxButton = (name, pressed) => (p, w, h) => {
+  const lift = pressed ? 0 : h * 0.07;
+  const top = pressed ? ['#F59E0B', '#EA7A0B'] : ['#FFC83D', '#FF9F1C'];
+  const g = h * 0.5;
+  return svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="candy" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top[0]}"/><stop offset="1" stop-color="${top[1]}"/></linearGradient></defs>` +
+      `<rect x="${w * 0.04}" y="${h * 0.1}" width="${w * 0.92}" height="${h * 0.88}" rx="${h * 0.26}" fill="#C2570C"/>` +
+      `<rect x="${w * 0.04}" y="${h * 0.1 - lift + h * 0.07}" width="${w * 0.92}" height="${h * 0.81}" rx="${h * 0.26}" fill="url(#candy)"/>` +
+      glyph(name, { x: w / 2 - g / 2, y: h * 0.5 - g / 2 - lift / 2 + h * 0.04, size: g, color: '#FFFFFF', stroke: 2.75 }),
+  );
+};
+
 /** A hand holding a phone up, seen from below; its lower part stays under the page's edge. */
 const handWithPhone = (p, w, h) =>
   svgOf(
@@ -341,6 +369,11 @@ export const artwork = {
   'common/icon_text_delete': [bare('circle-x', { color: () => '#90A6BD', style: 'filled' }), ICON],
   'common/m_button_bg': [pill(['#4AA6FF', '#2F8CF0']), [288, 96], 'stretch'],
   'box/box_banner': [boxBanner, [1600, 560]],
+  'box/bar': [boxBar, [2008, 160], 'stretch'],
+  'box/box_bar_back': [boxButton('arrow-left', false), [274, 248]],
+  'box/box_bar_back_pressed': [boxButton('arrow-left', true), [274, 248]],
+  'box/box_bar_audio': [boxButton('music', false), [274, 248]],
+  'box/box_bar_audio_pressed': [boxButton('music', true), [274, 248]],
   'common/works_item_place_holder': [coverPlaceholder, [746, 560]],
   'course/course_bg': [courseGround, [1920, 1080]],
   'course/tibbo': [robotCourseCard, [1600, 560]],

@@ -1,4 +1,5 @@
 import { analytics } from '../platform/facilities/analytics';
+import { audioPlayers } from '../platform/facilities/audio_player';
 import { backButton } from '../platform/facilities/back_button';
 import { connectivityMonitor } from '../platform/facilities/connectivity';
 import { deviceInfo } from '../platform/facilities/device_info';
@@ -17,6 +18,7 @@ import { systemBars } from '../platform/facilities/system_bars';
 import { browserTextScale, textScale } from '../platform/facilities/text_scale';
 import { windowFacts } from '../platform/facilities/window_metrics';
 import { RecordingAnalytics } from './analytics';
+import { recordingAudioPlayers } from './audio';
 import { browserBackButton } from './back_button';
 import { SimulatedConnectivity } from './connectivity';
 import { simulatedDeviceInfo } from './device_info';
@@ -36,6 +38,7 @@ export function chooseStandinFacilities(): void {
   const recording = new RecordingAnalytics();
   exposeStandin('analytics', recording);
   analytics.choose(recording);
+  audioPlayers.choose(recordingAudioPlayers());
   backButton.choose(browserBackButton);
   connectivityMonitor.choose(new SimulatedConnectivity());
   deviceInfo.choose(simulatedDeviceInfo);

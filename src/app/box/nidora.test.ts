@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServices, type LogEntry, type Services } from '../../../local_services/server.mjs';
-import { PreferenceStore } from '../../platform/preferences';
-import type { Stream } from '../../platform/stream';
+import { PreferenceStore } from '../../platform/facilities/preferences';
+import type { Stream } from '../../platform/core/stream';
 import { RecordingAnalytics } from '../../standins/analytics';
 import type { BoxHostSettings } from '../build_settings';
 import { defaultEnvironmentPlatform, Environment, NetEnvironment } from '../environment/environment';

@@ -2,8 +2,8 @@
 // the pages listen to; every other call answers its caller. Each reply is read once, here, with a
 // decoder of its own; the records stay the service's own maps (no typed copies), but the ids that go
 // into paths, asset names and preference keys are checked to be integers on the way in.
-import { arrayOf, integer, nullable, number, object, string, unknownValue, type Decoder } from '../../platform/decode';
-import { StreamController, type Stream } from '../../platform/stream';
+import { arrayOf, integer, nullable, number, object, string, unknownValue, type Decoder } from '../../platform/core/decode';
+import { StreamController, type Stream } from '../../platform/core/stream';
 import type { Account } from '../account/account';
 import { buildSettings, type BoxHostSettings } from '../build_settings';
 import { NetEnvironment, type Environment } from '../environment/environment';

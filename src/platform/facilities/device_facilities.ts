@@ -1,5 +1,6 @@
 import { analytics } from './analytics';
 import { deviceAnalytics } from './analytics_device';
+import { audioPlayers, HtmlAudioPlayer } from './audio_player';
 import { backButton } from './back_button';
 import { deviceBackButton } from './back_button_device';
 import { connectivityMonitor } from './connectivity';
@@ -31,6 +32,8 @@ import { deviceWindowFacts } from './window_metrics_device';
 /** Chooses the device's implementation of every facility; the start-up calls it once on a device. */
 export function chooseDeviceFacilities(): void {
   analytics.choose(deviceAnalytics());
+  // The web view's own audio element plays the files through their file URLs.
+  audioPlayers.choose(() => new HtmlAudioPlayer());
   backButton.choose(deviceBackButton());
   connectivityMonitor.choose(deviceConnectivity());
   deviceInfo.choose(deviceDeviceInfo());

@@ -62,7 +62,8 @@ export function mimeTypeOf(path: string): string {
 export async function fetchAsset(assetPath: string): Promise<Uint8Array> {
   const clean = normalize(assetPath).replace(/^\/+/, '');
   if (clean.startsWith('..')) throw new Error(`Not an app asset: ${assetPath}`);
-  const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
+  // The app's own root, not the page's folder: a page under another folder (the dev gallery) reads the same assets.
+  const base = typeof window !== 'undefined' ? new URL(import.meta.env?.BASE_URL || '/', window.location.origin).href : 'http://localhost/';
   const res = await fetch(new URL(clean, base));
   if (!res.ok) throw new Error(`App asset ${assetPath} not found (${res.status})`);
   return new Uint8Array(await res.arrayBuffer());
@@ -132,8 +133,11 @@ export abstract class PluginFiles implements Files {
   }
 
   async createDirectory(path: string) {
+    const at = this.where(path);
+    // A directory of the plugin's own (the documents root) always exists, and the plugin refuses to make it.
+    if (at.directory !== undefined && at.path === '') return;
     if (await this.isDirectory(path)) return;
-    await this.plugin.mkdir({ ...this.where(path), recursive: true });
+    await this.plugin.mkdir({ ...at, recursive: true });
   }
 
   async readBytes(path: string) {
