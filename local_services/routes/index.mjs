@@ -7,11 +7,12 @@ import * as passport from './passport.mjs';
 import * as objectStorage from './object_storage.mjs';
 import * as works from './works.mjs';
 import * as boxes from './boxes.mjs';
+import * as version from './version.mjs';
 
 /** @typedef {{ pause: (ms: number) => Promise<void> }} RouteTools */
 
 /** @type {{ register: (router: import('../router.mjs').Router, state: import('../state.mjs').ServicesState, tools: RouteTools) => void }[]} */
-export const routeFiles = [testControls, echo, downloads, passport, objectStorage, works, boxes];
+export const routeFiles = [testControls, echo, downloads, passport, objectStorage, works, boxes, version];
 
 /**
  * @param {import('../router.mjs').Router} router

@@ -23,6 +23,10 @@ export interface BuildSettings {
   objectStorageDomainSuffix: string;
   /** The course-box services; each defaults to `servicesUrl`. */
   box: BoxHostSettings;
+  /** Base URL of the version service, which tells the newest published app package. */
+  versionServiceUrl: string;
+  /** Base URL of the maker's web site (its privacy policy and terms of use). */
+  webSiteUrl: string;
 }
 
 /** Base URLs of the course-box services and the community page, without a trailing slash. */
@@ -125,6 +129,8 @@ export function buildSettings(): BuildSettings {
     box: Object.fromEntries(
       Object.entries(boxHostVariables).map(([name, variable]) => [name, trim(vars[variable] ?? servicesUrl)]),
     ) as unknown as BoxHostSettings,
+    versionServiceUrl: trim(injected?.versionServiceUrl ?? vars.VITE_VERSION_SERVICE_URL ?? servicesUrl),
+    webSiteUrl: trim(injected?.webSiteUrl ?? vars.VITE_WEB_SITE_URL ?? 'https://www.vostrel.com'),
   };
 }
 
