@@ -10,6 +10,8 @@ import { MQYButton } from '../../src/app/ui_common_widget/buttons/m_qy_button';
 import { MStateConfirmWidget, MWidgetState } from '../../src/app/ui_common_widget/notices/m_state_confirm_widget';
 import { MStrokeButton } from '../../src/app/ui_common_widget/buttons/m_stroke_button';
 import { MSwitchBGButton } from '../../src/app/ui_common_widget/buttons/m_switch_bg_button';
+import { OneTimeRoundedButton } from '../../src/app/ui_common_widget/buttons/one_time_rounded_button';
+import { useAdaptiveSize } from '../../src/app/ui_common_widget/layout/adaptive_size';
 import type { GallerySection } from '../gallery';
 import { GalleryPage, useGalleryInk } from '../gallery_page';
 
@@ -32,6 +34,7 @@ const pill: CSSProperties = { padding: '12px 28px', borderRadius: 24, background
 function Buttons() {
   const record = useThemeSection('record');
   const [counts, setCounts] = useState<Record<string, number>>({});
+  const inPixels = useAdaptiveSize();
   const [state, setState] = useState<MWidgetState | null>(MWidgetState.normal);
   const hit = (name: string) => () => setCounts((c) => ({ ...c, [name]: (c[name] ?? 0) + 1 }));
   const text = { color: useGalleryInk() };
@@ -60,6 +63,9 @@ function Buttons() {
         </Cell>
         <Cell name="stroke">
           <MStrokeButton text="Start" color="#FFFFFF" strokeColor="#1EAAFF" textColor="#1EAAFF" onTap={hit('stroke')} />
+        </Cell>
+        <Cell name="one-time">
+          <OneTimeRoundedButton text="Copy" tappedText="Copied" onTap={hit('one-time')} inPixels={inPixels} />
         </Cell>
         <Cell name="switch">
           <MSwitchBGButton

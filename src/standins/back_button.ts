@@ -3,8 +3,9 @@ import { exposeStandin } from '../platform/facilities/simulated';
 
 /**
  * The browser's back button: the Escape key and `window.__standins.backButton()`. Leaving the app is
- * only counted (`window.__standins.backButton.exits`). Escape typed into a text field belongs to the
- * field (it closes an input method's candidates, for one), so it is not a back action there.
+ * counted (`window.__standins.backButton.exits`) and shown as a cover over the page, as a device would
+ * have closed it. Escape typed into a text field belongs to the field (it closes an input method's
+ * candidates, for one), so it is not a back action there.
  */
 
 let exits = 0;
@@ -41,8 +42,30 @@ export const browserBackButton: BackButton = {
   },
   async exit() {
     exits++;
+    showEnded();
+  },
+  async endProcess() {
+    exits++;
+    showEnded();
   },
 };
+
+/** Covers the page: what is left of an app that a device would have closed. Reloading starts it again. */
+function showEnded(): void {
+  if (typeof document === 'undefined' || document.querySelector('[data-app-ended]')) return;
+  const cover = document.createElement('div');
+  cover.dataset.appEnded = '';
+  cover.setAttribute('role', 'alert');
+  cover.style.cssText =
+    'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;background:#111;color:#eee;font:16px system-ui,sans-serif;text-align:center;padding:24px';
+  const title = document.createElement('strong');
+  title.textContent = 'The app has ended.';
+  title.style.fontSize = '22px';
+  const note = document.createElement('span');
+  note.textContent = 'A device would have closed it here. Reload the page to start it again.';
+  cover.append(title, note);
+  document.body.append(cover);
+}
 
 /** For tests: how many times the browser build would have left the app. */
 export function browserExitCount(): number {

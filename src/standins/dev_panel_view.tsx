@@ -63,6 +63,8 @@ export default function DevPanelView() {
           if (list.length) updateSimulatedPlatform({ locales: list });
         }}
       />
+      <label htmlFor="dp-sdk">Android SDK</label>
+      <input id="dp-sdk" type="number" min={1} value={p.sdkLevel} onChange={(e) => updateSimulatedPlatform({ sdkLevel: Math.max(1, Math.trunc(Number(e.target.value)) || 1) })} />
       <label htmlFor="dp-kb">Keyboard</label>
       <input id="dp-kb" type="number" min={0} value={p.keyboardInset} onChange={(e) => updateSimulatedPlatform({ keyboardInset: Number(e.target.value) || 0 })} />
       <label htmlFor="dp-insets">Insets L/R</label>

@@ -13,7 +13,7 @@ export const simulatedDeviceInfo: DeviceInfo = {
       brand: android ? 'Google' : null,
       model: android ? s.model : null,
       baseOs: android ? '' : null,
-      sdkLevel: android ? 34 : null,
+      sdkLevel: android ? s.sdkLevel : null,
       machineId: ios ? s.model : null,
       systemName: ios ? 'iOS' : null,
       systemVersion: s.osVersion,

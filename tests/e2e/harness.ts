@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
@@ -85,9 +85,17 @@ export interface OpenOptions {
   /** Touch screen of a tablet; pointer events from a mouse otherwise. */
   touch?: boolean;
   viewport?: { width: number; height: number };
+  /**
+   * Starts as a first start does, with the agreement gate of a Simplified Chinese interface; otherwise
+   * the context has agreed already for this version (a stored answer stays).
+   */
+  agreementGate?: boolean;
 }
 
-export async function newContext(options: Pick<OpenOptions, 'touch' | 'viewport'> = {}): Promise<BrowserContext> {
+/** The version of the built app, which the agreement gate remembers. */
+export const appVersion: string = (JSON.parse(readFileSync(join(process.cwd(), 'package.json'), 'utf8')) as { version: string }).version;
+
+export async function newContext(options: Pick<OpenOptions, 'touch' | 'viewport' | 'agreementGate'> = {}): Promise<BrowserContext> {
   browser ??= launch();
   const ctx = await (await browser).newContext({
     // A landscape tablet, as the app is laid out.
@@ -98,6 +106,12 @@ export async function newContext(options: Pick<OpenOptions, 'touch' | 'viewport'
     ignoreHTTPSErrors: true,
   });
   contexts.push(ctx);
+  if (!options.agreementGate) {
+    await ctx.addInitScript((version) => {
+      const key = 'CapacitorStorage.USER_AGREED_PROTOCOL_APP_VERSION';
+      if (localStorage.getItem(key) === null) localStorage.setItem(key, JSON.stringify({ t: 's', v: version }));
+    }, appVersion);
+  }
   return ctx;
 }
 

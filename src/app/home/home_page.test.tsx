@@ -16,6 +16,7 @@ import { Account, PelgoUser } from '../account/account';
 import { Environment, NetEnvironment } from '../environment/environment';
 import { Net } from '../network/net';
 import { onGenerateRoute } from '../routes';
+import { PreferenceKeys } from '../environment/preference_keys';
 import { AppVersion } from '../settings/app_version';
 import { darkTheme, DynamicTheme, lightTheme } from '../theme/theme';
 import { Course, CourseDescArguments } from '../tibbo/course';
@@ -64,11 +65,11 @@ async function made() {
 }
 
 /** The home page as the app shows it: under the app's providers, in a navigator with the app's routes. */
-function show(parts: Awaited<ReturnType<typeof made>>, options: { locale?: AppLocaleLike; args?: Record<string, unknown> } = {}): Home {
+function show(parts: Awaited<ReturnType<typeof made>>, options: { locale?: AppLocaleLike; args?: Record<string, unknown>; appVersion?: AppVersion } = {}): Home {
   const objects = new AppObjects();
   objects.put(Environment, parts.environment);
   objects.put(Account, parts.account);
-  objects.put(AppVersion, new AppVersion(parts.environment, parts.net));
+  objects.put(AppVersion, options.appVersion ?? new AppVersion(parts.environment, parts.net, services.url));
   objects.put(UserWorksProvider, parts.works);
   const home = onGenerateRoute({ name: '/', arguments: options.args })!;
   const nav = new NavigatorState({ onGenerateRoute, initialRoutes: [home] });
@@ -233,7 +234,10 @@ describe('the Learn panel', () => {
   });
 
   it('shows the box banner above the robot course on an iPad with a Chinese interface; it logs and opens the boxes', async () => {
-    const h = show(await made(), { locale: { languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' } });
+    const parts = await made();
+    // Agreed already for this version: no gate in front of the banner.
+    void parts.environment.prefs.write(PreferenceKeys.agreedProtocolAppVersion, parts.environment.appVersion!);
+    const h = show(parts, { locale: { languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' } });
     const groups = await vi.waitFor(() => {
       const g = [...document.querySelectorAll<HTMLElement>('[data-learn-group]')].map((e) => e.dataset.learnGroup);
       expect(g).toHaveLength(2);
@@ -244,6 +248,21 @@ describe('the Learn panel', () => {
     act(() => fireEvent.click(document.querySelector<HTMLElement>('[data-card="box-banner"]')!));
     await vi.waitFor(() => expect(h.names()).toEqual(['/', '/BoxesPage']));
     expect(h.analytics.events.map((e) => e.name)).toContain('clickBoxBanner');
+  });
+
+  it('goes on without the update check when the check cannot even ask', async () => {
+    const parts = await made();
+    const unreadable = new AppVersion(parts.environment, parts.net, services.url, {
+      os: () => 'ios',
+      packageVersion: () => Promise.reject(new Error('no package information')),
+      deviceFacts: () => Promise.reject(new Error('not asked')),
+      now: Date.now,
+    });
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const h = show(parts, { appVersion: unreadable });
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledWith('The update check could not run', expect.any(Error)));
+    expect(h.names()).toEqual(['/']);
+    expect(document.querySelector('[data-update-dialog]')).toBeNull();
   });
 
   it('scrolls even when its cards fit', async () => {

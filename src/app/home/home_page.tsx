@@ -17,7 +17,7 @@ import { PixelSize, useAdaptiveSize, type InPixels } from '../ui_common_widget/l
 import { UsableIntactNetworkImage } from '../ui_common_widget/notices/usable_intact_network_image';
 import type { HomeStart } from './home_start';
 import { LearnLauncher } from './learn_launcher';
-import { checkProtocolAgreement } from './protocol_agreement';
+import { checkProtocolAgreement } from './agreement_gate';
 import { checkUpdate } from './update_check';
 import { UserWorksProvider } from './user_works/user_works_provider';
 import type { WorksCollectionPageProps } from './user_works/works_collection_page';

@@ -1,9 +1,9 @@
 // The version check: asks the version service whether a newer package of the app is published for this
 // platform and turns the answer into one of four outcomes. The home page runs it at start, the settings
 // page on demand with `skipIgnore`. The work itself is fetched with the first check, not with the start.
-import { now } from '../../platform/clock';
-import { appVersion as packageVersion, deviceFacts, type DeviceFacts } from '../../platform/device_info';
-import { currentOs, type OsName } from '../../platform/simulated';
+import { now } from '../../platform/core/clock';
+import { appVersion as packageVersion, deviceFacts, type DeviceFacts } from '../../platform/facilities/device_info';
+import { currentOs, type OsName } from '../../platform/facilities/simulated';
 import type { Area } from '../account/area';
 import { buildSettings } from '../build_settings';
 import type { Environment } from '../environment/environment';

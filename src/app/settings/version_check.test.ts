@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startServices, type Services } from '../../../local_services/server.mjs';
-import type { DeviceFacts } from '../../platform/device_info';
-import { PreferenceStore, type PreferenceValue } from '../../platform/preferences';
-import type { OsName } from '../../platform/simulated';
+import type { DeviceFacts } from '../../platform/facilities/device_info';
+import { PreferenceStore, type PreferenceValue } from '../../platform/facilities/preferences';
+import type { OsName } from '../../platform/facilities/simulated';
 import { Area } from '../account/area';
 import { Environment } from '../environment/environment';
 import { Net } from '../network/net';

@@ -1,7 +1,7 @@
 // The version check's request, the reply's decoding and the rules that turn the newest published
 // version into an outcome (the user's earlier choices, the device's OS, the installed version).
-import { DecodeError, decode, isRecord, type Decoder } from '../../platform/decode';
-import type { PreferenceStore } from '../../platform/preferences';
+import { DecodeError, decode, isRecord, type Decoder } from '../../platform/core/decode';
+import type { PreferenceStore } from '../../platform/facilities/preferences';
 import { Area } from '../account/area';
 import { PreferenceKeys } from '../environment/preference_keys';
 import type { Net } from '../network/net';

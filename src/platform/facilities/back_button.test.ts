@@ -116,6 +116,25 @@ describe('the Android back button', () => {
     unregister();
   });
 
+  it('ends the app on every platform: the App plugin on Android, the shell on iOS, a cover in the browser', async () => {
+    await (await freshModule(true, 'android')).backButton().endProcess();
+    expect(device.exitApp).toHaveBeenCalledTimes(1);
+
+    const ios = await freshModule(true, 'ios');
+    const channel = await import('../core/channel');
+    const ended: unknown[] = [];
+    channel.bindNativeSide('pelgo_app', channel.sideFrom({ exit: (args) => void ended.push(args) }));
+    await ios.backButton().exit();
+    expect(ended).toEqual([]);
+    await ios.backButton().endProcess();
+    expect(ended).toEqual([undefined]);
+    expect(device.exitApp).toHaveBeenCalledTimes(1);
+
+    const browser = await freshModule(false);
+    await browser.backButton().endProcess();
+    expect(document.querySelector('[data-app-ended]')?.textContent).toContain('The app has ended.');
+  });
+
   it('does not exit when a guard fails, nor on iOS', async () => {
     const android = await freshModule(true, 'android');
     const unregister = android.registerBackTarget({

@@ -15,8 +15,10 @@ export interface BackTarget {
 export interface BackButton {
   /** Starts passing each back action to `onBack`, which resolves true when something took it. */
   listen(onBack: () => Promise<boolean>): void;
-  /** Leaves the app, as the system's back action does when nothing takes it. */
+  /** Leaves the app, as the system's back action does when nothing takes it (nothing on iOS). */
   exit(): Promise<void>;
+  /** Ends the app on every platform (exit code 0), as when the user refuses its terms. */
+  endProcess(): Promise<void>;
 }
 
 /** The chosen back button: the device's, or the browser's stand-in. */

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import type { BackButton } from './back_button';
+import { MethodChannel } from '../core/channel';
 
 /** The App plugin's "backButton" event; only Android has a back button that can leave the app. */
 export const deviceBackButton = () =>
@@ -11,7 +12,12 @@ export const deviceBackButton = () =>
       });
     },
     async exit() {
-      // iOS apps do not exit themselves.
+      // iOS apps do not leave themselves on a back action.
       if (Capacitor.getPlatform() === 'android') await App.exitApp();
+    },
+    async endProcess() {
+      if (Capacitor.getPlatform() === 'android') await App.exitApp();
+      // No plugin ends an iOS app; the app's native shell ends the process (exit code 0).
+      else if (Capacitor.getPlatform() === 'ios') await new MethodChannel('pelgo_app').invokeMethod('exit');
     },
   }) satisfies BackButton;

@@ -7,7 +7,8 @@ import { ValueNotifier } from '../core/notifier';
  * through `window.__standins.platform`. On a device the real platform answers instead.
  *
  * Query keys: platform=ios|android|other, device=phone|pad, dark=1|0, net=wifi|mobile|none,
- * locales=zh-Hans-CN,en-US, insets=top,right,bottom,left, keyboard=<px>, model=<machine id>, os=<version>.
+ * locales=zh-Hans-CN,en-US, insets=top,right,bottom,left, keyboard=<px>, model=<machine id>, os=<version>,
+ * sdk=<Android SDK level>.
  */
 
 export type OsName = 'ios' | 'android' | 'other';
@@ -33,6 +34,8 @@ export interface SimulatedPlatform {
   /** iOS machine identifier or Android model. */
   model: string;
   osVersion: string;
+  /** The Android SDK level (the simulated device reports it on Android only). */
+  sdkLevel: number;
 }
 
 // An iPad-like tablet on iOS: many rules branch on platform and device type, and the course boxes need this.
@@ -46,6 +49,7 @@ export const defaultSimulatedPlatform: SimulatedPlatform = {
   keyboardInset: 0,
   model: 'iPad13,4',
   osVersion: '17.5',
+  sdkLevel: 34,
 };
 
 function num(v: string | undefined, fallback: number): number {
@@ -79,6 +83,8 @@ export function parseSimulatedPlatform(search: string, base: SimulatedPlatform =
   out.keyboardInset = num(q.get('keyboard') ?? undefined, out.keyboardInset);
   const model = q.get('model');
   if (model) out.model = model;
+  const sdk = Number(q.get('sdk') ?? '');
+  if (Number.isSafeInteger(sdk) && sdk > 0) out.sdkLevel = sdk;
   const osv = q.get('os');
   if (osv) out.osVersion = osv;
   if (!model && out.os === 'android') out.model = out.device === 'phone' ? 'Pixel 8' : 'Pixel Tablet';
