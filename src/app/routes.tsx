@@ -31,6 +31,12 @@ const DropAccountConfirmPage = deferredPage(() => import('./account/drop_account
 const AgeCheckPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.AgeCheckPage));
 const GuardianConfirmPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.GuardianConfirmPage));
 const UserProtocolPage = deferredPage(() => import('./account/passport/user_protocol_page').then((m) => m.UserProtocolPage));
+const PassportLoginWithCaptchaPage = deferredPage(() =>
+  import('./account/passport/passport_login_with_captcha_page').then((m) => m.PassportLoginWithCaptchaPage),
+);
+const PassportLoginWithCaptchaLogin = deferredPage(() =>
+  import('./account/passport/passport_login_with_captcha_login_page').then((m) => m.PassportLoginWithCaptchaLogin),
+);
 const WorksDetailPage = deferredPage<{ arguments: Record<string, unknown> }>(() =>
   import('./pages/works_detail_page/works_detail_page').then((m) => m.WorksDetailPage),
 );
@@ -43,6 +49,8 @@ export function preloadPages(): void {
   GuardianConfirmPage.preload();
   UserProtocolPage.preload();
   WorksDetailPage.preload();
+  PassportLoginWithCaptchaPage.preload();
+  PassportLoginWithCaptchaLogin.preload();
   preloadHomePanels();
 }
 
@@ -67,10 +75,10 @@ export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/', HomePage],
   ['/passportAccountLogin', PassportLoginPage],
   ['/PassportStudentAccount', placeholderPage('PassportStudentAccountPage')],
-  ['/passportLoginWithCaptchaPage', placeholderPage('PassportLoginWithCaptchaPage')],
+  ['/passportLoginWithCaptchaPage', PassportLoginWithCaptchaPage],
   ['/passportLoginWithPasswordPage', PassportLoginWithPasswordPage],
   ['/passportReigsterPage', placeholderPage('PassportRegisterPage')],
-  ['/passportLoginWithCaptchaLoginPage', placeholderPage('PassportLoginWithCaptchaLogin')],
+  ['/passportLoginWithCaptchaLoginPage', PassportLoginWithCaptchaLogin],
   ['/passportForgetPassportPage', placeholderPage('PassportForgetPasswordPage')],
   ['/protocol', UserProtocolPage],
   ['/guardianConform', GuardianConfirmPage],

@@ -109,6 +109,8 @@ describe('the route table', () => {
     'AgeCheckPage',
     'GuardianConfirmPage',
     'UserProtocolPage',
+    'PassportLoginWithCaptchaPage',
+    'PassportLoginWithCaptchaLogin',
   ]);
 
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {
