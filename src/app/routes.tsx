@@ -37,6 +37,8 @@ const PassportLoginWithCaptchaPage = deferredPage(() =>
 const PassportLoginWithCaptchaLogin = deferredPage(() =>
   import('./account/passport/passport_login_with_captcha_login_page').then((m) => m.PassportLoginWithCaptchaLogin),
 );
+const PassportRegisterPage = deferredPage(() => import('./account/passport/passport_register_page').then((m) => m.PassportRegisterPage));
+const PassportForgetPasswordPage = deferredPage(() => import('./account/passport/passport_forget_password_page').then((m) => m.PassportForgetPasswordPage));
 const WorksDetailPage = deferredPage<{ arguments: Record<string, unknown> }>(() =>
   import('./pages/works_detail_page/works_detail_page').then((m) => m.WorksDetailPage),
 );
@@ -51,6 +53,8 @@ export function preloadPages(): void {
   WorksDetailPage.preload();
   PassportLoginWithCaptchaPage.preload();
   PassportLoginWithCaptchaLogin.preload();
+  PassportRegisterPage.preload();
+  PassportForgetPasswordPage.preload();
   preloadHomePanels();
 }
 
@@ -77,9 +81,9 @@ export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/PassportStudentAccount', placeholderPage('PassportStudentAccountPage')],
   ['/passportLoginWithCaptchaPage', PassportLoginWithCaptchaPage],
   ['/passportLoginWithPasswordPage', PassportLoginWithPasswordPage],
-  ['/passportReigsterPage', placeholderPage('PassportRegisterPage')],
+  ['/passportReigsterPage', PassportRegisterPage],
   ['/passportLoginWithCaptchaLoginPage', PassportLoginWithCaptchaLogin],
-  ['/passportForgetPassportPage', placeholderPage('PassportForgetPasswordPage')],
+  ['/passportForgetPassportPage', PassportForgetPasswordPage],
   ['/protocol', UserProtocolPage],
   ['/guardianConform', GuardianConfirmPage],
   ['renamePage', RenamePage],

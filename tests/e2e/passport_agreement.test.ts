@@ -35,13 +35,16 @@ async function signUp(page: Page, account: string, next: string): Promise<void> 
   await topIs(page, next);
 }
 
-/** The registration page's arguments, read from what it shows; then back to the agreement page. */
-async function agree(page: Page): Promise<{ isCount: boolean; data: { nonce: string | null } }> {
+/** What the registration page was opened with, read from what it shows; then back to the agreement page. */
+async function agree(page: Page): Promise<{ isCount: boolean; sentTo: string }> {
   await page.locator('[data-page="UserProtocolPage"] [data-agree-button]').last().click();
   await topIs(page, 'PassportRegisterPage');
-  const args = JSON.parse((await page.locator('[data-page="PassportRegisterPage"] [data-testid="route-arguments"]').textContent())!);
+  const register = page.locator('[data-page="PassportRegisterPage"]');
+  // A code sent just before: the countdown runs; none: the resend is offered at once.
+  const isCount = (await register.locator('[data-resend-row]').getAttribute('data-resend-row')) === 'counting';
+  const sentTo = (await register.locator('[data-sent-to]').textContent()) ?? '';
   await back(page);
-  return args;
+  return { isCount, sentTo };
 }
 
 async function back(page: Page): Promise<void> {
@@ -70,9 +73,8 @@ describe('the international sign-up road', () => {
     expect(await protocol.locator('[data-protocol-text]').textContent()).toContain('Pelgo User Agreement and Privacy Policy');
     await shot(page, 'sign-up-agreement-international-tablet');
 
-    const hubNonce = JSON.parse(sent[0].body).nonce;
     const first = await agree(page);
-    expect(first).toEqual({ isCount: true, data: expect.objectContaining({ nonce: hubNonce, account: 'new@example.com' }) });
+    expect(first).toEqual({ isCount: true, sentTo: expect.stringContaining('new@example.com') });
     expect((await agree(page)).isCount).toBe(false);
     expect(await routes(page)).toEqual(['/', '/passportAccountLogin', '/AgeCheckPage', '/protocol']);
     expect(pageErrors(page)).toEqual([]);

@@ -111,6 +111,8 @@ describe('the route table', () => {
     'UserProtocolPage',
     'PassportLoginWithCaptchaPage',
     'PassportLoginWithCaptchaLogin',
+    'PassportRegisterPage',
+    'PassportForgetPasswordPage',
   ]);
 
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {

@@ -1,11 +1,13 @@
 // What the pages that take a verification code share: the 60-second wait before a new code, its texts
 // and the resend row under the code field.
-import { useBuildContext } from '../../../platform/ui/build_context';
+import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context';
 import { ChangeNotifier } from '../../../platform/core/notifier';
 import { countMarker, localizedString, pieceMarker, splitText, type LocaleContext } from '../../localization/localization';
 import { useThemeSection } from '../../theme/theme';
 import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/layout/adaptive_size';
-import { TextFieldNoticeType } from './passport_common';
+import { showLargeToast, showNetworkToast, TextFieldNoticeType, ToastContentType } from './passport_common';
+import type { CodePageHost } from './passport_page_state';
+import { finishSignIn } from './passport_verification';
 import css from './passport.module.css';
 
 /** Seconds between two codes. */
@@ -102,4 +104,13 @@ export function ResendRow({ seconds, onResend }: { seconds: number; onResend: ()
       </button>
     </div>
   );
+}
+
+/** The toasts and the way out of a code page, for its state. */
+export function codePageHost(ctx: BuildContext): CodePageHost {
+  return {
+    networkToast: () => showNetworkToast(ctx),
+    sentToast: () => showLargeToast(ctx, ToastContentType.confirm, localizedString('passport_register_page_already_send', ctx) ?? ''),
+    finishSignIn: () => finishSignIn(ctx),
+  };
 }

@@ -1,5 +1,5 @@
 // The second page of the SMS sign-in: the code that was sent signs in.
-import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context';
+import { useBuildContext } from '../../../platform/ui/build_context';
 import { ModalRoute } from '../../../platform/ui/navigator';
 import { useListenable } from '../../../platform/core/notifier';
 import { useProvided } from '../../../platform/ui/objects';
@@ -10,21 +10,12 @@ import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/layout/adapti
 import { AlertTextField } from '../../ui_common_widget/text_fields/alert_text_field';
 import { Alignment } from '../../ui_common_widget/layout/geometry';
 import { Account } from '../account';
-import { getNoticeText, showLargeToast, showNetworkToast, TextFieldNoticeType, ToastContentType } from './passport_common';
-import { noticeActionText, ResendRow } from './passport_countdown';
-import { readCodePageArguments, usePassportPageState, type CodePageHost } from './passport_page_state';
+import { getNoticeText, TextFieldNoticeType } from './passport_common';
+import { codePageHost, noticeActionText, ResendRow } from './passport_countdown';
+import { readCodePageArguments, usePassportPageState } from './passport_page_state';
 import { captchaLoginPageRoute, InputCaptchaPageState } from './passport_login_with_captcha_login_state';
-import { EnterButton, finishSignIn, PassportScaffold, SliderArea } from './passport_verification';
+import { EnterButton, PassportScaffold, SliderArea } from './passport_verification';
 import css from './passport.module.css';
-
-/** The toasts and the way out of a code page, for its state. */
-export function codePageHost(ctx: BuildContext): CodePageHost {
-  return {
-    networkToast: () => showNetworkToast(ctx),
-    sentToast: () => showLargeToast(ctx, ToastContentType.confirm, localizedString('passport_register_page_already_send', ctx) ?? ''),
-    finishSignIn: () => finishSignIn(ctx),
-  };
-}
 
 export function PassportLoginWithCaptchaLogin() {
   const ctx = useBuildContext();

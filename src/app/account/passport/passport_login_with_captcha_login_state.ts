@@ -79,20 +79,7 @@ export class InputCaptchaPageState extends CodePageState {
     }
     if (!this.alive) return;
     this.set({ buttonState: this.codeRule() });
-    switch (reply?.code) {
-      case 0:
-        this.restartCountdown();
-        break;
-      case PassportCode.illegal:
-        this.set({ codeNotice: TextFieldNoticeType.enterRightEmail });
-        break;
-      case PassportCode.needVerify:
-      case PassportCode.verifyFailed:
-        this.demandSlider();
-        break;
-      default:
-        break;
-    }
+    this.readCodeReply(reply?.code, [PassportCode.needVerify, PassportCode.verifyFailed]);
   }
 
   protected repeatPending(): Promise<void> {

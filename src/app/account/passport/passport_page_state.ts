@@ -5,7 +5,7 @@ import { ChangeNotifier } from '../../../platform/core/notifier';
 import type { RefreshVerification, VerificationResult } from '../../../plugins/captcha_verification/captcha_verification';
 import { MWidgetState } from '../../ui_common_widget/notices/m_state_confirm_widget';
 import { TextEditingController } from '../../ui_common_widget/text_fields/text_editing';
-import type { Account } from '../account';
+import { PassportCode, type Account } from '../account';
 import { PassportAccountMessage, TextFieldNoticeType } from './passport_common';
 import { CodeCountdown, resendWaitSeconds } from './passport_countdown';
 import { ticketOf } from './passport_verification';
@@ -62,9 +62,9 @@ export abstract class PassportPageState extends ChangeNotifier {
 
   start(): void {}
 
-  /** Shows the slider, reloading it first when it is up already; the button waits for the slider page. */
-  protected demandSlider(): void {
-    if (this.showVerification) this.reloadSlider();
+  /** Shows the slider (reloading it first when it is up already, unless told not to); the button waits for the slider page. */
+  protected demandSlider({ reload = true }: { reload?: boolean } = {}): void {
+    if (reload && this.showVerification) this.reloadSlider();
     this.set({ showVerification: true, buttonState: MWidgetState.busy });
   }
 
@@ -168,6 +168,17 @@ export abstract class CodePageState extends PassportPageState {
     } finally {
       this.codeRequestRunning = false;
     }
+  }
+
+  /**
+   * What a code request's reply does on every code page: a sent code restarts the wait, a malformed
+   * receiver shows its notice, and the codes of `slider` ask for the slider, reloading it when it is up
+   * unless the code is one of `noReload`.
+   */
+  protected readCodeReply(code: unknown, slider: readonly number[], noReload: readonly number[] = []): void {
+    if (code === PassportCode.success) this.restartCountdown();
+    else if (code === PassportCode.illegal) this.set({ codeNotice: TextFieldNoticeType.enterRightEmail });
+    else if (typeof code === 'number' && slider.includes(code)) this.demandSlider({ reload: !noReload.includes(code) });
   }
 
   /** The notice's action: a new code once the wait is over, nothing while it runs. */
