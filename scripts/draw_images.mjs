@@ -45,9 +45,9 @@ export const kitImagePaths = [
 ];
 
 // Pictures the views name outside the theme tables, read from the modules that name them: the robot
-// course's card and description pictures, the course-box banner and the connection page's hand and
-// Bluetooth-off pictures. They serve both themes.
-const viewSources = ['src/app/tibbo/course.ts', 'src/app/home/learn_launcher.tsx', 'src/app/bluetooth/connection_page.tsx', 'src/app/box/box_images.ts'];
+// course's card and description pictures, the course-box banner, the connection page's hand and
+// Bluetooth-off pictures, the box pictures and the robot the stand-in editor shows there. They serve both themes.
+const viewSources = ['src/app/tibbo/course.ts', 'src/app/home/learn_launcher.tsx', 'src/app/bluetooth/connection_page.tsx', 'src/app/box/box_images.ts', 'public/web/standin_editor.js'];
 
 export function viewImagePaths() {
   const paths = new Set();
@@ -346,6 +346,7 @@ export const artwork = {
   'bluetooth/close': [onDisc('x'), ICON],
   'bluetooth/hand': [handWithPhone, [1022, 855]],
   'bluetooth/power_off': [bluetoothOff, [572, 572]],
+  'bluetooth/robot': [pictureOnDisc('robot', { disc: () => '#CDE7FF', scale: 0.7 }), [758, 758]],
   'bluetooth/list_close': [bare('x', { opacity: textOpacity }), ICON],
   'bluetooth/list_refresh': [bare('refresh', { color: (p) => p.accentSoft }), ICON],
   'bluetooth/rssi1': [bars(1), ICON],

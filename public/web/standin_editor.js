@@ -279,7 +279,7 @@
       ['downloadExtensionAndUnzip', 'Download extension', function () { return { url: val('xu'), path: val('xp'), timeout: num('xt') }; }],
     ]],
     ['Robot', [
-      ['input', 'image', 'bi', 'images/bluetooth/robot.webp'],
+      ['input', 'image', 'bi', appAsset('images/bluetooth/robot.webp')],
       ['checkbox', 'course robot', 'bt'],
       ['requestConnectBle', 'Connect', function () { return { deviceImgPath: val('bi'), isTibboCourse: $('bt').checked }; }],
       ['getBleStatus', 'Status', function () { return null; }],
@@ -311,6 +311,11 @@
   ];
 
   var lesson = null;
+  // The editor names the app's own pictures under the address the app's assets are reached at.
+  function appAsset(path) {
+    return new URL('../' + path, location.href).href;
+  }
+
   function lessonProgress() {
     var l = lesson || {};
     return { storyId: String(l.storyId == null ? '' : l.storyId), lessonSno: Number(l.lessonId) || 1, curSectionSno: num('lsec'), totalSectionsNum: num('ltot'), status: 1 };

@@ -65,6 +65,10 @@ describe('the robot through the editor page', () => {
     await frame.locator('#calls [data-call=requestConnectBle]').click();
     await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail', '/bleConnection']);
     await page.locator('[data-page=ConnectionPage][data-connection-state=scanning]').waitFor();
+    // The editor's robot picture, an app asset, is drawn in the middle.
+    await expect
+      .poll(() => page.locator('[data-middle=device] img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false))
+      .toBe(true);
     await page.evaluate(() => (window as any).__standins.backButton());
     await expect.poll(() => replies(frame, 'requestConnectBle')).toEqual([false]);
     await expect.poll(() => routeNames(page)).toEqual(['/', '/projectDetail']);

@@ -118,14 +118,17 @@ describe('password sign-in from the hub', () => {
 });
 
 describe('the hub', () => {
-  it('refuses an international phone number without a request', async () => {
+  it('refuses an international phone number and a malformed e-mail address without a request', async () => {
     const page = await openHub();
     expect(await page.getAttribute('[data-page="PassportLoginPage"]', 'data-area')).toBe('international');
-    await accountInput(page).fill('13812345678');
-    await enter(page).click();
-    await page.locator('[data-account-field] [data-notice]').waitFor();
-    expect(await page.locator('[data-account-field] [data-notice]').textContent()).not.toContain('phone');
-    expect(await log('/v1/verify/phone')).toHaveLength(0);
+    for (const text of ['13812345678', 'ada@example', 'ada example.com']) {
+      await accountInput(page).fill(text);
+      await enter(page).click();
+      await page.locator('[data-account-field] [data-notice]').waitFor();
+      expect(await page.locator('[data-account-field] [data-notice]').textContent()).toBe('Please enter correct email address.');
+    }
+    await page.waitForTimeout(300);
+    expect(((await services('log')) as any).data.filter((e: any) => e.path.startsWith('/v1/'))).toEqual([]);
     await shot(page, 'passport-hub-international-phone');
   });
 

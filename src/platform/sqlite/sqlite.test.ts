@@ -133,14 +133,16 @@ describe('statements', () => {
     await db.close();
   });
 
-  it('refuses an integer outside 64 bits, which would wrap round, and leaves the row as it was', async () => {
+  it('refuses an integer outside 64 bits, which would wrap round, and NaN, which would be NULL; leaves the row as it was', async () => {
     const db = await open(freshPath(), { version: 1, onCreate: makeT });
     await db.insert('t', { id: 'a', n: 1 });
-    for (const n of [2n ** 63n, -(2n ** 63n) - 1n, 2n ** 64n + 5n]) {
-      await expect(db.update('t', { n }, { where: 'id = ?', whereArgs: ['a'] })).rejects.toThrow(/64-bit/);
-      await expect(db.insert('t', { id: `x${n}`, n })).rejects.toThrow(/64-bit/);
-      await expect(db.rawQuery('SELECT * FROM t WHERE n = ?', [n])).rejects.toThrow(/64-bit/);
+    for (const [n, error] of [[2n ** 63n, /64-bit/], [-(2n ** 63n) - 1n, /64-bit/], [2n ** 64n + 5n, /64-bit/], [Number.NaN, /NaN/]] as const) {
+      await expect(db.update('t', { n }, { where: 'id = ?', whereArgs: ['a'] })).rejects.toThrow(error);
+      await expect(db.insert('t', { id: `x${n}`, n })).rejects.toThrow(error);
+      await expect(db.rawQuery('SELECT * FROM t WHERE n = ?', [n])).rejects.toThrow(error);
+      await expect(db.execute('UPDATE t SET n = ?', [n])).rejects.toThrow(error);
     }
+    expect(await db.query('t')).toEqual([{ id: 'a', name: null, n: 1 }]);
     await db.update('t', { n: 2n ** 63n - 1n }, { where: 'id = ?', whereArgs: ['a'] });
     await db.insert('t', { id: 'min', n: -(2n ** 63n) });
     expect((await db.query('t', { orderBy: 'id' })).map((r) => r.n)).toEqual([2n ** 63n - 1n, -(2n ** 63n)]);

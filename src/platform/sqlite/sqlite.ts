@@ -169,6 +169,8 @@ function toBound(value: SqlValue | undefined): SqlResult {
   if (typeof value === 'bigint' && (value < MIN_INT64 || value > MAX_INT64)) {
     throw new RangeError(`${value} is outside the 64-bit integer range of SQLite`);
   }
+  // SQLite stores a NaN as NULL without a word.
+  if (typeof value === 'number' && Number.isNaN(value)) throw new RangeError('NaN cannot be stored');
   return value;
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Area } from '../area';
-import { accountErrorMsg, getNoticeText, TextFieldNoticeType as T } from './passport_common';
+import { Account } from '../account';
+import { accountErrorMsg, accountRefusedLocally, getNoticeText, TextFieldNoticeType as T } from './passport_common';
 
 const en = { languageCode: 'en' } as never;
 
@@ -29,5 +30,23 @@ describe('field notices', () => {
     expect(accountErrorMsg('a%1b%1c', Area.international)).toBe('ac');
     expect(accountErrorMsg('a%1b%1c', Area.china)).toBe('abc');
     expect(accountErrorMsg('a%1b%1c', null)).toBe('abc');
+  });
+});
+
+describe('the account texts the hub refuses without asking', () => {
+  it.each<[string, boolean, boolean]>([
+    ['ada@example.com', false, false],
+    ['a.b+c@mail.example.co.uk', false, false],
+    ['13812345678', true, false],
+    ['ada@example', true, true],
+    ['ada example.com', true, true],
+    ['ada@@example.com', true, true],
+    ['@example.com', true, true],
+    ['ada@example.', true, true],
+    ['ada @example.com', true, true],
+    ['ada', true, true],
+  ])('%s: refused in the international area %s, in china %s', (text, international, china) => {
+    expect(accountRefusedLocally(text, Area.international, Account.isPhone)).toBe(international);
+    expect(accountRefusedLocally(text, Area.china, Account.isPhone)).toBe(china);
   });
 });

@@ -26,6 +26,18 @@ export enum TextFieldNoticeType {
   setPasswordError,
 }
 
+// One "@" between a name and a domain with a dot, no spaces: what the passport can take as an address.
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/**
+ * Whether the hub refuses the account text itself, without asking the passport: a phone number in the
+ * international area (e-mail addresses only there), or a text that would go as an e-mail address but is none.
+ */
+export function accountRefusedLocally(text: string, area: Area, isPhone: (text: string) => boolean): boolean {
+  if (isPhone(text)) return area === Area.international;
+  return !EMAIL.test(text);
+}
+
 /** The record one passport page hands to the next by reference; later pages fill in what they learn. */
 export class PassportAccountMessage {
   ticket: string | null = null;

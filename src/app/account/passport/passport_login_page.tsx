@@ -16,7 +16,7 @@ import { Alignment } from '../../ui_common_widget/layout/geometry';
 import { MWidgetState } from '../../ui_common_widget/notices/m_state_confirm_widget';
 import { TextEditingController } from '../../ui_common_widget/text_fields/text_editing';
 import { Account, Area, CaptchaType, VerifyAccount, type VerifyResult } from '../account';
-import { accountErrorMsg, getNoticeText, PassportAccountMessage, showLargeToast, TextFieldNoticeType, ToastContentType } from './passport_common';
+import { accountErrorMsg, accountRefusedLocally, getNoticeText, PassportAccountMessage, showLargeToast, TextFieldNoticeType, ToastContentType } from './passport_common';
 import { EnterButton, PassportScaffold, SliderArea, ticketOf } from './passport_verification';
 import css from './passport.module.css';
 import { ProtocolArea, ProtocolDisplayMode, UserProtocolArguments } from './user_protocol_arguments';
@@ -106,7 +106,7 @@ function PassportLoginPageWidget({ initialArea }: { initialArea: Area }) {
 
   const onTapEnterButton = async () => {
     const text = controller.text;
-    if (area === Area.international && Account.isPhone(text)) {
+    if (accountRefusedLocally(text, area, Account.isPhone)) {
       setNotice(TextFieldNoticeType.enterRightAccount);
       return;
     }

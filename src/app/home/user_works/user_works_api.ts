@@ -122,6 +122,19 @@ export const projectIdNumber: Decoder<number> = (v, at = '$') => {
   return id;
 };
 
+/** 3000-01-01T00:00:00Z in seconds. */
+const YEAR_3000_SECONDS = 32_503_680_000;
+
+/**
+ * A time of the service in whole seconds, from 0 up and before the year 3000. A work stamped far in the
+ * future could never be newer on the device again, so its local edits would always be overwritten.
+ */
+export const cloudSeconds: Decoder<number> = (v, at = '$') => {
+  const t = integer(v, at);
+  if (t < 0 || t >= YEAR_3000_SECONDS) throw new DecodeError(at, 'a time in seconds before the year 3000');
+  return t;
+};
+
 /**
  * The works list reply's "data". An entry that cannot be read fails the whole list: a work left out
  * would look deleted in the cloud to the merge.
@@ -133,7 +146,7 @@ export const cloudProjectList: Decoder<{ cloudProjectList: CloudProjectEntry[] }
       projectName: nullable(string),
       coverImage: nullable(string),
       commitId: string,
-      createdAt: integer,
+      createdAt: cloudSeconds,
       isShare: nullable(integer),
     }),
   ),

@@ -202,6 +202,23 @@ describe('the local data', () => {
     expect(p.prefs.get(key)).toBe('the app\'s');
   });
 
+  it.each<[string, (p: Page) => Promise<unknown>, unknown]>([
+    ['setLocalData stores the text', async (p) => {
+      await p.call('setLocalData', { key: 'editor.key', value: 'quiet' }, { noReply: true });
+      return p.prefs.getString('editor.key');
+    }, 'quiet'],
+    ['deleteFile deletes the file', async (p) => {
+      const path = p.docs + '/extensions/old.js';
+      await p.files.writeText(path, 'x');
+      await p.call('deleteFile', { path }, { noReply: true });
+      return p.files.exists(path);
+    }, false],
+  ])('a call without a reply id still does its work: %s', async (_name, act, expected) => {
+    const p = await page();
+    expect(await act(p)).toEqual(expected);
+    expect(p.replies).toEqual([]);
+  });
+
   it('lets the editor use names near the app\'s: another case, another beginning', async () => {
     const p = await page();
     for (const key of ['last_account', 'MY_LAST_ACCOUNT', 'KEY_PAGE', 'editor.ACCOUNT']) await p.call('setLocalData', { key, value: key });

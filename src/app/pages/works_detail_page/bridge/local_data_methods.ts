@@ -30,7 +30,9 @@ async function setLocalData({ context, args, reply }: BridgeCall): Promise<void>
     reply?.(false);
     return;
   }
-  reply?.(await lookupFrom(context, Environment).prefs.setString(a.key, a.value));
+  // Written before the reply: `reply?.(await ...)` would skip the write when no answer is wanted.
+  const written = await lookupFrom(context, Environment).prefs.setString(a.key, a.value);
+  reply?.(written);
 }
 
 export const localDataMethods: Readonly<Record<string, BridgeMethod>> = { getLocalData, setLocalData };
