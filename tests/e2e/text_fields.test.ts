@@ -44,6 +44,34 @@ describe('text fields and the rename page in the gallery', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('keeps a selection made as the field takes focus: fill and select() on an unfocused field replace the text', async () => {
+    const page = await openPage('/dev/gallery.html#text_fields');
+    await page.getByLabel('Current name').fill('Robot dance');
+    const rename = page.locator('[data-route="renamePage"][data-route-state="current"] [data-rename-page]');
+    const input = rename.locator('input');
+    const open = async () => {
+      await page.getByRole('button', { name: 'Open rename page' }).click();
+      await expect.poll(() => input.inputValue()).toBe('Robot dance');
+      // Away from the field, so that the next selection comes with its focus.
+      await input.evaluate((el: HTMLInputElement) => el.blur());
+    };
+    await open();
+    await input.fill('Dance 2');
+    expect(await input.inputValue()).toBe('Dance 2');
+    await page.keyboard.type('!');
+    expect(await input.inputValue()).toBe('Dance 2!');
+    await rename.locator('[data-back-button]').click();
+
+    await open();
+    await input.evaluate((el: HTMLInputElement) => el.select());
+    await page.waitForTimeout(100);
+    await page.keyboard.type('Song');
+    expect(await input.inputValue()).toBe('Song');
+    await rename.locator('[data-confirm-button]').click();
+    await expect.poll(() => page.getByTestId('rename-result').textContent()).toBe('"Song"');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('scrolls a field that the keyboard covers into view, and a tap outside takes its focus', async () => {
     const page = await openPage('/dev/gallery.html#text_fields');
     await page.getByRole('button', { name: 'Open scaffold page' }).click();

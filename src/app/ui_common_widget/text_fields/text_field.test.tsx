@@ -54,11 +54,20 @@ describe('MTextField', () => {
     expect(changed).not.toHaveBeenCalled();
   });
 
-  it('puts the caret after the text when focused without a selection', () => {
+  it.each<[string, (el: HTMLInputElement) => void, { baseOffset: number; extentOffset: number }]>([
+    ['without a selection, the caret goes after the text', () => {}, { baseOffset: 3, extentOffset: 3 }],
+    ['a range selected as focus comes is kept', (el) => el.setSelectionRange(0, 3), { baseOffset: 0, extentOffset: 3 }],
+  ])('focused from outside a tap: %s', async (_name, select, selection) => {
     const c = new TextEditingController('abc');
     const { container } = render(field({ controller: c }));
-    fireEvent.focus(container.querySelector('input')!);
-    expect(c.selection).toMatchObject({ baseOffset: 3, extentOffset: 3 });
+    const el = container.querySelector('input')!;
+    act(() => {
+      el.focus();
+      select(el);
+    });
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(c.selection).toMatchObject(selection);
+    expect([el.selectionStart, el.selectionEnd]).toEqual([selection.baseOffset, selection.extentOffset]);
   });
 
   it('an obscured field is a password input', () => {

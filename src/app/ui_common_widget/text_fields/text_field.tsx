@@ -275,18 +275,22 @@ export function MTextField(props: MTextFieldProps) {
   };
 
   const onFocus = () => {
-    // A focus from outside a tap (keyboard, accessibility) puts the caret after the text when it has none;
-    // a range that a handler of the focus has already selected (select-all) is kept.
-    const el = elRef.current;
-    if (el && !isSelectionValid(controller.selection)) {
-      const v = readValue(el);
-      if (v.text === controller.text && v.selection.baseOffset !== v.selection.extentOffset) controller.selection = v.selection;
-      else {
-        controller.selection = collapsed(controller.text.length);
-        writeSelection(el, controller.value);
-      }
-    }
     focusNode.setFocused(true);
+    // A focus from outside a tap (keyboard, accessibility) puts the caret after the text when it has none.
+    // A range selected as the field takes focus (a handler's select-all, select() on an unfocused field)
+    // lands after this event: the selection is read back once focus has settled, and only then a caret placed.
+    const el = elRef.current;
+    if (!el || isSelectionValid(controller.selection)) return;
+    setTimeout(() => {
+      const c = latest.current.controller;
+      if (document.activeElement !== el || isSelectionValid(c.selection)) return;
+      const v = readValue(el);
+      if (v.text === c.text && v.selection.baseOffset !== v.selection.extentOffset) c.selection = v.selection;
+      else {
+        c.selection = collapsed(c.text.length);
+        writeSelection(el, c.value);
+      }
+    }, 0);
   };
 
   // Ink splashes: only for a tap on an unfocused field.
