@@ -62,7 +62,13 @@ export function CaptchaWebView({ viewId, creationParams, onPlatformViewCreated }
         name: captchaPageChannel,
         onMessageReceived(message) {
           const call = pageCallOf(message);
-          if (call) void callApp.current?.(call.method, call.args).catch(() => {});
+          if (!call) return;
+          const send = callApp.current;
+          if (!send) {
+            console.warn(`The slider's ${call.method} came before its channel was bound; it is dropped`);
+            return;
+          }
+          send(call.method, call.args).catch((e: unknown) => console.error(`The slider's ${call.method} did not reach the app`, e));
         },
       }}
       onWebViewCreated={(c) => {

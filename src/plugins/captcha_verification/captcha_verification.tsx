@@ -1,5 +1,5 @@
 // The slider check: a view that hosts the slider page and hears its result over a channel of its own.
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { useLatest } from '../../platform/ui/latest';
 import type { BuildContext } from '../../platform/ui/build_context';
 import { ChannelError, MethodChannel, type ChannelValue } from '../../platform/core/channel';
@@ -99,23 +99,29 @@ export function VerificationView(props: VerificationViewProps) {
   const latest = useLatest(props);
   const [showMask, setShowMask] = useState(true);
   const [viewId] = useState(() => nextViewId++);
-  const channel = useRef<PlatformMethodChannel | null>(null);
+  // The id the native view reported; the channel is made and disposed in one effect keyed on it, so a
+  // remount (strict mode's trial one among them) makes it again after the cleanup disposed it.
+  const [createdId, setCreatedId] = useState<number | null>(null);
 
   useEffect(() => {
     const t = setTimeout(() => setShowMask(false), verificationMaskMs);
     return () => clearTimeout(t);
   }, []);
-  useEffect(() => () => channel.current?.dispose(), []);
+  useEffect(() => {
+    if (createdId === null) return;
+    const handler: PlatformCallbacksHandler = {
+      onLoad: () => latest.current.loadSuccess(),
+      onVerificationSuccess: (r) => latest.current.successCallback?.(r),
+      onVerificationFailed: (m) => latest.current.failedCallback?.(m),
+      onRefresh: (refresh) => latest.current.refreshCall(refresh),
+    };
+    const channel = new PlatformMethodChannel(handler, createdId);
+    return () => channel.dispose();
+  }, [createdId, latest]);
 
   if (!props.initialUrl) return <div data-verification-view="empty" />;
   const Native = nativeView;
   if (!Native) throw new Error('No native view is registered for ' + captchaViewType);
-  const handler: PlatformCallbacksHandler = {
-    onLoad: () => latest.current.loadSuccess(),
-    onVerificationSuccess: (r) => latest.current.successCallback?.(r),
-    onVerificationFailed: (m) => latest.current.failedCallback?.(m),
-    onRefresh: (refresh) => latest.current.refreshCall(refresh),
-  };
   const background = cssColor(props.color);
   return (
     <div data-verification-view="" data-masked={showMask ? '' : undefined} style={{ background, position: 'relative', width: '100%', height: '100%' }}>
@@ -123,10 +129,7 @@ export function VerificationView(props: VerificationViewProps) {
         <Native
           viewId={viewId}
           creationParams={{ initialUrl: props.initialUrl }}
-          onPlatformViewCreated={(id) => {
-            channel.current?.dispose();
-            channel.current = new PlatformMethodChannel(handler, id);
-          }}
+          onPlatformViewCreated={setCreatedId}
         />
       </div>
       {showMask ? <div data-verification-mask="" style={{ background, height: props.height, position: 'absolute', top: 0, left: 0, right: 0 }} /> : null}
