@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, beforeAll } from 'vitest';
 import { startServices, TEST_HEADER } from '../../local_services/server.mjs';
 import { serveStatic } from './static_server.mjs';
+import { serveDev } from './dev_server.mjs';
 import { lookForChromium } from '../../scripts/find_chromium.mjs';
 
 /**
@@ -35,11 +36,21 @@ interface Servers {
   close(): Promise<void>;
 }
 let servers: Servers | null = null;
+let appServer: 'build' | 'dev' = 'build';
+
+/**
+ * Called at the top of a test file: its pages come from the dev server of `npm start` (React's
+ * development build in strict mode) instead of the build.
+ */
+export function onDevServer(): void {
+  appServer = 'dev';
+}
 
 beforeAll(async () => {
   const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
+  const settings = { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl };
   // PELGO_E2E_DIST serves another build (for a run beside one that rebuilds dist-e2e).
-  const app = await serveStatic(process.env.PELGO_E2E_DIST ?? 'dist-e2e', { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
+  const app = appServer === 'dev' ? await serveDev(settings) : await serveStatic(process.env.PELGO_E2E_DIST ?? 'dist-e2e', settings);
   servers = {
     appUrl: app.url,
     servicesUrl: services.url,
