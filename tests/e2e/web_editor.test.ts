@@ -1,6 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, pageErrors, shot } from './harness';
+import { appUrl, openPage, pageErrors, shot } from './harness';
 
 // The stand-in editor in the app's web view (the gallery's "Web editor host" section).
 
@@ -153,7 +153,8 @@ describe('the stand-in editor in the web view', () => {
       { type: 'mediaWindow', method: 'captureImage', arguments: { shutterDelay: 3 } },
       { type: 'mediaWindow', method: 'recordAudio', arguments: { duration: 5 } },
     ]);
-    expect(args('requestConnectBle')).toEqual([{ deviceImgPath: 'images/bluetooth/robot.webp', isTibboCourse: false }]);
+    // The robot picture under the address of the app's assets.
+    expect(args('requestConnectBle')).toEqual([{ deviceImgPath: appUrl() + '/images/bluetooth/robot.webp', isTibboCourse: false }]);
     expect(args('downloadExtensionAndUnzip')).toEqual([{ url: 'https://example.com/ext.zip', path: 'extensions/demo', timeout: 30000 }]);
     expect(args('setLocalData')).toEqual([{ key: 'editor.key', value: 'a value' }]);
     expect(args('saveTibboCourseProgress')).toEqual([expect.objectContaining({ lessonSno: expect.any(Number), curSectionSno: expect.any(Number), totalSectionsNum: expect.any(Number) })]);
