@@ -6,7 +6,7 @@ import { deviceInfo } from '../platform/facilities/device_info';
 import { files } from '../platform/facilities/files';
 import { browserFiles } from '../platform/facilities/files_browser';
 import { haptic } from '../platform/facilities/haptics';
-import { fetchHttp, httpTransport } from '../platform/facilities/http';
+import { httpTransport } from '../platform/facilities/http';
 import { urlLauncher } from '../platform/facilities/launcher';
 import { browserLifecycle, lifecycleSource } from '../platform/facilities/lifecycle';
 import { secureStore } from '../platform/facilities/secure_store';
@@ -22,6 +22,7 @@ import { recordingAudioPlayers } from './audio';
 import { browserBackButton } from './back_button';
 import { SimulatedConnectivity } from './connectivity';
 import { simulatedDeviceInfo } from './device_info';
+import { simulatedNetworkHttp } from './network_off';
 import { silentHaptic } from './haptics';
 import { recordingUrlLauncher } from './launcher';
 import { browserSecureStore, secureStoreControls } from './secure_store';
@@ -31,8 +32,8 @@ import { simulatedWindowFacts } from './window_metrics';
 
 /**
  * Chooses the browser build's side of every facility (the unit tests choose them too): its stand-in,
- * or the browser's own where the browser is the real thing (fetch, the file store, SQLite over OPFS,
- * the page's lifecycle, the text scale).
+ * or the browser's own where the browser is the real thing (fetch behind the simulated network, the
+ * file store, SQLite over OPFS, the page's lifecycle, the text scale).
  */
 export function chooseStandinFacilities(): void {
   const recording = new RecordingAnalytics();
@@ -44,7 +45,7 @@ export function chooseStandinFacilities(): void {
   deviceInfo.choose(simulatedDeviceInfo);
   files.choose(browserFiles());
   haptic.choose(silentHaptic);
-  httpTransport.choose(fetchHttp);
+  httpTransport.choose(simulatedNetworkHttp());
   lifecycleSource.choose(browserLifecycle);
   urlLauncher.choose(recordingUrlLauncher());
   const secure = browserSecureStore();

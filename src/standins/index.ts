@@ -1,9 +1,10 @@
 import { isNativeDevice, standinsSurface } from '../platform/facilities/simulated';
-import { bindAliyunOssSide } from '../native_sides/aliyun_oss_plugin';
+import { bindAliyunOssSide, xhrTransfer } from '../native_sides/aliyun_oss_plugin';
 import { bindCaptchaVerificationSide } from '../native_sides/captcha_verification';
 import { bindUnzipSide } from '../native_sides/unzip_plugin';
 import { bindWebviewPelgoSide } from '../native_sides/webview_pelgo';
 import { chooseStandinFacilities } from './facilities';
+import { whileNetworkOn } from './network_off';
 import { installBleStandin } from './ble_plugin';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
 import { installPermissionStandin } from './permission';
@@ -19,8 +20,9 @@ export function installStandins(): void {
   chooseWebPlugins();
   installPelgocommonStandin();
   bindUnzipSide();
-  // The object store's own HTTP API, against the local services' store.
-  bindAliyunOssSide();
+  // The object store's own HTTP API, against the local services' store; its uploads go through
+  // XMLHttpRequest for their progress, behind the simulated network as every request is.
+  bindAliyunOssSide({ upload: whileNetworkOn(xhrTransfer) });
   bindWebviewPelgoSide();
   installBleStandin();
   installPermissionStandin();

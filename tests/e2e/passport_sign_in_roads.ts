@@ -151,6 +151,20 @@ export function signInRoads(prefix: string): void {
       await shot(page, prefix + 'passport-hub-international-phone');
     });
 
+    it('with the simulated network off, the account check fails as with no network and nothing is sent', async () => {
+      const page = await openHub({ query: { net: 'none' } });
+      await accountInput(page).fill(email);
+      await enter(page).click();
+      const toast = page.locator('[data-toast-content="warning"] [data-toast-text]');
+      await toast.waitFor();
+      expect(await toast.textContent()).toBe('Connection error. Please check the network.');
+      expect(((await services('log')) as any).data.filter((e: any) => e.path.startsWith('/v1/'))).toEqual([]);
+      // Back on, the same tap goes through.
+      await page.evaluate(() => (window as any).__standins.platform.set({ connectivity: 'wifi' }));
+      await toPasswordPage(page);
+      expect(pageErrors(page)).toEqual([]);
+    });
+
     it('the area switch changes the hosts of the requests', async () => {
       // China on the plain port, international on the secure one.
       const ctxPage = await openHubWithHosts();
