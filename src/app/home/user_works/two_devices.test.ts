@@ -1,4 +1,5 @@
-// Two devices on one account against the running local services, each with its own works table and
+// Two devices on one account against the running local services (each test makes many round trips,
+// so it has more time than the default), each with its own works table and
 // folders, syncing through the real object-storage channel and its side: a work made on one shows as
 // cloud-only on the other, downloads there, and edits made on both survive a refresh on both.
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
@@ -124,4 +125,79 @@ it('a work made on A is cloud-only on B, downloads there, and edits on both leav
     ['Robot', 0],
   ]);
   expect(await contentOf(a, devices.a.works[1])).toBe('edited on A');
-});
+}, 30_000);
+
+/** A work "Robot" made and synced on A, downloaded on B: both hold the same cloud file. */
+async function shared(): Promise<void> {
+  at(1_800_000_000);
+  const made = (await devices.a.newWork(Area.china, false, '', 'templets/0.pelgo'))!;
+  made.projectName = 'Robot';
+  await edit(devices.a, made, 'first version');
+  await refresh(devices.a);
+  await refresh(devices.b);
+  expect(await devices.b.downloadWorkFile(Area.china, devices.b.works[0])).toBe(true);
+}
+
+type Device = 'a' | 'b';
+type Step = [seconds: number, device: Device, what: 'edit' | 'delete' | 'sync'];
+const robot = (d: Device) => devices[d].works.find((w) => w.projectName === 'Robot')!;
+
+async function run([seconds, d, what]: Step): Promise<void> {
+  at(1_800_000_000 + seconds);
+  if (what === 'edit') await edit(devices[d], robot(d), `edited on ${d.toUpperCase()}`);
+  else if (what === 'delete') expect(await devices[d].deleteUserWork(Area.china, robot(d))).toBe(true);
+  else await refresh(devices[d]);
+}
+
+/** Every work's name and content, in the cloud or on a device (a file it has yet to download is fetched). */
+async function cloudWorks(): Promise<string[]> {
+  return cloud()
+    .map((w) => `${w.projectName}: ${stored(w.commitId)}`)
+    .sort();
+}
+async function worksOn(d: Device): Promise<string[]> {
+  const f = d === 'a' ? a : b;
+  const out: string[] = [];
+  for (const w of devices[d].works) {
+    if (w.needDownload === 1) expect(await devices[d].downloadWorkFile(Area.china, w)).toBe(true);
+    out.push(`${w.projectName}: ${await contentOf(f, w)}`);
+  }
+  return out.sort();
+}
+
+// A device that has not synced since the other changed the work holds a stale copy; its change never
+// replaces or deletes the cloud's newer file. Deleting waits for a sync (it is pushed by the refresh that
+// the deletion starts, which the other device, or no network, may beat).
+it.each<[string, Step[], string[]]>([
+  ['B edits a stale copy after A\'s edit reached the cloud', [[100, 'a', 'edit'], [110, 'a', 'sync'], [200, 'b', 'edit'], [300, 'b', 'sync']], ['Robot(1): edited on B', 'Robot: edited on A']],
+  ['B\'s edit waits while A edits later and syncs first', [[100, 'b', 'edit'], [200, 'a', 'edit'], [210, 'a', 'sync'], [300, 'b', 'sync']], ['Robot(1): edited on B', 'Robot: edited on A']],
+  ['both edit offline, the later edit syncs first', [[100, 'a', 'edit'], [200, 'b', 'edit'], [300, 'b', 'sync'], [310, 'a', 'sync']], ['Robot(1): edited on A', 'Robot: edited on B']],
+  ['both edit offline, the earlier edit syncs first', [[100, 'a', 'edit'], [200, 'b', 'edit'], [300, 'a', 'sync'], [310, 'b', 'sync']], ['Robot(1): edited on B', 'Robot: edited on A']],
+  ['A deletes a stale copy after B\'s edit reached the cloud', [[100, 'b', 'edit'], [110, 'b', 'sync'], [200, 'a', 'delete'], [300, 'a', 'sync']], ['Robot: edited on B']],
+  ['A deletes offline, then B edits and syncs first', [[100, 'a', 'delete'], [200, 'b', 'edit'], [210, 'b', 'sync'], [300, 'a', 'sync']], ['Robot: edited on B']],
+  ['B edits offline after A\'s deletion reached the cloud', [[100, 'a', 'delete'], [110, 'a', 'sync'], [200, 'b', 'edit'], [300, 'b', 'sync']], ['Robot: edited on B']],
+  ['A edits and syncs, then B deletes its up-to-date copy', [[100, 'a', 'edit'], [110, 'a', 'sync'], [200, 'b', 'sync'], [300, 'b', 'delete'], [310, 'b', 'sync']], []],
+])('%s: nothing is lost, and both devices end alike', async (_name, steps, expected) => {
+  await shared();
+  // A deletion's own refresh is the sync step that follows it (offline until then).
+  for (const d of ['a', 'b'] as const) {
+    const provider = devices[d];
+    const real = provider.updateUserWorksData.bind(provider);
+    let offline = false;
+    provider.deleteUserWork = async (area, work) => {
+      offline = true;
+      try {
+        return await UserWorksProvider.prototype.deleteUserWork.call(provider, area, work);
+      } finally {
+        offline = false;
+      }
+    };
+    provider.updateUserWorksData = (area, options) => (offline ? Promise.resolve() : real(area, options));
+  }
+  for (const step of steps) await run(step);
+  // A second round changes nothing more.
+  for (const d of ['a', 'b', 'a', 'b'] as const) await run([400, d, 'sync']);
+  expect(await cloudWorks()).toEqual(expected);
+  expect(await worksOn('a')).toEqual(expected);
+  expect(await worksOn('b')).toEqual(expected);
+}, 30_000);

@@ -289,18 +289,23 @@ export class UserWorksProvider implements AppDataReset {
       }
       const localTime = local.createdAt ?? 0;
       const cloudTime = cloud.createdAt ?? 0;
-      if (localTime > cloudTime) {
+      // A change of the file (an edit or a deletion) made on a copy of an older cloud file never
+      // replaces or deletes the cloud's newer one, whatever the times say: the cloud's file is taken,
+      // and an edit lives on as a work of its own.
+      const stale = local.commitId !== cloud.commitId && (local.needUploadFile === 1 || local.isDeleted === true);
+      if (localTime > cloudTime && !stale) {
         local.isShare = cloud.isShare;
         result = await local.writeColumns(db, { isShare: local.isShare });
         this._queueSyncTask(local, area);
-      } else if (cloudTime > localTime) {
+      } else if (cloudTime > localTime || stale) {
         const fileChanged = cloud.commitId !== local.commitId;
         if (fileChanged && local.needUploadFile === 1 && local.isDeleted !== true) {
           // Both sides changed the file: the local edit lives on as a work of its own. Until
           // that copy exists the row stays as it is, edit and all.
           if (!(await this._keepLocalEdit(area, local))) continue;
-          local.needUploadFile = 0;
         }
+        // The cloud's file replaces the local one: an edit waiting here was kept above, or deleted.
+        if (fileChanged) local.needUploadFile = 0;
         local.createdAt = cloud.createdAt;
         local.syncStatus = fileChanged ? 1 : 0;
         if (local.needDownload === 0) local.needDownload = fileChanged ? 1 : 0;

@@ -288,7 +288,8 @@ describe('merge rules', () => {
     cloudHas([{ id: 1001, commitId: 'c2', createdAt: T + 5 }]);
     await f.provider.updateUserWorksData(Area.china);
     expect(await allRows()).toEqual(['a']);
-    expect(await rowOf(f.db, 'a')).toMatchObject({ isDeleted: 0, syncStatus: 1, needUploadFile: 1 });
+    // The deleted edit is not uploaded later over the cloud's newer file.
+    expect(await rowOf(f.db, 'a')).toMatchObject({ isDeleted: 0, syncStatus: 1, needUploadFile: 0, needDownload: 1 });
   });
 
   it('when the conflict copy cannot be made the row keeps its edit untouched', async () => {

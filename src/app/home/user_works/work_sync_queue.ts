@@ -344,9 +344,11 @@ export class WorkSyncTask {
     } else if (!isGood(result.data ?? '')) {
       return false;
     }
-    // The project id by itself, whatever else changed meanwhile: the cloud work exists now.
-    const written = await work.writeColumns(this.db, projectId === null ? { syncStatus: 0 } : { syncStatus: 0, projectId });
+    // The project id and the cloud file's commit by themselves, whatever else changed meanwhile: the
+    // cloud work exists now, and the row's file is this commit or a later edit of it.
+    const written = await work.writeColumns(this.db, projectId === null ? { syncStatus: 0, commitId } : { syncStatus: 0, commitId, projectId });
     work.syncStatus = 0;
+    work.commitId = commitId;
     if (projectId !== null) work.projectId = projectId;
     return written;
   }
