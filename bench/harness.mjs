@@ -38,7 +38,7 @@ export function ratioStats(a, b) {
 export async function freshPage({ rate = 1, viewport = { width: 1180, height: 820 } } = {}) {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });
   try {
-    const context = await browser.newContext({ viewport, deviceScaleFactor: 1, ignoreHTTPSErrors: true });
+    const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -203,7 +203,7 @@ export async function serveBuilt(outDir) {
   const { startServices } = await import('../local_services/server.mjs');
   const { serveStatic } = await import('../tests/e2e/static_server.mjs');
   const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
-  const app = await serveStatic(outDir, { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl });
+  const app = await serveStatic(outDir, { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl, publicUrlScheme: 'http' });
   return {
     url: app.url,
     dir: outDir,

@@ -94,6 +94,9 @@ vite = spawn(process.execPath, [viteBin, '--port', String(appPort), '--strictPor
     ...process.env,
     VITE_SERVICES_URL: first.url,
     VITE_SERVICES_HTTPS_URL: first.httpsUrl,
+    // Covers, extensions and box course files from the services' plain port: their HTTPS side has a
+    // certificate of its own, which a browser does not trust.
+    VITE_PUBLIC_URL_SCHEME: 'http',
     PELGO_GALLERY: '1',
     ...(cacheDir ? { PELGO_VITE_CACHE_DIR: cacheDir } : {}),
   },

@@ -27,6 +27,12 @@ export interface BuildSettings {
   versionServiceUrl: string;
   /** Base URL of the maker's web site (its privacy policy and terms of use). */
   webSiteUrl: string;
+  /**
+   * The scheme of public addresses: stored objects (covers), the editor's extension sources and box
+   * course files. "https" unless set to "http" (`npm start` and the end-to-end tests, whose local
+   * services' HTTPS side has a certificate of their own that a browser does not trust).
+   */
+  publicUrlScheme: 'https' | 'http';
 }
 
 /** Base URLs of the course-box services and the community page, without a trailing slash. */
@@ -93,13 +99,13 @@ declare global {
 const trim = (u: string) => u.replace(/\/+$/, '');
 
 /**
- * The local services answer "<bucket>.<region>.localhost" on their HTTPS port as the store's public
- * host (a browser takes any name under "localhost" to this machine).
+ * The local services answer "<bucket>.<region>.localhost" on both their ports as the store's public
+ * host (a browser takes any name under "localhost" to this machine); the port is that of the scheme.
  */
-function localStoreSuffix(servicesHttpsUrl: string): string {
+function localStoreSuffix(servicesBaseUrl: string): string {
   let port = '';
   try {
-    port = new URL(servicesHttpsUrl).port;
+    port = new URL(servicesBaseUrl).port;
   } catch {
     // No usable URL: the suffix without a port.
   }
@@ -112,6 +118,7 @@ export function buildSettings(): BuildSettings {
   const servicesUrl = injected?.servicesUrl ?? env.VITE_SERVICES_URL ?? 'http://127.0.0.1:8787';
   const servicesHttpsUrl = injected?.servicesHttpsUrl ?? env.VITE_SERVICES_HTTPS_URL ?? servicesUrl.replace(/^http:/, 'https:');
   const vars = env as Record<string, string | undefined>;
+  const publicUrlScheme = (injected?.publicUrlScheme ?? vars.VITE_PUBLIC_URL_SCHEME) === 'http' ? 'http' : 'https';
   const account = Object.fromEntries(
     Object.entries(accountHostVariables).map(([name, variable]) => [
       name,
@@ -125,7 +132,9 @@ export function buildSettings(): BuildSettings {
     wechatAppId: vars.VITE_WECHAT_APP_ID ?? 'wx-pelgo-local',
     qqAppId: vars.VITE_QQ_APP_ID ?? 'qq-pelgo-local',
     objectStorageEndpoint: trim(injected?.objectStorageEndpoint ?? vars.VITE_OSS_ENDPOINT ?? `${trim(servicesUrl)}/oss/{region}/{bucket}`),
-    objectStorageDomainSuffix: injected?.objectStorageDomainSuffix ?? vars.VITE_OSS_DOMAIN_SUFFIX ?? localStoreSuffix(servicesHttpsUrl),
+    objectStorageDomainSuffix:
+      injected?.objectStorageDomainSuffix ?? vars.VITE_OSS_DOMAIN_SUFFIX ?? localStoreSuffix(publicUrlScheme === 'http' ? servicesUrl : servicesHttpsUrl),
+    publicUrlScheme,
     box: Object.fromEntries(
       Object.entries(boxHostVariables).map(([name, variable]) => [name, trim(vars[variable] ?? servicesUrl)]),
     ) as unknown as BoxHostSettings,

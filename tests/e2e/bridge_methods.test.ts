@@ -169,13 +169,14 @@ describe('the calls of the editor', () => {
     await openEditor(page, { type: 'programming' });
     const frame = await loaded(page);
     const docs = await documents(page);
-    const url = servicesHttpsUrl() + '/__files/blocks.zip';
+    // From the services over the build's public scheme (plain HTTP here, TLS in a real build).
+    const url = servicesUrl() + '/__files/blocks.zip';
     expect(await press(frame, 'downloadExtensionAndUnzip', { xu: url, xp: docs + '/extensions/blocks', xt: '30000' })).toBe(true);
     expect(await fileText(page, docs + '/extensions/blocks/blocks.js')).toBe('window.blocks = 1;');
     expect(await fileText(page, docs + '/extensions/blocks/img/icon.svg')).toBe('<svg/>');
 
     const refused: Array<[string, string]> = [
-      [servicesUrl() + '/__files/blocks.zip', docs + '/extensions/plain'],
+      [servicesHttpsUrl() + '/__files/blocks.zip', docs + '/extensions/other-scheme'],
       ['https://www.example.com/blocks.zip', docs + '/extensions/elsewhere'],
       [url, '/CACHE/blocks'],
       [url, docs + '/../CACHE/blocks'],

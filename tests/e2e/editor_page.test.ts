@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { editorLog, home, loaded, openEditor, results, storeWork, workRow } from './editor_page_helpers';
-import { newContext, openPage, pageErrors, services, servicesHttpsUrl, servicesUrl, shot } from './harness';
+import { newContext, openPage, pageErrors, services, servicesUrl, shot } from './harness';
 
 // The editor page "/projectDetail" in the built app with the stand-in editor: the three kinds of
 // opening, the loading overlay and its failures, back in each phase, and the robot relay.
@@ -191,8 +191,8 @@ describe('the editor page', () => {
     await services('reset', {});
     await services('seed', { files: { 'course-12.pelgo': { body: 'forward 1\nturn left 90\n' } } });
     const page = await home();
-    const httpsBase = servicesHttpsUrl();
-    const file = httpsBase.replace(/^https:/, '') + '/__files/course-12.pelgo';
+    // Protocol-relative: the build's public scheme is put before it.
+    const file = servicesUrl().replace(/^http:/, '') + '/__files/course-12.pelgo';
     const data = { file, title: 'Box course', boxId: 3, courseId: 12, jsonCourse: '{}', stepNum: 1, status: 'unlocked' };
     await openEditor(page, { type: 'nidora', data });
     const frame = await loaded(page);
@@ -232,8 +232,7 @@ describe('the editor page', () => {
     await services('seed', { files: { 'slow-5.pelgo': { body: 'forward 1\n'.repeat(2000), slowMs: 400, chunkSize: 4096 } } });
     const page = await openPage('/', { query: { dark: '1', locales: 'zh-Hans-CN' } });
     await page.locator('[data-page="HomePage"]').waitFor();
-    const httpsBase = servicesHttpsUrl();
-    const data = { file: httpsBase.replace(/^https:/, '') + '/__files/slow-5.pelgo', title: '盒子课程', boxId: 3, courseId: 5, jsonCourse: '{}', stepNum: 1, status: 'unlocked' };
+    const data = { file: servicesUrl().replace(/^http:/, '') + '/__files/slow-5.pelgo', title: '盒子课程', boxId: 3, courseId: 5, jsonCourse: '{}', stepNum: 1, status: 'unlocked' };
     await openEditor(page, { type: 'nidora', data });
     await page.locator('[data-loading-overlay="loading"]').waitFor();
     await expect(page.locator('[data-loading-page]').textContent()).resolves.toBe('加载中...');

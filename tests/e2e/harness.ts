@@ -48,7 +48,9 @@ export function onDevServer(): void {
 
 beforeAll(async () => {
   const services = await startServices({ port: 0, httpsPort: 0, host: '127.0.0.1' });
-  const settings = { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl };
+  // Public addresses (covers, extensions, box course files) over the services' plain port, as under
+  // `npm start`: their HTTPS side has a certificate of its own, which the browser rightly refuses.
+  const settings = { servicesUrl: services.url, servicesHttpsUrl: services.httpsUrl, publicUrlScheme: 'http' };
   // PELGO_E2E_DIST serves another build (for a run beside one that rebuilds dist-e2e).
   const app = appServer === 'dev' ? await serveDev(settings) : await serveStatic(process.env.PELGO_E2E_DIST ?? 'dist-e2e', settings);
   servers = {
@@ -113,8 +115,6 @@ export async function newContext(options: Pick<OpenOptions, 'touch' | 'viewport'
     viewport: options.viewport ?? { width: 1180, height: 820 },
     hasTouch: options.touch ?? false,
     deviceScaleFactor: 1,
-    // The local services' HTTPS side has a certificate made at start.
-    ignoreHTTPSErrors: true,
   });
   contexts.push(ctx);
   if (!options.agreementGate) {

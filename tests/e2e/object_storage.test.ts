@@ -68,7 +68,8 @@ describe('object storage in the browser', () => {
       return { up, url, size };
     }, servicesUrl());
     expect(out.up).toEqual({ isSuccess: true, data: null });
-    expect(out.url).toMatch(/^https:\/\/pelgo-covers\.local-1\.localhost:\d+\/[0-9a-f]{32}\.png$/);
+    // Over the build's public scheme, on the services' port of that scheme.
+    expect(out.url).toMatch(new RegExp(`^http://pelgo-covers\\.local-1\\.localhost:${new URL(servicesUrl()).port}/[0-9a-f]{32}\\.png$`));
     expect(out.size).toBe(64);
   });
 });

@@ -43,7 +43,9 @@ async function openHubWithHosts(): Promise<Page> {
       configurable: true,
       get: () => settings,
       set: (v) => {
-        settings = { ...v, account: { passportChinaTest: v.servicesUrl, passportChina: v.servicesUrl, passportInternationalTest: v.servicesHttpsUrl, passportInternational: v.servicesHttpsUrl } };
+        // China on 127.0.0.1, international on "localhost": the same services under two host names.
+        const intl = v.servicesUrl.replace('127.0.0.1', 'localhost');
+        settings = { ...v, account: { passportChinaTest: v.servicesUrl, passportChina: v.servicesUrl, passportInternationalTest: intl, passportInternational: intl } };
       },
     });
   });
@@ -166,7 +168,6 @@ export function signInRoads(prefix: string): void {
     });
 
     it('the area switch changes the hosts of the requests', async () => {
-      // China on the plain port, international on the secure one.
       const ctxPage = await openHubWithHosts();
       await accountInput(ctxPage).fill(email);
       await enter(ctxPage).click();
@@ -179,7 +180,7 @@ export function signInRoads(prefix: string): void {
       await enter(ctxPage).click();
       await ctxPage.locator('[data-page="PassportLoginWithPasswordPage"]').waitFor();
       const checks = await log('/v1/verify/email');
-      expect(checks.map((c) => c.secure)).toEqual([true, false]);
+      expect(checks.map((c) => c.headers.host.split(':')[0])).toEqual(['localhost', '127.0.0.1']);
     });
 
     it('lays out the hub and the password page on a phone', async () => {

@@ -46,7 +46,20 @@ describe('works sync in the browser', () => {
     await expect.poll(() => tile.getAttribute('data-sync')).toBe('syncing');
     await shot(page, 'works-sync-syncing');
     await expect.poll(() => tile.getAttribute('data-sync'), { timeout: 10_000 }).toBe('synced');
-    expect(await cloudWorks()).toMatchObject([{ projectName: 'Gallery work 1', coverImage: expect.stringMatching(/^https:\/\/pelgo-covers\./) }]);
+    const [synced] = await cloudWorks();
+    expect(synced).toMatchObject({ projectName: 'Gallery work 1', coverImage: expect.stringMatching(/^http:\/\/pelgo-covers\./) });
+    // The cloud cover, as another device shows it, loads in the browser.
+    const coverWidth = await page.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth);
+          img.onerror = () => resolve(0);
+          img.src = src;
+        }),
+      synced.coverImage,
+    );
+    expect(coverWidth).toBeGreaterThan(0);
     await expect.poll(() => tile.textContent()).toMatch(/In the cloud#\d+/);
     await shot(page, 'works-sync-synced');
 

@@ -189,6 +189,7 @@ describe('upload with the works callback', () => {
     const r = await oss().uploadProjectFileToCloud(path, t.commitId!, '', '', {}, t.config);
     expect(r).toEqual({ isSuccess: true, data: null });
     expect(ossPublicUrl(t.config, t.commitId!, '.oss.example')).toBe(`https://pelgo-covers.local-1.oss.example/${t.commitId}`);
+    expect(ossPublicUrl(t.config, t.commitId!, '.localhost:8787', 'http')).toBe(`http://pelgo-covers.local-1.localhost:8787/${t.commitId}`);
     // Public read: no credentials needed.
     const got = await fetch(`${services.url}/oss/local-1/pelgo-covers/${t.commitId}`);
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes);

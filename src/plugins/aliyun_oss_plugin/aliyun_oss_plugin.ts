@@ -58,12 +58,18 @@ export interface UploadResult {
 const uploadReply: Decoder<UploadResult> = object<UploadResult>({ isSuccess: boolean, data: nullable(string) });
 
 /**
- * The public URL of a stored object: over TLS, the host is the bucket, ".", the region and the store's
- * public domain suffix, the path "/" and the object key (each segment escaped).
+ * The public URL of a stored object: over TLS (unless the build's public scheme says otherwise), the
+ * host is the bucket, ".", the region and the store's public domain suffix, the path "/" and the object
+ * key (each segment escaped).
  */
-export function ossPublicUrl(config: AliyunOssConfig, commitId: string, domainSuffix = buildSettings().objectStorageDomainSuffix): string {
+export function ossPublicUrl(
+  config: AliyunOssConfig,
+  commitId: string,
+  domainSuffix = buildSettings().objectStorageDomainSuffix,
+  scheme = buildSettings().publicUrlScheme,
+): string {
   const path = commitId.split('/').map(encodeURIComponent).join('/');
-  return `https://${config.bucket}.${config.region}${domainSuffix}/${path}`;
+  return `${scheme}://${config.bucket}.${config.region}${domainSuffix}/${path}`;
 }
 
 /** What the works store needs of the object-storage channel; tests hand in a scripted one. */

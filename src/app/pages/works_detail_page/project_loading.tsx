@@ -3,6 +3,7 @@ import { lookupFrom } from '../../../platform/ui/objects';
 import type { Action, Dispatch, Effect, EffectContext } from '../../../platform/ui/page_store';
 import { ScaffoldMessenger } from '../../../platform/ui/snack_bar';
 import { getAssetFileUrl } from '../../../plugins/webview_pelgo/webview_pelgo';
+import { buildSettings } from '../../build_settings';
 import { Account } from '../../account/account';
 import { areaOf } from '../../account/area';
 import { Environment } from '../../environment/environment';
@@ -98,7 +99,7 @@ async function initNidora(ctx: Ctx, environment: Environment): Promise<void> {
     return;
   }
   const local = `${environment.workDir}/nidora/${id}.pelgo`;
-  const ok = await new DownloadManager().download('https:' + file, local, BOX_COURSE_DOWNLOAD_MS);
+  const ok = await new DownloadManager().download(buildSettings().publicUrlScheme + ':' + file, local, BOX_COURSE_DOWNLOAD_MS);
   if (!ok) {
     ctx.dispatch(A.initProjectFailedAction());
     return;

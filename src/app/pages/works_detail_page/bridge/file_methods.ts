@@ -1,5 +1,5 @@
 import { lookupFrom } from '../../../../platform/ui/objects';
-import { buildSettings } from '../../../build_settings';
+import { buildSettings, type BuildSettings } from '../../../build_settings';
 import { checkedDocumentsPath } from '../../../environment/data_base';
 import { Environment } from '../../../environment/environment';
 import { DownloadManager } from '../../../util/download';
@@ -12,19 +12,24 @@ import type { BridgeCall, BridgeMethod } from './js_bridge_dispatcher';
 
 /**
  * Where an extension may come from: https only, and in the browser build only the local services
- * (whose HTTPS side stands in for the extension hosts), so a page cannot fetch from anywhere.
+ * (which stand in for the extension hosts, over the build's public scheme), so a page cannot fetch
+ * from anywhere.
  */
-export function isExtensionSource(url: string, settings: { servicesHttpsUrl: string } = buildSettings(), target: string = __PELGO_TARGET__): boolean {
+export function isExtensionSource(
+  url: string,
+  settings: Pick<BuildSettings, 'servicesUrl' | 'servicesHttpsUrl' | 'publicUrlScheme'> = buildSettings(),
+  target: string = __PELGO_TARGET__,
+): boolean {
   let source: URL;
   try {
     source = new URL(url);
   } catch {
     return false;
   }
-  if (source.protocol !== 'https:') return false;
-  if (target === 'device') return true;
+  if (target === 'device') return source.protocol === 'https:';
+  if (source.protocol !== settings.publicUrlScheme + ':') return false;
   try {
-    return source.origin === new URL(settings.servicesHttpsUrl).origin;
+    return source.origin === new URL(settings.publicUrlScheme === 'http' ? settings.servicesUrl : settings.servicesHttpsUrl).origin;
   } catch {
     return false;
   }

@@ -297,14 +297,19 @@ describe('the files', () => {
     for (const kept of [paths.folder + '/w.pelgo', paths.database, paths.journal, paths.deviceCopy, outside]) expect(await p.files.exists(kept)).toBe(true);
   });
 
-  it.each<[string, string, boolean]>([
-    ['the local services over https', 'https://127.0.0.1:8443/__files/ext.zip', true],
-    ['the local services over http', 'http://127.0.0.1:8443/__files/ext.zip', false],
-    ['another port', 'https://127.0.0.1:9443/ext.zip', false],
-    ['another host', 'https://example.com/ext.zip', false],
-    ['no URL', 'ext.zip', false],
-  ])('in the browser build takes an extension from %s: %s', (_name, url, allowed) => {
-    expect(isExtensionSource(url, { servicesHttpsUrl: 'https://127.0.0.1:8443' }, 'browser')).toBe(allowed);
+  const local = { servicesUrl: 'http://127.0.0.1:8080', servicesHttpsUrl: 'https://127.0.0.1:8443' };
+  it.each<[string, 'https' | 'http', string, boolean]>([
+    ['the local services over https', 'https', 'https://127.0.0.1:8443/__files/ext.zip', true],
+    ['the https port over http', 'https', 'http://127.0.0.1:8443/__files/ext.zip', false],
+    ['the local services over http', 'https', 'http://127.0.0.1:8080/__files/ext.zip', false],
+    ['the local services over http, the public scheme', 'http', 'http://127.0.0.1:8080/__files/ext.zip', true],
+    ['the https side, not the public scheme', 'http', 'https://127.0.0.1:8443/__files/ext.zip', false],
+    ['another port', 'https', 'https://127.0.0.1:9443/ext.zip', false],
+    ['another host', 'https', 'https://example.com/ext.zip', false],
+    ['another host over the public http', 'http', 'http://example.com/ext.zip', false],
+    ['no URL', 'https', 'ext.zip', false],
+  ])('in the browser build takes an extension from %s (public scheme %s): %s', (_name, publicUrlScheme, url, allowed) => {
+    expect(isExtensionSource(url, { ...local, publicUrlScheme }, 'browser')).toBe(allowed);
   });
 
   it.each<[string, boolean]>([
@@ -312,7 +317,8 @@ describe('the files', () => {
     ['http://cdn.example.com/ext/blocks.zip', false],
     ['file:///etc/passwd', false],
   ])('on a device takes an extension from %s: %s', (url, allowed) => {
-    expect(isExtensionSource(url, { servicesHttpsUrl: 'https://127.0.0.1:8443' }, 'device')).toBe(allowed);
+    // Over TLS on a device, whatever the public scheme of the build.
+    for (const publicUrlScheme of ['https', 'http'] as const) expect(isExtensionSource(url, { ...local, publicUrlScheme }, 'device')).toBe(allowed);
   });
 
   it('refuses an extension from elsewhere or into a place outside the documents directory, before any download', async () => {
