@@ -46,8 +46,16 @@ export const kitImagePaths = [
 
 // Pictures the views name outside the theme tables, read from the modules that name them: the robot
 // course's card and description pictures, the course-box banner, the connection page's hand and
-// Bluetooth-off pictures, the box pictures and the robot the stand-in editor shows there. They serve both themes.
-const viewSources = ['src/app/tibbo/course.ts', 'src/app/home/learn_launcher.tsx', 'src/app/bluetooth/connection_page.tsx', 'src/app/box/box_images.ts', 'public/web/standin_editor.js'];
+// Bluetooth-off pictures, the box pictures, and the robot the stand-in editor shows there and the page
+// of a second tab. They serve both themes.
+const viewSources = [
+  'src/app/tibbo/course.ts',
+  'src/app/home/learn_launcher.tsx',
+  'src/app/bluetooth/connection_page.tsx',
+  'src/app/box/box_images.ts',
+  'public/web/standin_editor.js',
+  'src/app/other_tab_page.tsx',
+];
 
 export function viewImagePaths() {
   const paths = new Set();

@@ -5,8 +5,10 @@ import { files } from '../platform/facilities/files';
 import { watchLifecycle } from '../platform/facilities/lifecycle';
 import { PreferenceStore } from '../platform/facilities/preferences';
 import { exposeStandin, isNativeDevice } from '../platform/facilities/simulated';
+import { moveAppHere, ownAppIfFree, tabsCanBeTold, type TabOwnership } from '../platform/facilities/single_tab';
 import { fixTextScale } from '../platform/facilities/text_scale';
-import { watchWindowMetrics } from '../platform/facilities/window_metrics';
+import { watchWindowMetrics, windowMetrics } from '../platform/facilities/window_metrics';
+import { defaultDriver } from '../platform/sqlite/sqlite';
 import { bindDeviceSides } from '../native_sides';
 import { AliyunOssPlugin } from '../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import { BLEDevice, connect, notifyValueFor, RobotGatt } from '../plugins/ble_plugin/ble_plugin';
@@ -18,6 +20,7 @@ import { DataBase } from './environment/data_base';
 import { Environment } from './environment/environment';
 import { UserWorksProvider } from './home/user_works/user_works_provider';
 import { loadTableFor } from './localization/localization';
+import { showOtherTabPage, type OtherTabPageProps } from './other_tab_page';
 import { preloadPages } from './routes';
 import { showStartFailure } from './start_failure';
 import { wireApp, type AppStart, type AppWiring, type WireOptions } from './wiring';
@@ -51,15 +54,60 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   texts.catch(() => {});
   await init;
   await texts;
+  const element = document.getElementById('root')!;
+  // In a browser the database belongs to one tab: a second one waits on a notice page until the user moves the app there.
+  const tab = __PELGO_TARGET__ !== 'device' && !isNativeDevice() && tabsCanBeTold() ? await ownThisTab(element, environment) : null;
 
   const wiring = wireApp(environment, options);
   // The signed-in user is known before the first page shows (the protected store answers asynchronously).
   await wiring.objects.lookup(Account).ready;
   if (__PELGO_TARGET__ !== 'device' && !isNativeDevice()) exposeAppControls(wiring, prefs);
-  const app = mountApp(document.getElementById('root')!, wiring, __PELGO_TARGET__ !== 'device' && <DevPanel />);
+  const app = mountApp(element, wiring, __PELGO_TARGET__ !== 'device' && <DevPanel />);
+  tab?.onMoveAsked(() => void handOver(app, tab, element, environment));
   environment.analytics.logAppOpen().catch((e: unknown) => console.error('Logging the app start failed', e));
   afterFirstPaint(preloadPages);
   return app;
+}
+
+function otherTabProps(environment: Environment, onMoveHere: () => Promise<void>): OtherTabPageProps {
+  return { locale: startLocale(environment), dark: windowMetrics.value.brightness === 'dark', onMoveHere };
+}
+
+/** This tab's hold on the app: at once when no other tab has it, else once the notice page's button moved it here. */
+async function ownThisTab(element: HTMLElement, environment: Environment): Promise<TabOwnership> {
+  const free = await ownAppIfFree();
+  if (free) return free;
+  return new Promise((resolve) => {
+    const hide = showOtherTabPage(
+      element,
+      otherTabProps(environment, async () => {
+        const tab = await moveAppHere();
+        hide();
+        resolve(tab);
+      }),
+    );
+  });
+}
+
+/**
+ * Another tab asked for the app: it stops here, the database lets its files go (what was written is
+ * kept; the other tab opens it), and this tab shows the notice, from which the app can come back.
+ */
+async function handOver(app: StartedApp, tab: TabOwnership, element: HTMLElement, environment: Environment): Promise<void> {
+  app.stop();
+  try {
+    (await defaultDriver()).stop?.();
+  } finally {
+    tab.release();
+  }
+  showOtherTabPage(
+    element,
+    otherTabProps(environment, async () => {
+      // This page's objects are spent: the app starts afresh in a reloaded page, which finds the lock free.
+      (await moveAppHere()).release();
+      location.reload();
+    }),
+  );
 }
 
 /** Runs `f` once the app's first content is on screen (or after a while, for a window never shown). */

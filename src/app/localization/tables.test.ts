@@ -9,9 +9,9 @@ const englishKeys = Object.keys(en).sort();
 const tableNames = Object.keys(tables) as Array<keyof typeof tables>;
 
 describe('the twelve tables', () => {
-  it('all have exactly the English keys, 319 of them, each with a text', () => {
+  it('all have exactly the English keys, 322 of them, each with a text', () => {
     expect(tableNames).toHaveLength(12);
-    expect(englishKeys).toHaveLength(319);
+    expect(englishKeys).toHaveLength(322);
     for (const name of tableNames) {
       const table = tables[name];
       expect(Object.keys(table).sort(), name).toEqual(englishKeys);

@@ -55,6 +55,11 @@ export interface SqliteDriver {
    * free for a new database. Absent: the driver cannot, and an unreadable file fails every open.
    */
   moveAside?(path: string, asidePath: string): Promise<void>;
+  /**
+   * Ends every open database at once and lets the files go (another tab of the browser takes them);
+   * absent: the driver has nothing to let go.
+   */
+  stop?(): void;
 }
 
 // ---- The caller side ----

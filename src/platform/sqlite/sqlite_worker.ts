@@ -12,11 +12,24 @@ declare const self: DedicatedWorkerGlobalScope;
 
 let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | null = null;
 
+/** Tries of the pool while another tab's worker may still be letting its files go. */
+const POOL_TRIES = 10;
+const POOL_RETRY_MS = 200;
+
 function start(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   ready ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pelgo-sahpool', directory: '/pelgo-sqlite' });
-    return { sqlite3, pool };
+    for (let attempt = 1; ; attempt++) {
+      try {
+        // A pool that cannot open its files (another tab has them) must keep them: by default the
+        // library would try to delete the pool's folder, every database in it.
+        const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pelgo-sahpool', directory: '/pelgo-sqlite', preserveOnInitFailure: true });
+        return { sqlite3, pool };
+      } catch (err) {
+        if (attempt >= POOL_TRIES) throw err;
+        await new Promise((r) => setTimeout(r, POOL_RETRY_MS));
+      }
+    }
   })().catch((err: unknown) => {
     ready = null; // the next open tries again
     throw err;

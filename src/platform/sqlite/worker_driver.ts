@@ -43,6 +43,11 @@ class WorkerClient {
     });
   }
 
+  stop(): void {
+    this.worker.terminate();
+    this.failAll(new Error('The SQLite worker was stopped'));
+  }
+
   private failAll(err: Error): void {
     const all = [...this.pending.values()];
     this.pending.clear();
@@ -51,6 +56,15 @@ class WorkerClient {
 }
 
 let client: WorkerClient | null = null;
+
+/**
+ * Ends the worker and with it every open database and the pool's hold on its files (another tab takes
+ * the app over); calls still waiting fail. The next open starts a new worker.
+ */
+export function stopSqliteWorker(): void {
+  client?.stop();
+  client = null;
+}
 
 function worker(): WorkerClient {
   client ??= new WorkerClient(new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }));
@@ -85,4 +99,5 @@ export const workerDriver = {
   async moveAside(path: string, asidePath: string): Promise<void> {
     await worker().call({ op: 'moveAside', path, asidePath });
   },
+  stop: stopSqliteWorker,
 } satisfies SqliteDriver;
