@@ -3,6 +3,7 @@
 // Starts the services and prints {"url", "httpsUrl"} as one JSON line once both listen.
 // Usage: node local_services/main.mjs [--port N] [--https-port N] [--host H] [--app-origin ORIGIN]... [--cert-out FILE]
 //        [--data-dir DIR]   (keeps accounts, tokens and the like in DIR between runs; memory only without it)
+//        [--demo-email E --demo-password P]   (an account that is always there, for trying the app)
 import { writeFileSync } from 'node:fs';
 import { startServices } from './server.mjs';
 
@@ -26,7 +27,12 @@ function parseArgs(argv) {
     else if (a === '--app-origin') out.appOrigins.push(value());
     else if (a === '--cert-out') out.certOut = value();
     else if (a === '--data-dir') out.dataDir = value();
+    else if (a === '--demo-email') out.demoAccount = { email: value(), password: out.demoAccount?.password ?? '' };
+    else if (a === '--demo-password') out.demoAccount = { email: out.demoAccount?.email ?? '', password: value() };
     else throw new Error(`unknown argument ${a}`);
+  }
+  if (out.demoAccount && (!out.demoAccount.email || out.demoAccount.password.length < 6)) {
+    throw new Error('--demo-email and --demo-password go together; the password has at least 6 characters');
   }
   return out;
 }

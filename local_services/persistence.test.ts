@@ -49,6 +49,37 @@ describe('the data folder', () => {
     await s.close();
   });
 
+  it('keeps the demo account: on a fresh folder, after a reset, after its deletion and after the folder is gone', async () => {
+    const dir = dataDir();
+    const demoAccount = { email: 'demo@pelgo.test', password: 'pelgo-demo' };
+    const signsIn = async (url: string) => {
+      const post = (path: string, body: unknown) => fetch(url + path, { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
+      const { data } = await post('/v1/verify/email', { Email: demoAccount.email });
+      return (await post('/v1/login', { account: demoAccount.email, password: demoAccount.password, nonce: data.nonce })).code === 0;
+    };
+    let s = await startServices({ dataDir: dir, demoAccount });
+    expect(await signsIn(s.url)).toBe(true);
+    await control(s.url, 'reset', {});
+    expect(await signsIn(s.url)).toBe(true);
+    await s.close();
+    // Gone from the data (the account was deleted): back at the next start.
+    const file = join(dir, 'state.json');
+    const saved = JSON.parse(readFileSync(file, 'utf8'));
+    delete saved.db.passport.accounts['u-demo'];
+    writeFileSync(file, JSON.stringify(saved));
+    s = await startServices({ dataDir: dir, demoAccount });
+    expect(await signsIn(s.url)).toBe(true);
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+    s = await startServices({ dataDir: dir, demoAccount });
+    expect(await signsIn(s.url)).toBe(true);
+    await s.close();
+    // Without the option, no such account.
+    s = await startServices();
+    expect(await signsIn(s.url)).toBe(false);
+    await s.close();
+  });
+
   it('moves an unreadable data file aside and starts empty', async () => {
     const dir = dataDir();
     writeFileSync(join(dir, 'state.json'), '{"db": ');

@@ -7,4 +7,4 @@ import { DEFAULT_DATA_DIR } from './data_dir.mjs';
 
 const dir = process.argv[2] ?? DEFAULT_DATA_DIR;
 rmSync(dir, { recursive: true, force: true });
-process.stdout.write(`Local services data removed: ${dir}\n`);
+process.stdout.write(`Local services data removed: ${dir} (the demo account of \`npm start\` comes back with it)\n`);

@@ -32,7 +32,12 @@ const EXPOSED_HEADERS = 'content-type, content-length, content-disposition, cont
  * @property {string} [host] Address to listen on, 127.0.0.1 by default.
  * @property {string[]} [appOrigins] Origins allowed by CORS beside any http(s)://localhost, 127.0.0.1 or [::1] origin.
  * @property {string} [dataDir] Folder that keeps `db` between runs (written after every change); absent: memory only.
+ * @property {{ email: string, password: string }} [demoAccount] An account that is always there: added at
+ *   start and after every reset unless the data folder already has it (`npm start`'s, for trying the app).
  */
+
+/** The user id of the demo account. */
+export const DEMO_UID = 'u-demo';
 
 /**
  * @typedef {object} Services
@@ -154,6 +159,12 @@ export async function startServices(options = {}) {
     });
 
   registerAll(router, state, { pause });
+  const demo = options.demoAccount;
+  if (demo) {
+    state.onReset(() => {
+      state.db.passport.accounts[DEMO_UID] = { email: demo.email, password: demo.password, area: 0, userName: 'Demo' };
+    });
+  }
   state.loadSaved();
 
   /** After each request: what it changed goes to the data folder (a failed write is reported, not fatal). */

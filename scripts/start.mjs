@@ -64,7 +64,11 @@ const servicesPort = await choosePort('PELGO_SERVICES_PORT', 8787, 'the local se
 const appPort = await choosePort('PELGO_APP_PORT', 5173, "the app's dev server");
 
 // Accounts, tokens and the like survive a restart in the data folder (`npm run services:reset` forgets them).
-const services = spawn(process.execPath, ['local_services/main.mjs', '--port', String(servicesPort), '--https-port', String(servicesPort + 1), '--data-dir', DEFAULT_DATA_DIR], {
+// The demo account, always there so that the app can be tried without registering.
+const demo = { email: process.env.PELGO_DEMO_EMAIL || 'demo@pelgo.test', password: process.env.PELGO_DEMO_PASSWORD || 'pelgo-demo' };
+const servicesArgs = ['--port', String(servicesPort), '--https-port', String(servicesPort + 1), '--data-dir', DEFAULT_DATA_DIR];
+servicesArgs.push('--demo-email', demo.email, '--demo-password', demo.password);
+const services = spawn(process.execPath, ['local_services/main.mjs', ...servicesArgs], {
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 // Whatever ends this script (a signal, a fault) ends its children too.
@@ -103,6 +107,7 @@ vite = spawn(process.execPath, [viteBin, '--port', String(appPort), '--strictPor
 });
 console.log(`Pelgo: http://127.0.0.1:${appPort}/   (simulated platform: add ?devpanel=1, or e.g. ?platform=android&device=phone&dark=1)`);
 console.log(`Dev gallery: http://127.0.0.1:${appPort}/dev/gallery.html   (another port: PELGO_APP_PORT)`);
+console.log(`Demo account: ${demo.email} / ${demo.password}   (sign in from the avatar; PELGO_DEMO_EMAIL and PELGO_DEMO_PASSWORD choose others)`);
 
 const stop = () => {
   services.kill();

@@ -200,6 +200,26 @@ export function chooseBleSide(side: BleSideKind): void {
   patch({ side });
 }
 
+/** Where the simulated robots are: held close (the first connects by itself), out of reach, or none around. */
+export type RobotPlacement = 'near' | 'far' | 'none';
+
+/** How far out of reach the robots go: every one weaker than the page connects to by itself. */
+const FAR_RSSI = -75;
+
+/** Puts the default robots near or far, or takes them away (the dev panel's choice). */
+export function placeRobots(where: RobotPlacement): void {
+  bleControls.robots = where === 'none' ? [] : defaultRobots.map((r) => (where === 'far' ? { ...r, rssi: Math.min(r.rssi, FAR_RSSI) } : r));
+}
+
+/** The placement the robots are in now; null for a list a test made. */
+export function robotPlacement(): RobotPlacement | null {
+  if (robots.length === 0) return 'none';
+  const same = (rssi: (r: SimulatedRobot) => number) => robots.length === defaultRobots.length && robots.every((r, i) => r.id === defaultRobots[i].id && r.rssi === rssi(defaultRobots[i]));
+  if (same((r) => r.rssi)) return 'near';
+  if (same((r) => Math.min(r.rssi, FAR_RSSI))) return 'far';
+  return null;
+}
+
 export const bleControls = {
   get side(): BleSideKind {
     return centralState.value.side;

@@ -1,9 +1,9 @@
-import { Fragment, type CSSProperties } from 'react';
+import { Fragment, useState, type CSSProperties } from 'react';
 import { useValueNotifier } from '../platform/core/notifier';
 import { simulatedPlatform, updateSimulatedPlatform, type ConnectivityKind, type DeviceKind, type OsName } from '../platform/facilities/simulated';
 import type { PermissionName } from '../native_sides/permission_owners';
-import { bleControls, centralState, chooseBleSide, setRadio, type BleSideKind } from './ble_plugin';
-import { permissionControls, permissionState } from './permission';
+import { bleControls, centralState, chooseBleSide, placeRobots, robotPlacement, setRadio, type BleSideKind, type RobotPlacement } from './ble_plugin';
+import { permissionControls, permissionState, type RequestOutcome } from './permission';
 
 const box: CSSProperties = {
   position: 'fixed',
@@ -32,6 +32,10 @@ export default function DevPanelView() {
   const p = useValueNotifier(simulatedPlatform);
   const ble = useValueNotifier(centralState);
   const perm = useValueNotifier(permissionState);
+  const [placement, setPlacement] = useState<RobotPlacement | null>(robotPlacement);
+  // One answer for every permission the app asks for next.
+  const asked = Object.keys(perm.outcome) as PermissionName[];
+  const answer: RequestOutcome = asked.every((name) => perm.outcome[name] === 'grant') ? 'grant' : 'deny';
   return (
     <div style={box} data-testid="dev-panel" aria-label="Simulated platform">
       <label htmlFor="dp-os">Platform</label>
@@ -83,12 +87,38 @@ export default function DevPanelView() {
         <option value="simulated">simulated robots</option>
         <option value="web">Web Bluetooth</option>
       </select>
+      <label htmlFor="dp-robots">Robots</label>
+      <select
+        id="dp-robots"
+        value={placement ?? 'custom'}
+        onChange={(e) => {
+          const where = e.target.value as RobotPlacement;
+          placeRobots(where);
+          setPlacement(where);
+        }}
+      >
+        <option value="near">near (connects by itself)</option>
+        <option value="far">far (pick from the list)</option>
+        <option value="none">none around</option>
+        {placement === null ? <option value="custom">as a test set them</option> : null}
+      </select>
       <label htmlFor="dp-radio">Bluetooth radio</label>
       <input id="dp-radio" type="checkbox" checked={ble.radioOn} onChange={(e) => setRadio(e.target.checked)} />
       <label htmlFor="dp-ble-supported">BLE present</label>
       <input id="dp-ble-supported" type="checkbox" checked={ble.supported} onChange={(e) => (bleControls.supported = e.target.checked)} />
       <label htmlFor="dp-gps">Location switch</label>
       <input id="dp-gps" type="checkbox" checked={perm.gpsOn} onChange={(e) => permissionControls.setSwitch('gps', e.target.checked)} />
+      <label htmlFor="dp-answer">Next permission answer</label>
+      <select
+        id="dp-answer"
+        value={answer}
+        onChange={(e) => {
+          for (const name of asked) permissionControls.setOutcome(name, e.target.value as RequestOutcome);
+        }}
+      >
+        <option value="grant">grant</option>
+        <option value="deny">deny</option>
+      </select>
       {shownPermissions.map(([name, text]) => (
         <Fragment key={name}>
           <label htmlFor={`dp-perm-${name}`}>{text}</label>

@@ -25,6 +25,32 @@ describe('the house', () => {
     await shot(page, 'house-dev-panel');
   });
 
+  it('moves the simulated robots and picks the next permission answer from the dev panel', async () => {
+    const page = await openPage('/', { query: { devpanel: '1' } });
+    await page.getByTestId('dev-panel').waitFor();
+    const robots = () => page.evaluate(() => (window as any).__standins.ble.robots.map((r: { rssi: number }) => r.rssi));
+    const robotsSelect = page.getByLabel('Robots');
+    expect(await robotsSelect.inputValue()).toBe('near');
+    // Near: the closest robot is close enough to connect by itself.
+    expect(Math.max(...(await robots()))).toBeGreaterThan(-52);
+    await robotsSelect.selectOption('far');
+    expect((await robots()).every((rssi: number) => rssi <= -75)).toBe(true);
+    await robotsSelect.selectOption('none');
+    expect(await robots()).toEqual([]);
+    await robotsSelect.selectOption('near');
+    expect(await robots()).toHaveLength(4);
+
+    const answer = page.getByLabel('Next permission answer');
+    expect(await answer.inputValue()).toBe('grant');
+    await answer.selectOption('deny');
+    const outcomes = () => page.evaluate(() => Object.values((window as any).__standins.permission.state.outcome));
+    expect(new Set(await outcomes())).toEqual(new Set(['deny']));
+    await answer.selectOption('grant');
+    expect(new Set(await outcomes())).toEqual(new Set(['grant']));
+    await shot(page, 'house-dev-panel-robots');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('reaches the local services from the page', async () => {
     const page = await openPage('/');
     const status = await page.evaluate(async (url) => (await fetch(url + '/__echo?status=204')).status, servicesUrl());
