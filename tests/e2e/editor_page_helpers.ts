@@ -4,7 +4,7 @@ import { openPage } from './harness';
 
 // Opening the editor page "/projectDetail" with the stand-in editor, and reading what it did.
 
-export async function home(options: { context?: BrowserContext; viewport?: { width: number; height: number }; query?: Record<string, string> } = {}): Promise<Page> {
+export async function home(options: { context?: BrowserContext; viewport?: { width: number; height: number }; query?: Record<string, string>; touch?: boolean } = {}): Promise<Page> {
   const page = await openPage('/', options);
   await page.locator('[data-page="HomePage"]').waitFor();
   return page;
