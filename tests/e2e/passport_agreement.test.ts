@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openPage, pageErrors, services, shot, type OpenOptions } from './harness';
+import { pageErrors, services, shot, type OpenOptions } from './harness';
+import { log, openHub } from './passport_sign_in_roads';
 
 const phone = { viewport: { width: 844, height: 390 }, touch: true };
 
@@ -8,18 +9,6 @@ beforeEach(async () => {
   await services('reset', {});
 });
 
-async function openHub(options: OpenOptions = {}): Promise<Page> {
-  const page = await openPage('/', options);
-  await page.locator('[data-page="HomePage"]').first().waitFor();
-  await page.evaluate(() => (window as any).__standins.app.pushNamed('/passportAccountLogin'));
-  await page.locator('[data-page="PassportLoginPage"]').waitFor();
-  await page.waitForTimeout(700); // the push's slide
-  return page;
-}
-
-async function log(path: string): Promise<any[]> {
-  return ((await services('log?path=' + encodeURIComponent(path))) as any).data;
-}
 
 const routes = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).__standins.app.routeNames());
 

@@ -7,7 +7,8 @@ import { newContext, openPage, pageErrors, services, shot, type OpenOptions } fr
 const email = 'ada@example.com';
 const password = 'secret-ada';
 
-async function openHub(options: OpenOptions = {}): Promise<Page> {
+/** Opens the home page and pushes the sign-in hub over it, as the avatar does. */
+export async function openHub(options: OpenOptions = {}): Promise<Page> {
   const page = await openPage('/', options);
   await page.locator('[data-page="HomePage"]').first().waitFor();
   await page.evaluate(() => (window as any).__standins.app.pushNamed('/passportAccountLogin'));
@@ -16,7 +17,8 @@ async function openHub(options: OpenOptions = {}): Promise<Page> {
   return page;
 }
 
-async function log(path: string): Promise<any[]> {
+/** The local services' log of one path. */
+export async function log(path: string): Promise<any[]> {
   return ((await services('log?path=' + encodeURIComponent(path))) as any).data;
 }
 

@@ -38,7 +38,7 @@ describe('the first tap after a page went', () => {
     await expect.poll(() => routeNames(page), { timeout: 10_000 }).toEqual(['/']);
     if (when === 'settled') await page.locator('[data-route-state="leaving"]').waitFor({ state: 'detached' });
     // While the home page slides back in, the tap goes where the avatar is at that moment, once on screen.
-    else await expect.poll(async () => (await avatar.boundingBox())!.x > -10, { intervals: [5] }).toBe(true);
+    else await expect.poll(async () => (await avatar.boundingBox())!.x > -10, { interval: 5 }).toBe(true);
     // A real tap at the avatar's place: whatever lies on top there gets it.
     const box = (await avatar.boundingBox())!;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
