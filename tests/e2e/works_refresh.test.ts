@@ -62,7 +62,8 @@ describe('works refresh on two devices', () => {
     await shot(b, 'works-refresh-cloud-only');
     await tile(b, W).getByTestId('open-work').click();
     await expect.poll(() => syncOf(b, W), { timeout: 10_000 }).toBe('synced');
-    expect(JSON.parse((await contentOf(b, W))!)).toEqual({ targets: [], name: W });
+    // The tile reads the downloaded file once it says synced: on a busy machine a moment later.
+    await expect.poll(async () => JSON.parse((await contentOf(b, W)) || 'null')).toEqual({ targets: [], name: W });
 
     // B edits first, A a second later (the works' times are whole seconds), and A syncs first.
     await edit(b, W, 'edited on B');
