@@ -50,6 +50,7 @@ export class AudioEnvironment implements LifecycleObserver {
   private rememberedState: AudioPlayerState | null = null;
   /** Counts the starts and stops of the tune, so a start still preparing its file never plays after a stop. */
   private musicTurn = 0;
+  private readonly copies = new Set<string>();
 
   constructor(
     readonly environment: Environment,
@@ -177,12 +178,22 @@ export class AudioEnvironment implements LifecycleObserver {
     if (!SOUND_NAME.test(localFileName)) throw new Error(`Not a sound name: ${localFileName}`);
     const fs = this.files();
     const local = `${await fs.documentsDirectory()}/${localFileName}`;
-    if (!(await fs.exists(local))) {
-      const bytes = await fs.assetBytes(SOUND_ASSET_FOLDER + localFileName);
-      if (!(await fs.exists(local))) await replaceFile(local, (staging) => fs.writeBytes(staging, bytes), fs);
+    // A copy made or seen in this run is not looked for again: a later play starts at once.
+    if (!this.copies.has(local)) {
+      if (!(await fs.exists(local))) {
+        const bytes = await fs.assetBytes(SOUND_ASSET_FOLDER + localFileName);
+        if (!(await fs.exists(local))) await replaceFile(local, (staging) => fs.writeBytes(staging, bytes), fs);
+      }
+      this.copies.add(local);
     }
     if (options.stillWanted && !options.stillWanted()) return;
     if (options.completer) this.waiters.get(audioPlayer)?.add(options.completer);
-    await audioPlayer.play(local, options.volume ?? 1.0);
+    try {
+      await audioPlayer.play(local, options.volume ?? 1.0);
+    } catch (e) {
+      // The copy may have gone since (the editor can delete files of the documents folder): look again next time.
+      this.copies.delete(local);
+      throw e;
+    }
   }
 }
