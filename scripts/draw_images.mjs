@@ -62,6 +62,8 @@ export function viewImagePaths() {
   for (const file of viewSources) {
     for (const m of readFileSync(join(root, file), 'utf8').matchAll(/'(images\/[^']+\.webp)'/g)) paths.add(m[1]);
   }
+  // The boxes' number plates are named by their box id (NUMBER_PLATES of box_images.ts).
+  for (let n = 1; n <= 20; n++) paths.add(`images/box/box_base_num_${n}.webp`);
   return [...paths].sort();
 }
 
@@ -292,6 +294,77 @@ const boxButton = (name, pressed) => (p, w, h) => {
   );
 };
 
+/** The boxes page's world: a twilight sky over soft hills, with clouds and stars. */
+const boxWorld = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2B3FC4"/><stop offset="0.6" stop-color="#5B7CFF"/><stop offset="1" stop-color="#8FB4FF"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
+      [0.06, 0.18, 0.33, 0.47, 0.61, 0.74, 0.88, 0.95].map((fx, i) => `<circle cx="${w * fx}" cy="${h * (0.16 + 0.09 * (i % 3))}" r="${h * 0.004 * (2 + (i % 3))}" fill="#FFFFFF" opacity="0.8"/>`).join('') +
+      [[0.16, 0.3, 1], [0.58, 0.22, 0.8], [0.86, 0.36, 1.1]].map(([fx, fy, k]) => `<g fill="#FFFFFF" opacity="0.35"><ellipse cx="${w * fx}" cy="${h * fy}" rx="${h * 0.09 * k}" ry="${h * 0.035 * k}"/><ellipse cx="${w * fx + h * 0.05 * k}" cy="${h * fy - h * 0.025 * k}" rx="${h * 0.05 * k}" ry="${h * 0.035 * k}"/></g>`).join('') +
+      `<ellipse cx="${w * 0.2}" cy="${h * 1.02}" rx="${w * 0.45}" ry="${h * 0.3}" fill="#4C9A5B"/>` +
+      `<ellipse cx="${w * 0.8}" cy="${h * 1.06}" rx="${w * 0.5}" ry="${h * 0.32}" fill="#5DB36B"/>` +
+      `<ellipse cx="${w * 0.5}" cy="${h * 1.12}" rx="${w * 0.6}" ry="${h * 0.3}" fill="#6CC47A"/>`,
+  );
+
+/** A round candy button holding a picture (the boxes page's corner buttons). */
+const candyDisc = (name, colors) => (p, s) =>
+  svgOf(
+    s,
+    s,
+    `<defs><linearGradient id="c" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colors[0]}"/><stop offset="1" stop-color="${colors[1]}"/></linearGradient></defs>` +
+      `<circle cx="${s / 2}" cy="${s * 0.52}" r="${s * 0.46}" fill="${colors[2]}"/><circle cx="${s / 2}" cy="${s * 0.48}" r="${s * 0.46}" fill="url(#c)"/>` +
+      `<ellipse cx="${s * 0.5}" cy="${s * 0.2}" rx="${s * 0.26}" ry="${s * 0.07}" fill="#FFFFFF" opacity="0.35"/>` +
+      emoji(name, { x: s * 0.22, y: s * 0.2, size: s * 0.56 }),
+  );
+
+/** The pedestal a box stands on: a round stone top with a lit rim, seen a little from above. */
+const boxBase = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<ellipse cx="${w / 2}" cy="${h * 0.62}" rx="${w * 0.48}" ry="${h * 0.34}" fill="#3A4FA8"/>` +
+      `<rect x="${w * 0.02}" y="${h * 0.36}" width="${w * 0.96}" height="${h * 0.26}" fill="#3A4FA8"/>` +
+      `<ellipse cx="${w / 2}" cy="${h * 0.36}" rx="${w * 0.48}" ry="${h * 0.3}" fill="#7C9BFF"/>` +
+      `<ellipse cx="${w / 2}" cy="${h * 0.34}" rx="${w * 0.4}" ry="${h * 0.22}" fill="#A9BEFF"/>` +
+      `<ellipse cx="${w / 2}" cy="${h * 0.36}" rx="${w * 0.48}" ry="${h * 0.3}" fill="none" stroke="#FFF3A6" stroke-width="${h * 0.025}" opacity="0.9"/>`,
+  );
+
+/** A box's number on a plate at the front of its pedestal (the rest stays clear). */
+const numberPlate = (n) => (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<rect x="${w * 0.36}" y="${h * 0.64}" width="${w * 0.28}" height="${h * 0.28}" rx="${h * 0.08}" fill="#FFC83D" stroke="#C2570C" stroke-width="${h * 0.02}"/>` +
+      `<text x="${w / 2}" y="${h * 0.855}" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="${h * 0.2}" fill="#7A3300">${n}</text>`,
+  );
+
+/** The glow under a box still to be done. */
+const boxGlow = (p, s) =>
+  svgOf(
+    s,
+    s,
+    `<defs><radialGradient id="glow" cx="0.5" cy="0.55" r="0.5"><stop offset="0" stop-color="#FFF6B0" stop-opacity="0.9"/><stop offset="0.55" stop-color="#FFE27A" stop-opacity="0.35"/><stop offset="1" stop-color="#FFE27A" stop-opacity="0"/></radialGradient></defs>` +
+      `<circle cx="${s / 2}" cy="${s / 2}" r="${s / 2}" fill="url(#glow)"/>`,
+  );
+
+/** The closed box: a wrapped gift. */
+const closedBox = (p, w, h) => svgOf(w, h, emoji('wrapped-gift', { x: (w - h) / 2, y: 0, size: h }));
+
+/** The banner over a finished box: a ribbon with a check and two stars. */
+const finishedBanner = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<path d="M0 ${h * 0.25}h${w * 0.14}v${h * 0.6}h-${w * 0.14}l${w * 0.06} -${h * 0.3}z" fill="#C2410C"/>` +
+      `<path d="M${w} ${h * 0.25}h-${w * 0.14}v${h * 0.6}h${w * 0.14}l-${w * 0.06} -${h * 0.3}z" fill="#C2410C"/>` +
+      `<rect x="${w * 0.08}" y="${h * 0.1}" width="${w * 0.84}" height="${h * 0.64}" rx="${h * 0.12}" fill="#F97316"/>` +
+      glyph('circle-check', { x: w / 2 - h * 0.28, y: h * 0.14, size: h * 0.56, color: '#FFFFFF', style: 'filled' }) +
+      glyph('star', { x: w * 0.2, y: h * 0.24, size: h * 0.36, color: '#FFE27A', style: 'filled' }) +
+      glyph('star', { x: w * 0.8 - h * 0.36, y: h * 0.24, size: h * 0.36, color: '#FFE27A', style: 'filled' }),
+  );
+
 /** A hand holding a phone up, seen from below; its lower part stays under the page's edge. */
 const handWithPhone = (p, w, h) =>
   svgOf(
@@ -383,6 +456,33 @@ export const artwork = {
   'box/box_bar_back_pressed': [boxButton('arrow-left', true), [274, 248]],
   'box/box_bar_audio': [boxButton('music', false), [274, 248]],
   'box/box_bar_audio_pressed': [boxButton('music', true), [274, 248]],
+  'box/box_list_bg': [boxWorld, [2048, 1536]],
+  'box/icon_community': [candyDisc('artist-palette', ['#FFB44C', '#FF7A45', '#C2410C']), [270, 270]],
+  'box/icon_trophy': [candyDisc('trophy', ['#7C9BFF', '#4B6FEC', '#2B3FC4']), [270, 270]],
+  'box/box_base_illuminated': [boxBase, [765, 537]],
+  'box/box_base_light': [boxGlow, [704, 704]],
+  'box/box_active': [closedBox, [651, 600]],
+  'box/box_finished_banner': [finishedBanner, [450, 150]],
+  'box/box_base_num_1': [numberPlate(1), [765, 537]],
+  'box/box_base_num_2': [numberPlate(2), [765, 537]],
+  'box/box_base_num_3': [numberPlate(3), [765, 537]],
+  'box/box_base_num_4': [numberPlate(4), [765, 537]],
+  'box/box_base_num_5': [numberPlate(5), [765, 537]],
+  'box/box_base_num_6': [numberPlate(6), [765, 537]],
+  'box/box_base_num_7': [numberPlate(7), [765, 537]],
+  'box/box_base_num_8': [numberPlate(8), [765, 537]],
+  'box/box_base_num_9': [numberPlate(9), [765, 537]],
+  'box/box_base_num_10': [numberPlate(10), [765, 537]],
+  'box/box_base_num_11': [numberPlate(11), [765, 537]],
+  'box/box_base_num_12': [numberPlate(12), [765, 537]],
+  'box/box_base_num_13': [numberPlate(13), [765, 537]],
+  'box/box_base_num_14': [numberPlate(14), [765, 537]],
+  'box/box_base_num_15': [numberPlate(15), [765, 537]],
+  'box/box_base_num_16': [numberPlate(16), [765, 537]],
+  'box/box_base_num_17': [numberPlate(17), [765, 537]],
+  'box/box_base_num_18': [numberPlate(18), [765, 537]],
+  'box/box_base_num_19': [numberPlate(19), [765, 537]],
+  'box/box_base_num_20': [numberPlate(20), [765, 537]],
   'common/works_item_place_holder': [coverPlaceholder, [746, 560]],
   'course/course_bg': [courseGround, [1920, 1080]],
   'course/tibbo': [robotCourseCard, [1600, 560]],

@@ -113,6 +113,7 @@ describe('the route table', () => {
     'PassportLoginWithCaptchaLogin',
     'PassportRegisterPage',
     'PassportForgetPasswordPage',
+    'BoxesPage',
   ]);
 
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {

@@ -6,3 +6,21 @@ export const BoxImages = {
   barAudio: 'images/box/box_bar_audio.webp',
   barAudioPressed: 'images/box/box_bar_audio_pressed.webp',
 } as const;
+
+export const BoxPathImages = {
+  background: 'images/box/box_list_bg.webp',
+  community: 'images/box/icon_community.webp',
+  trophy: 'images/box/icon_trophy.webp',
+  base: 'images/box/box_base_illuminated.webp',
+  glow: 'images/box/box_base_light.webp',
+  closed: 'images/box/box_active.webp',
+  finishedBanner: 'images/box/box_finished_banner.webp',
+} as const;
+
+/** The number plates the picture script draws; a box beyond them shows its base without a number. */
+export const NUMBER_PLATES = 20;
+
+/** The number plate of a box ("images/box/box_base_num_" + id + ".webp"); only an integer id names one. */
+export function numberPlate(boxId: unknown): string | null {
+  return Number.isSafeInteger(boxId) && (boxId as number) >= 0 ? `images/box/box_base_num_${boxId as number}.webp` : null;
+}
