@@ -60,7 +60,7 @@ const viewSources = [
 export function viewImagePaths() {
   const paths = new Set();
   for (const file of viewSources) {
-    for (const m of readFileSync(join(root, file), 'utf8').matchAll(/'(images\/[^']+\.webp)'/g)) paths.add(m[1]);
+    for (const m of readFileSync(join(root, file), 'utf8').matchAll(/'(images\/[^']+\.(?:webp|png))'/g)) paths.add(m[1]);
   }
   // The boxes' number plates are named by their box id (NUMBER_PLATES of box_images.ts).
   for (let n = 1; n <= 20; n++) paths.add(`images/box/box_base_num_${n}.webp`);
@@ -365,6 +365,45 @@ const finishedBanner = (p, w, h) =>
       glyph('star', { x: w * 0.8 - h * 0.36, y: h * 0.24, size: h * 0.36, color: '#FFE27A', style: 'filled' }),
   );
 
+/** The medal page's header: a trophy on a glowing stage; the count stands over its middle. */
+const medalHeader = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<defs><radialGradient id="halo" cx="0.5" cy="0.45" r="0.5"><stop offset="0" stop-color="#FFE27A" stop-opacity="0.7"/><stop offset="1" stop-color="#FFE27A" stop-opacity="0"/></radialGradient></defs>` +
+      `<circle cx="${w / 2}" cy="${h * 0.45}" r="${h * 0.5}" fill="url(#halo)"/>` +
+      `<circle cx="${w / 2}" cy="${h * 0.45}" r="${h * 0.33}" fill="#FFC62A" stroke="#FFF3A6" stroke-width="${h * 0.03}"/>` +
+      `<circle cx="${w / 2}" cy="${h * 0.45}" r="${h * 0.26}" fill="#F59E0B"/>` +
+      `<path d="M${w * 0.3} ${h * 0.82}h${w * 0.4}l${w * 0.05} ${h * 0.14}h-${w * 0.5}z" fill="#3A4FA8"/>` +
+      emoji('sparkles', { x: w * 0.72, y: h * 0.06, size: h * 0.22 }),
+  );
+
+/** The ground of one box's medals: a soft rounded panel. */
+const medalShelf = (p, w, h) =>
+  svgOf(w, h, `<rect x="0" y="0" width="${w}" height="${h}" rx="${h * 0.12}" fill="#FFFFFF" opacity="0.14"/><rect x="${h * 0.02}" y="${h * 0.02}" width="${w - h * 0.04}" height="${h - h * 0.04}" rx="${h * 0.11}" fill="none" stroke="#FFFFFF" stroke-opacity="0.35" stroke-width="${h * 0.01}"/>`);
+
+/** The stand a medal rests on. */
+const medalStand = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<ellipse cx="${w / 2}" cy="${h * 0.86}" rx="${w * 0.46}" ry="${h * 0.1}" fill="#223C9E"/>` +
+      `<ellipse cx="${w / 2}" cy="${h * 0.82}" rx="${w * 0.46}" ry="${h * 0.1}" fill="#7C9BFF"/>` +
+      `<circle cx="${w / 2}" cy="${h * 0.44}" r="${w * 0.44}" fill="#FFFFFF" opacity="0.18"/>`,
+  );
+
+/** The ribbon strip under a medal's title: red and gold when held, grey when not. */
+const medalRibbon = (grey) => (p, w, h) => {
+  const [main, dark] = grey ? ['#E6E6E6', '#BDBDBD'] : ['#FFE7A3', '#F0B429'];
+  return svgOf(
+    w,
+    h,
+    `<path d="M0 ${h * 0.2}h${w * 0.16}v${h * 0.7}h-${w * 0.16}l${w * 0.06} -${h * 0.35}z" fill="${dark}"/>` +
+      `<path d="M${w} ${h * 0.2}h-${w * 0.16}v${h * 0.7}h${w * 0.16}l-${w * 0.06} -${h * 0.35}z" fill="${dark}"/>` +
+      `<rect x="${w * 0.1}" y="0" width="${w * 0.8}" height="${h * 0.8}" rx="${h * 0.14}" fill="${main}" stroke="${dark}" stroke-width="${h * 0.04}"/>`,
+  );
+};
+
 /** A hand holding a phone up, seen from below; its lower part stays under the page's edge. */
 const handWithPhone = (p, w, h) =>
   svgOf(
@@ -463,6 +502,11 @@ export const artwork = {
   'box/box_base_light': [boxGlow, [704, 704]],
   'box/box_active': [closedBox, [651, 600]],
   'box/box_finished_banner': [finishedBanner, [450, 150]],
+  'box/medal_my': [medalHeader, [916, 766]],
+  'box/box_medal_bg': [medalShelf, [1800, 520], 'stretch'],
+  'box/medal_show_bg': [medalStand, [272, 308]],
+  'box/medal_banner_bg_gray': [medalRibbon(true), [750, 213], 'stretch'],
+  'box/medal_banner_bg_light': [medalRibbon(false), [750, 213], 'stretch'],
   'box/box_base_num_1': [numberPlate(1), [765, 537]],
   'box/box_base_num_2': [numberPlate(2), [765, 537]],
   'box/box_base_num_3': [numberPlate(3), [765, 537]],

@@ -28,6 +28,7 @@ function deferredPage<P extends object = object>(load: () => Promise<ComponentTy
 
 const RenamePage = deferredPage(() => import('./ui_common_widget/text_fields/rename_page').then((m) => m.RenamePage));
 const BoxesPage = deferredPage(() => import('./box/boxes_page').then((m) => m.BoxesPage));
+const MedalPage = deferredPage(() => import('./box/medal/medal_page').then((m) => m.MedalPage));
 const DropAccountConfirmPage = deferredPage(() => import('./account/drop_account_confirm_page').then((m) => m.DropAccountConfirmPage));
 const AgeCheckPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.AgeCheckPage));
 const GuardianConfirmPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.GuardianConfirmPage));
@@ -89,7 +90,7 @@ export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/guardianConform', GuardianConfirmPage],
   ['renamePage', RenamePage],
   ['/lessonList', placeholderPage('LessonListPage')],
-  ['/MedalPage', placeholderPage('MedalPage')],
+  ['/MedalPage', MedalPage],
   ['/BoxesPage', BoxesPage],
   ['/feedback', placeholderPage('FeedbackPage')],
   ['/courseDesc', placeholderPage('CourseDescPage')],

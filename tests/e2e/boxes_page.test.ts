@@ -121,7 +121,7 @@ describe('the boxes page', () => {
     await page.getByRole('button', { name: '我的勋章' }).click();
     const medals = page.locator('[data-page=MedalPage]');
     await medals.waitFor();
-    await medals.getByRole('button', { name: 'back' }).click();
+    await medals.getByRole('button', { name: '返回' }).click();
     await medals.waitFor({ state: 'detached' });
     await page.getByTestId('boxes-page').getByRole('button', { name: '返回' }).click();
     await page.getByTestId('boxes-page').waitFor({ state: 'detached' });

@@ -114,6 +114,7 @@ describe('the route table', () => {
     'PassportRegisterPage',
     'PassportForgetPasswordPage',
     'BoxesPage',
+    'MedalPage',
   ]);
 
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {

@@ -24,3 +24,11 @@ export const NUMBER_PLATES = 20;
 export function numberPlate(boxId: unknown): string | null {
   return Number.isSafeInteger(boxId) && (boxId as number) >= 0 ? `images/box/box_base_num_${boxId as number}.webp` : null;
 }
+
+export const MedalImages = {
+  header: 'images/box/medal_my.webp',
+  boxBackground: 'images/box/box_medal_bg.webp',
+  stand: 'images/box/medal_show_bg.webp',
+  bannerGrey: 'images/box/medal_banner_bg_gray.png',
+  bannerLight: 'images/box/medal_banner_bg_light.png',
+} as const;
