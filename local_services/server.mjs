@@ -328,8 +328,6 @@ export async function startServices(options = {}) {
     throw e;
   }
   const urlHost = host.includes(':') ? `[${host}]` : host;
-  // Routes that hand out scheme-less addresses of the HTTPS side (the box pictures) need its host.
-  state.httpsHost = `${urlHost}:${httpsPort}`;
 
   /** @param {http.Server} server @returns {Promise<void>} */
   const closeOne = (server) =>

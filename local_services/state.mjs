@@ -167,8 +167,6 @@ export class ServicesState {
     this.forces = [];
     /** @type {(() => void)[]} */
     this.resetHooks = [];
-    /** @type {string | undefined} Host and port of the HTTPS side, once it listens. */
-    this.httpsHost = undefined;
     this.reset();
   }
 

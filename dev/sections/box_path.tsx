@@ -9,7 +9,8 @@ import type { GallerySection } from '../gallery';
  * `?boxes=40` sets the count, `&still=1` finishes every box so none floats.
  */
 function boxesOf(count: number, still: boolean): BoxRecord[] {
-  const host = buildSettings().servicesHttpsUrl.replace(/^https?:/, '');
+  const settings = buildSettings();
+  const host = (settings.publicUrlScheme === 'http' ? settings.servicesUrl : settings.servicesHttpsUrl).replace(/^https?:/, '');
   return Array.from({ length: count }, (_, i) => ({
     BoxId: i + 1,
     Title: `Box ${i + 1}`,

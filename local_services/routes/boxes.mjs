@@ -3,7 +3,7 @@
 // courses of every status and kind, medals, the learning summary and the teacher's contact code.
 // A request without "utoken" is a guest's; a token the services do not know is refused (code 20101).
 // Each user (and the guest) keeps their own opened boxes and course progress. Pictures are
-// scheme-less addresses on the services' HTTPS side, drawn here as small SVG pictures.
+// scheme-less addresses of the side the request came in on, drawn here as small SVG pictures.
 import { fail, ok, rawReply } from '../envelope.mjs';
 import { tokenRefusal, userIdOf } from '../token.mjs';
 
@@ -235,8 +235,8 @@ export function register(router, state) {
     return { ok: true, user: users[key] };
   }
 
-  /** A scheme-less address of a picture on the HTTPS side. @param {import('../router.mjs').ServiceRequest} req @param {string} name */
-  const media = (req, name) => `//${state.httpsHost ?? req.headers.host}/boxes/media/${name}`;
+  /** A scheme-less address of a picture on the side the request came in on (the app puts its public scheme in front). @param {import('../router.mjs').ServiceRequest} req @param {string} name */
+  const media = (req, name) => `//${req.headers.host}/boxes/media/${name}`;
 
   /** @param {UserBoxes} user @param {BoxSeed} box */
   const finishedCount = (user, box) => coursesOf(box).filter((c) => user.courses[c.id]?.status === 'finished').length;

@@ -284,7 +284,7 @@ export function integerOf(record: BoxRecord, key: string): number | null {
   return Number.isSafeInteger(v) ? (v as number) : null;
 }
 
-/** "https:" in front of the service's scheme-less picture and media addresses. */
+/** The public scheme ("https:" unless the build says otherwise) in front of the service's scheme-less picture and media addresses. */
 export function httpsOf(address: unknown): string {
-  return typeof address === 'string' && address !== '' ? 'https:' + address : '';
+  return typeof address === 'string' && address !== '' ? `${buildSettings().publicUrlScheme}:${address}` : '';
 }
