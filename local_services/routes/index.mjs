@@ -8,11 +8,12 @@ import * as objectStorage from './object_storage.mjs';
 import * as works from './works.mjs';
 import * as boxes from './boxes.mjs';
 import * as version from './version.mjs';
+import * as feedback from './feedback.mjs';
 
 /** @typedef {{ pause: (ms: number) => Promise<void> }} RouteTools */
 
 /** @type {{ register: (router: import('../router.mjs').Router, state: import('../state.mjs').ServicesState, tools: RouteTools) => void }[]} */
-export const routeFiles = [testControls, echo, downloads, passport, objectStorage, works, boxes, version];
+export const routeFiles = [testControls, echo, downloads, passport, objectStorage, works, boxes, version, feedback];
 
 /**
  * @param {import('../router.mjs').Router} router

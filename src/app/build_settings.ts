@@ -33,6 +33,8 @@ export interface BuildSettings {
    * services' HTTPS side has a certificate of their own that a browser does not trust).
    */
   publicUrlScheme: 'https' | 'http';
+  /** Base URL of the feedback service, without a trailing slash. */
+  feedbackUrl: string;
 }
 
 /** Base URLs of the course-box services and the community page, without a trailing slash. */
@@ -140,6 +142,7 @@ export function buildSettings(): BuildSettings {
     ) as unknown as BoxHostSettings,
     versionServiceUrl: trim(injected?.versionServiceUrl ?? vars.VITE_VERSION_SERVICE_URL ?? servicesUrl),
     webSiteUrl: trim(injected?.webSiteUrl ?? vars.VITE_WEB_SITE_URL ?? 'https://www.vostrel.com'),
+    feedbackUrl: trim(injected?.feedbackUrl ?? vars.VITE_FEEDBACK_URL ?? servicesUrl),
   };
 }
 

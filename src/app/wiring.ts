@@ -76,7 +76,7 @@ export function makeAppObjects(
   objects.make(AppVersion, () => new AppVersion(environment, net));
   objects.make(UserWorksProvider, () => new UserWorksProvider(environment, objects.lookup(Account), net, objects.lookup(DataBase)));
   objects.make(Nidora, () => new Nidora(net, environment, objects.lookup(Account), objects.lookup(Secretary)));
-  objects.make(FeedbackProvider, () => new FeedbackProvider(net, new FeedbackAPI(buildSettings().servicesUrl)));
+  objects.make(FeedbackProvider, () => new FeedbackProvider(net, new FeedbackAPI(buildSettings().feedbackUrl)));
   return objects;
 }
 

@@ -11,6 +11,8 @@ import { files } from './files';
 import { deviceFiles } from './files_device';
 import { haptic } from './haptics';
 import { deviceHaptic } from './haptics_device';
+import { imagePicker } from './image_picker';
+import { deviceImagePicker } from './image_picker_device';
 import { httpTransport } from './http';
 import { deviceHttp } from './http_device';
 import { urlLauncher } from './launcher';
@@ -39,6 +41,7 @@ export function chooseDeviceFacilities(): void {
   deviceInfo.choose(deviceDeviceInfo());
   files.choose(deviceFiles());
   haptic.choose(deviceHaptic());
+  imagePicker.choose(deviceImagePicker());
   httpTransport.choose(deviceHttp());
   lifecycleSource.choose(deviceLifecycle());
   urlLauncher.choose(deviceUrlLauncher());
