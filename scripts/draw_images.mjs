@@ -47,7 +47,7 @@ export const kitImagePaths = [
 // Pictures the views name outside the theme tables, read from the modules that name them: the robot
 // course's card and description pictures, the course-box banner, the connection page's hand and
 // Bluetooth-off pictures, the box pictures, and the robot the stand-in editor shows there and the page
-// of a second tab. They serve both themes.
+// of a second tab, and the feedback page's QR card. They serve both themes.
 const viewSources = [
   'src/app/tibbo/course.ts',
   'src/app/home/learn_launcher.tsx',
@@ -55,6 +55,7 @@ const viewSources = [
   'src/app/box/box_images.ts',
   'public/web/standin_editor.js',
   'src/app/other_tab_page.tsx',
+  'src/app/feedback/feedback_page.tsx',
 ];
 
 export function viewImagePaths() {
@@ -445,6 +446,29 @@ const addTile = (p, s) =>
 const coverPlaceholder = (p, w, h) =>
   svgOf(w, h, `<rect width="${w}" height="${h}" fill="${p.tint}"/>` + glyph('puzzle', { x: (w - h * 0.44) / 2, y: h * 0.28, size: h * 0.44, color: p.accentSoft, stroke: 1.5 }));
 
+/**
+ * Where the official account's QR code goes: a code-like pattern around a robot, in place of the real
+ * code, which the operator's artwork brings (it is not a working code).
+ */
+const qrPlaceholder = (p, s) => {
+  const n = 25;
+  const c = s / n;
+  let cells = '';
+  // Finder squares in three corners, a fixed scatter elsewhere (a small linear congruential sequence).
+  const finder = (x, y) =>
+    `<rect x="${x * c}" y="${y * c}" width="${7 * c}" height="${7 * c}" fill="#264165"/><rect x="${(x + 1) * c}" y="${(y + 1) * c}" width="${5 * c}" height="${5 * c}" fill="#FFFFFF"/><rect x="${(x + 2) * c}" y="${(y + 2) * c}" width="${3 * c}" height="${3 * c}" fill="#264165"/>`;
+  let seed = 7;
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      const inFinder = (x < 8 && y < 8) || (x > n - 9 && y < 8) || (x < 8 && y > n - 9);
+      const inMiddle = Math.abs(x - n / 2) < 5 && Math.abs(y - n / 2) < 5;
+      if (!inFinder && !inMiddle && seed % 3 === 0) cells += `<rect x="${x * c}" y="${y * c}" width="${c}" height="${c}" fill="#264165"/>`;
+    }
+  }
+  return svgOf(s, s, `<rect width="${s}" height="${s}" fill="#FFFFFF"/>` + cells + finder(0, 0) + finder(n - 7, 0) + finder(0, n - 7) + emoji('robot', { x: s * 0.36, y: s * 0.36, size: s * 0.28 }));
+};
+
 /** Three dots in a row, drawn wide and low as the tile's menu button stretches them. */
 const menuDots = (p, w, h) =>
   svgOf(w, h, [0.5, 2, 3.5].map((k) => `<circle cx="${(k * w) / 4}" cy="${h / 2}" r="${h * 0.4}" fill="${p.name === 'dark' ? '#FFFFFF' : p.faint}" opacity="${p.name === 'dark' ? 0.8 : 1}"/>`).join(''));
@@ -528,6 +552,7 @@ export const artwork = {
   'box/box_base_num_19': [numberPlate(19), [765, 537]],
   'box/box_base_num_20': [numberPlate(20), [765, 537]],
   'common/works_item_place_holder': [coverPlaceholder, [746, 560]],
+  'common/qr_wechat_pelgo': [qrPlaceholder, [480, 480]],
   'course/course_bg': [courseGround, [1920, 1080]],
   'course/tibbo': [robotCourseCard, [1600, 560]],
   'course/tibbo_desc': [pictureOnDisc('robot', { disc: () => '#CDE7FF', scale: 0.7 }), [640, 640]],

@@ -41,6 +41,7 @@ const PassportLoginWithCaptchaLogin = deferredPage(() =>
 );
 const PassportRegisterPage = deferredPage(() => import('./account/passport/passport_register_page').then((m) => m.PassportRegisterPage));
 const PassportForgetPasswordPage = deferredPage(() => import('./account/passport/passport_forget_password_page').then((m) => m.PassportForgetPasswordPage));
+const FeedbackPage = deferredPage(() => import('./feedback/feedback_page').then((m) => m.FeedbackPage));
 const WorksDetailPage = deferredPage<{ arguments: Record<string, unknown> }>(() =>
   import('./pages/works_detail_page/works_detail_page').then((m) => m.WorksDetailPage),
 );
@@ -57,6 +58,7 @@ export function preloadPages(): void {
   PassportLoginWithCaptchaLogin.preload();
   PassportRegisterPage.preload();
   PassportForgetPasswordPage.preload();
+  FeedbackPage.preload();
   preloadHomePanels();
 }
 
@@ -92,7 +94,7 @@ export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/lessonList', placeholderPage('LessonListPage')],
   ['/MedalPage', MedalPage],
   ['/BoxesPage', BoxesPage],
-  ['/feedback', placeholderPage('FeedbackPage')],
+  ['/feedback', FeedbackPage],
   ['/courseDesc', placeholderPage('CourseDescPage')],
   ['/AgeCheckPage', AgeCheckPage],
   ['/DropAccountConfirmPage', DropAccountConfirmPage],

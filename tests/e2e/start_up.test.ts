@@ -115,6 +115,7 @@ describe('the route table', () => {
     'PassportForgetPasswordPage',
     'BoxesPage',
     'MedalPage',
+    'FeedbackPage',
   ]);
 
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {

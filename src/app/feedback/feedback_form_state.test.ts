@@ -25,6 +25,7 @@ describe('the device line of a submission', () => {
     ['android', facts({ brand: 'Google', model: 'Pixel 8', sdkLevel: 34 }), 'Google Pixel 8 _sdk: 34'],
     ['android', facts({}), '  _sdk: '],
     ['ios', facts({ model: 'iPad', systemName: 'iPadOS', systemVersion: '17.4' }), 'iPad iPadOS 17.4'],
+    ['ios', facts({ machineId: 'iPad13,1', systemName: 'iOS', systemVersion: '17.5' }), 'iPad13,1 iOS 17.5'],
     ['other', facts({ model: 'x' }), ''],
   ] as const)('%s %j', (os, f, line) => {
     expect(feedbackOsLine(os, f)).toBe(line);

@@ -12,11 +12,14 @@ export const FEEDBACK_MAX_LENGTH = 200;
 export const POSTED_VEIL_MS = 500;
 export const POSTED_CLOSE_MS = 1000;
 
-/** The device line of a submission; parts the platform does not report count as empty. */
+/**
+ * The device line of a submission; parts the platform does not report count as empty. On iOS the device
+ * plugin reports the model as its machine identifier ("iPad13,1").
+ */
 export function feedbackOsLine(os: OsName, facts: DeviceFacts): string {
   const t = (v: string | number | null) => (v === null ? '' : String(v));
   if (os === 'android') return `${t(facts.brand)} ${t(facts.model)} ${t(facts.baseOs)}_sdk: ${t(facts.sdkLevel)}`;
-  if (os === 'ios') return `${t(facts.model)} ${t(facts.systemName)} ${t(facts.systemVersion)}`;
+  if (os === 'ios') return `${t(facts.model ?? facts.machineId)} ${t(facts.systemName)} ${t(facts.systemVersion)}`;
   return '';
 }
 

@@ -36,6 +36,24 @@ export const textSettings: TextSettings = Object.freeze({
   }),
 });
 
+/**
+ * The support contacts of the feedback page, all the maker's own settings: a build for another maker
+ * sets its own here.
+ */
+export const supportContacts = Object.freeze({
+  phone: '400-000-0000',
+  qq: '800000000',
+  /** The support team's WeChat account id. */
+  wechatId: 'pelgo_helper',
+  email: 'support@pelgo.example',
+  /** The user group's page on the social network. */
+  userGroupUrl: 'https://community.pelgo.example/group',
+  /** The official account shown under its QR picture. */
+  officialAccountName: 'Pelgo编程',
+  helpUrlChinese: 'https://help.pelgo.example/zh/feedback',
+  helpUrlEnglish: 'https://help.pelgo.example/en/feedback',
+});
+
 /** The name as the given table shows it. */
 export function nameIn(setting: NameSetting, table: TranslatedTableName | 'en'): string {
   return table === 'en' ? setting.name : (setting.localNames[table] ?? setting.name);

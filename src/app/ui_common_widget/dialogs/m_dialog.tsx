@@ -324,6 +324,11 @@ function showToastWithType(context: BuildContext, type: ToastType, content: stri
   });
 }
 
+/** Closes the typed toast on screen, if any: a page that showed one closes it before it goes. */
+export function closeTypedToast(): void {
+  if (typedToastRoute) closeRoute(typedToastRoute);
+}
+
 MDialog.show = show;
 MDialog.showCustomDialog = showCustomDialog;
 MDialog.showConfirmDialog = showConfirmDialog;
