@@ -13,6 +13,6 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',
-    maxWorkers: Math.max(1, Math.min(4, Math.floor(idleCores / 2))),
+    maxWorkers: Math.max(2, Math.min(4, Math.floor(idleCores / 2))),
   },
 });
