@@ -123,8 +123,8 @@ describe('the feedback page', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await page.waitForTimeout(600);
 
+    // Offline the request never leaves the simulated device.
     await page.evaluate(() => (window as any).__standins.platform.set({ connectivity: 'none' }));
-    await services('force', { path: '/pelgo/mobile/feedback', status: 503 });
     await send(page);
     await toast(page, 'Network error. Please check the network.').waitFor();
     expect(await page.locator('[data-page="FeedbackPage"]').count()).toBe(1);
