@@ -29,7 +29,7 @@ async function weigh(url, ready, distDir) {
     files: page,
     script: size(page.filter((p) => /\.m?js$/.test(p))),
     style: size(page.filter((p) => p.endsWith('.css'))),
-    // Fetched before the first paint too, but by workers, off the page's own thread.
+    // Fetched before the first paint too, by workers.
     workerFiles: workers,
     workerScript: size(workers),
   };
@@ -89,14 +89,16 @@ export default async function coldStart() {
     if (b.workerFiles.length) lines.push(`  and by workers before the first paint: ${b.workerFiles.join(', ')}: ${kb(b.workerScript.gzip)} gzip, ${kb(b.workerScript.brotli)} brotli`);
   }
   const throttled = fcp[`${THROTTLED}x`]?.appOverHello;
-  const scriptRatio = bundle.app.script.gzip / bundle.hello.script.gzip;
+  // Every script fetched before the first paint counts, a worker's too: it takes the same network and CPU.
+  const firstFrameScript = (b) => b.script.gzip + b.workerScript.gzip;
+  const scriptRatio = firstFrameScript(bundle.app) / firstFrameScript(bundle.hello);
   const targets = [
     {
       what: `first contentful paint of the home page within ${MAX_FCP_RATIO}x the React hello world at ${THROTTLED}x (median)`,
       value: throttled?.median ?? null,
       met: throttled ? throttled.median <= MAX_FCP_RATIO : false,
     },
-    { what: `initial script within ${MAX_SCRIPT_RATIO}x the React hello world's, gzip`, value: Number(scriptRatio.toFixed(2)), met: scriptRatio <= MAX_SCRIPT_RATIO },
+    { what: `scripts before the first paint, workers' included, within ${MAX_SCRIPT_RATIO}x the React hello world's, gzip`, value: Number(scriptRatio.toFixed(2)), met: scriptRatio <= MAX_SCRIPT_RATIO },
   ];
   return { runs: RUNS, rates: RATES, fcp, bundle, lines, targets };
 }

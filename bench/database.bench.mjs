@@ -2,11 +2,13 @@
 // transaction, all of them updated in one transaction, and a query of all, through the app's own
 // database layer (DataBase, UserWork) on the path a browser user runs (the worker with OPFS, in a
 // fresh Chromium per run) and on the in-process WASM driver in Node, and through better-sqlite3
-// running the very statements that layer builds. Paired runs; min, median and max of each ratio.
+// running the very statements that layer builds, on a file with the journal and sync settings the
+// browser path has, and in memory. Paired runs; min, median and max of each ratio.
 import { createRequire } from 'node:module';
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
-import { realpathSync } from 'node:fs';
+import { mkdtempSync, realpathSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { serveStatic } from '../tests/e2e/static_server.mjs';
 import { appRun, fields } from './database_run.mjs';
 import { appModules, buildPage, freshPage, line, pairedRunsOn, ratioStats, RUNS, stats, WORKS_TABLE_MODULES } from './harness.mjs';
@@ -39,9 +41,17 @@ function loadNative() {
   return require('better-sqlite3');
 }
 
-function nativeRun(Native, mods) {
+/** One native run, on a file (`settings` says its journal and sync) or, without settings, in memory. */
+function nativeRun(Native, mods, settings) {
   const { UserWork } = mods;
-  const db = new Native(':memory:');
+  const dir = settings && mkdtempSync(join(tmpdir(), 'pelgo-bench-db-'));
+  const db = new Native(dir ? join(dir, 'pelgo.db') : ':memory:');
+  if (settings) {
+    db.pragma(`journal_mode = ${settings.journalMode}`);
+    db.pragma(`synchronous = ${settings.synchronous}`);
+    const journal = db.pragma('journal_mode', { simple: true });
+    if (journal !== settings.journalMode) throw new Error(`the native file keeps a ${journal} journal, not ${settings.journalMode}`);
+  }
   db.exec(UserWork.table.createTableSql());
   const cols = UserWork.table.columnNames;
   const key = UserWork.table.primaryKey;
@@ -68,6 +78,7 @@ function nativeRun(Native, mods) {
   const t3 = performance.now();
   if (rows.length !== ROWS || rows[ROWS - 1].syncStatus !== 1) throw new Error('native run did not write the rows');
   db.close();
+  if (dir) rmSync(dir, { recursive: true, force: true });
   return { insert: t1 - t0, update: t2 - t1, query: t3 - t2, total: t3 - t0 };
 }
 
@@ -86,12 +97,12 @@ const PAGE = {
   ].join('\n'),
 };
 
-async function browserRun(url, rate) {
+async function browserRun(url, rate, rows = ROWS) {
   const { page, close } = await freshPage({ rate });
   try {
     await page.goto(url);
     await page.waitForFunction(() => typeof window.databaseRun === 'function');
-    const r = await page.evaluate(([dir, rows]) => window.databaseRun(dir, rows), [`/bench-${Date.now()}`, ROWS]);
+    const r = await page.evaluate(([dir, rows]) => window.databaseRun(dir, rows), [`/bench-${Date.now()}`, rows]);
     if (r.driver !== 'opfs-worker') throw new Error(`the page ran on ${r.driver}, not the worker with OPFS`);
     return r;
   } finally {
@@ -103,13 +114,16 @@ export default async function databaseBench() {
   const Native = loadNative();
   const mods = await appModules(WORKS_TABLE_MODULES);
   const server = await serveStatic(buildPage('database', PAGE), {});
+  // The settings of the browser path's file, for the native file.
+  const settings = (await browserRun(server.url + '/', 1, 10)).settings;
   let n = 0;
   const samples = await pairedRunsOn(server, {
     rates: [1],
     subjects: {
       browser: ({ rate }) => browserRun(server.url + '/', rate),
       inProcess: () => appRun({ ...mods, driver: mods.wasmDriver }, `/bench-${process.pid}-${n++}`, ROWS),
-      native: () => nativeRun(Native, mods),
+      nativeFile: () => nativeRun(Native, mods, settings),
+      nativeMemory: () => nativeRun(Native, mods),
     },
   });
   const s = samples[1];
@@ -120,27 +134,36 @@ export default async function databaseBench() {
     totalMs: stats(runs.map((r) => r.total)),
   });
   const total = (runs) => runs.map((r) => r.total);
-  const browserOverNative = ratioStats(total(s.browser), total(s.native));
-  const inProcessOverNative = ratioStats(total(s.inProcess), total(s.native));
+  const browserOverNative = ratioStats(total(s.browser), total(s.nativeFile));
+  const inProcessOverNative = ratioStats(total(s.inProcess), total(s.nativeFile));
+  const browserOverMemory = ratioStats(total(s.browser), total(s.nativeMemory));
+  const inProcessOverMemory = ratioStats(total(s.inProcess), total(s.nativeMemory));
   const result = {
     rows: ROWS,
     runs: RUNS,
+    fileSettings: settings,
     browser: part(s.browser),
     inProcess: part(s.inProcess),
-    native: part(s.native),
+    nativeFile: part(s.nativeFile),
+    nativeMemory: part(s.nativeMemory),
     browserOverNative,
     inProcessOverNative,
+    browserOverMemory,
+    inProcessOverMemory,
   };
   const lines = [
     line(`${ROWS} rows, browser (worker, OPFS) total`, result.browser.totalMs, ' ms'),
     line(`${ROWS} rows, in process (WASM) total`, result.inProcess.totalMs, ' ms'),
-    line(`${ROWS} rows, native total`, result.native.totalMs, ' ms'),
-    line('  browser / native', browserOverNative, 'x'),
-    line('  in process / native', inProcessOverNative, 'x'),
+    line(`${ROWS} rows, native on a file (journal ${settings.journalMode}, synchronous ${settings.synchronous}) total`, result.nativeFile.totalMs, ' ms'),
+    line(`${ROWS} rows, native in memory total`, result.nativeMemory.totalMs, ' ms'),
+    line('  browser / native file', browserOverNative, 'x'),
+    line('  in process / native file', inProcessOverNative, 'x'),
+    line('  browser / native memory', browserOverMemory, 'x'),
+    line('  in process / native memory', inProcessOverMemory, 'x'),
   ];
   const targets = [
-    { what: `the browser path within ${MAX_RATIO}x of native (median of paired runs)`, value: browserOverNative.median, met: browserOverNative.median <= MAX_RATIO },
-    { what: `the in-process WASM build within ${MAX_RATIO}x of native (median of paired runs)`, value: inProcessOverNative.median, met: inProcessOverNative.median <= MAX_RATIO },
+    { what: `the browser path within ${MAX_RATIO}x of native on a file (median of paired runs)`, value: browserOverNative.median, met: browserOverNative.median <= MAX_RATIO },
+    { what: `the in-process WASM build within ${MAX_RATIO}x of native on a file (median of paired runs)`, value: inProcessOverNative.median, met: inProcessOverNative.median <= MAX_RATIO },
   ];
   return { ...result, lines, targets };
 }

@@ -24,6 +24,9 @@ export function fields(i, round) {
 export async function appRun({ DataBase, APP_DATABASE_SCHEMA, UserWork, driver }, directory, rows) {
   const dataBase = new DataBase({ ...APP_DATABASE_SCHEMA, directory: async () => directory, driver });
   const db = await dataBase.shareDatabase();
+  // What the native file is set to, so that both keep the same journal and sync to disk alike.
+  const pragma = async (name) => Object.values((await db.rawQuery(`PRAGMA ${name}`))[0])[0];
+  const settings = { journalMode: await pragma('journal_mode'), synchronous: await pragma('synchronous') };
   const t0 = performance.now();
   await db.transaction(async (txn) => {
     for (let i = 0; i < rows; i++) await new UserWork(fields(i, 0)).insert(dataBase, { executor: txn });
@@ -37,5 +40,5 @@ export async function appRun({ DataBase, APP_DATABASE_SCHEMA, UserWork, driver }
   const t3 = performance.now();
   if (all.length !== rows || all[rows - 1].syncStatus !== 1) throw new Error(`the run on ${driver.name} did not write the rows`);
   await db.close();
-  return { driver: driver.name, insert: t1 - t0, update: t2 - t1, query: t3 - t2, total: t3 - t0 };
+  return { driver: driver.name, settings, insert: t1 - t0, update: t2 - t1, query: t3 - t2, total: t3 - t0 };
 }

@@ -1,12 +1,14 @@
 // The works gallery of the built app with 500 works, each with a cover of its own in the app's files:
 // how soon the first screen of tiles is drawn after the Projects tab is tapped, and the frame times while
-// the gallery scrolls down at a steady 2,400 pixels a second (a brisk fling), both measured in the page.
+// the gallery scrolls from top to bottom, past every work, at a steady 2,400 pixels a second (a brisk
+// fling), both measured in the page.
 // A fresh browser per run; the works are put in at full speed, then the page is reloaded and measured
 // with the CPU slowed down (4x stands for a mid-range phone).
 import { evaluateWithFrameTimes, frameSummary, freshPage, line, pairedRunsOn, RATES, RUNS, serveBuiltApp, stats } from './harness.mjs';
 
 const WORKS = Number(process.env.BENCH_GALLERY_WORKS ?? 500);
-const SCROLL_MS = Number(process.env.BENCH_GALLERY_SCROLL_MS ?? 4000);
+// Long enough for any grid: the scroll ends at the bottom.
+const SCROLL_LIMIT_MS = 120_000;
 const SCROLL_PX_PER_S = 2400;
 const FRAME_P95_MS = 20;
 const FIRST_SCREEN_MS = 300;
@@ -80,14 +82,17 @@ async function openGallery({ tiles }) {
   return { firstScreen, coversShown: performance.now() - t0 };
 }
 
-// Runs in the app's page: scrolls the gallery at a steady speed while every frame's time is recorded.
+// Runs in the app's page: scrolls the gallery to its bottom at a steady speed while every frame's time is
+// recorded.
 async function scroll({ ms, pxPerS }, frameTimes) {
   const scroller = document.querySelector('[data-works-grid]').closest('[data-refresh-scroll-view]');
-  const max = scroller.scrollHeight - scroller.clientHeight;
   const frames = await frameTimes(ms, (elapsed) => {
+    const max = scroller.scrollHeight - scroller.clientHeight;
     scroller.scrollTop = Math.min(max, (elapsed * pxPerS) / 1000);
-    return scroller.scrollTop >= max;
+    return scroller.scrollTop >= max - 1;
   });
+  const max = scroller.scrollHeight - scroller.clientHeight;
+  if (scroller.scrollTop < max - 1) throw new Error(`the scroll stopped at ${scroller.scrollTop} of ${max} px`);
   return { frames, scrolled: scroller.scrollTop };
 }
 
@@ -106,7 +111,7 @@ async function run(url, rate) {
     const opened = await page.evaluate(openGallery, { tiles: FIRST_SCREEN_TILES });
     const count = await page.locator('[data-works-grid]').getAttribute('data-works-count');
     if (Number(count) !== WORKS) throw new Error(`the gallery shows ${count} works, not ${WORKS}`);
-    const { frames, scrolled } = await evaluateWithFrameTimes(page, scroll, { ms: SCROLL_MS, pxPerS: SCROLL_PX_PER_S });
+    const { frames, scrolled } = await evaluateWithFrameTimes(page, scroll, { ms: SCROLL_LIMIT_MS, pxPerS: SCROLL_PX_PER_S });
     return { ...opened, ...frameSummary(frames), scrolled };
   } finally {
     await close();
@@ -116,7 +121,7 @@ async function run(url, rate) {
 export default async function worksGallery() {
   const app = await serveBuiltApp();
   const samples = await pairedRunsOn(app, { warmUp: false, subjects: { gallery: ({ rate }) => run(app.url + '/', rate) } });
-  const result = { runs: RUNS, works: WORKS, scrollMs: SCROLL_MS, scrollPxPerS: SCROLL_PX_PER_S };
+  const result = { runs: RUNS, works: WORKS, scrollPxPerS: SCROLL_PX_PER_S };
   const lines = [];
   for (const rate of RATES) {
     const s = samples[rate].gallery;
@@ -126,19 +131,20 @@ export default async function worksGallery() {
       frameP95Ms: stats(s.map((x) => x.frameP95)),
       longestFrameMs: stats(s.map((x) => x.longest)),
       frames: stats(s.map((x) => x.frames), 0),
+      scrolledPx: stats(s.map((x) => x.scrolled), 0),
     };
     result[`cpu${rate}x`] = r;
     lines.push(
       line(`${rate}x CPU, first screen of tiles after the tap`, r.firstScreenMs, ' ms'),
       line(`${rate}x CPU, their covers shown`, r.coversShownMs, ' ms'),
-      line(`${rate}x CPU, frame time while scrolling, p95`, r.frameP95Ms, ' ms'),
+      line(`${rate}x CPU, frame time while scrolling ${r.scrolledPx.median} px to the bottom, p95`, r.frameP95Ms, ' ms'),
       line(`${rate}x CPU, longest frame while scrolling`, r.longestFrameMs, ' ms'),
     );
   }
   const slow = result[`cpu${Math.max(...RATES)}x`];
   const at = `${Math.max(...RATES)}x CPU, median of runs`;
   const targets = [
-    { what: `gallery of ${WORKS} works, frame time while scrolling, p95 under ${FRAME_P95_MS} ms (${at})`, value: slow.frameP95Ms.median, met: slow.frameP95Ms.median < FRAME_P95_MS },
+    { what: `gallery of ${WORKS} works, frame time while scrolling past every work, p95 under ${FRAME_P95_MS} ms (${at})`, value: slow.frameP95Ms.median, met: slow.frameP95Ms.median < FRAME_P95_MS },
     { what: `gallery of ${WORKS} works, first screen of tiles within ${FIRST_SCREEN_MS} ms of the tap (${at})`, value: slow.firstScreenMs.median, met: slow.firstScreenMs.median <= FIRST_SCREEN_MS },
   ];
   return { ...result, lines, targets };
