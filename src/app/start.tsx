@@ -13,7 +13,7 @@ import { bindDeviceSides } from '../native_sides';
 import { AliyunOssPlugin } from '../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import { BLEDevice, connect, notifyValueFor, RobotGatt } from '../plugins/ble_plugin/ble_plugin';
 import { installStandins } from '../standins';
-import { DevPanel } from '../standins/dev_panel';
+import { installDevPanel } from '../standins/dev_panel';
 import { Account } from './account/account';
 import { App, startLocale } from './app';
 import { DataBase } from './environment/data_base';
@@ -62,11 +62,29 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   // The signed-in user is known before the first page shows (the protected store answers asynchronously).
   await wiring.objects.lookup(Account).ready;
   if (__PELGO_TARGET__ !== 'device' && !isNativeDevice()) exposeAppControls(wiring, prefs);
-  const app = mountApp(element, wiring, __PELGO_TARGET__ !== 'device' && <DevPanel />);
-  tab?.onMoveAsked(() => void handOver(app, tab, element, environment));
+  const app = mountApp(element, wiring);
   environment.analytics.logAppOpen().catch((e: unknown) => console.error('Logging the app start failed', e));
-  afterFirstPaint(preloadPages);
-  return app;
+  let removeDevPanel = () => {};
+  const cancel = afterFirstPaint(() => {
+    // Nothing of the first frame waits for the database: it opens (in the browser, its worker starts) once
+    // the frame is on screen, unless something asked for it sooner.
+    wiring.objects
+      .lookup(DataBase)
+      .shareDatabase()
+      .catch((e: unknown) => console.error('Opening the database failed', e));
+    preloadPages();
+    if (__PELGO_TARGET__ !== 'device' && !isNativeDevice()) removeDevPanel = installDevPanel();
+  });
+  const started: StartedApp = {
+    ...app,
+    stop() {
+      cancel();
+      removeDevPanel();
+      app.stop();
+    },
+  };
+  tab?.onMoveAsked(() => void handOver(started, tab, element, environment));
+  return started;
 }
 
 function otherTabProps(environment: Environment, onMoveHere: () => Promise<void>): OtherTabPageProps {
@@ -110,23 +128,28 @@ async function handOver(app: StartedApp, tab: TabOwnership, element: HTMLElement
   );
 }
 
-/** Runs `f` once the app's first content is on screen (or after a while, for a window never shown). */
-function afterFirstPaint(f: () => void): void {
+/** Runs `f` once the app's first content is on screen (or after a while, for a window never shown); the result cancels it. */
+function afterFirstPaint(f: () => void): () => void {
   let done = false;
+  let observer: PerformanceObserver | null = null;
+  const end = () => {
+    done = true;
+    observer?.disconnect();
+    clearTimeout(fallback);
+  };
   const run = () => {
     if (done) return;
-    done = true;
+    end();
     f();
   };
   if (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    const observer = new PerformanceObserver((list) => {
-      if (!list.getEntriesByName('first-contentful-paint').length) return;
-      observer.disconnect();
-      setTimeout(run, 0);
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length) setTimeout(run, 0);
     });
     observer.observe({ type: 'paint', buffered: true });
   }
-  setTimeout(run, 3000);
+  const fallback = setTimeout(run, 3000);
+  return end;
 }
 
 /** The browser build's scripting surface of the app itself (end-to-end tests drive it). */
@@ -180,13 +203,12 @@ function exposeAppControls(wiring: AppWiring, prefs: PreferenceStore): void {
   });
 }
 
-/** Renders the made app in strict mode under `element`; `beside` goes next to it (the dev panel). */
-export function mountApp(element: HTMLElement, wiring: AppWiring, beside?: ReactNode): StartedApp {
+/** Renders the made app in strict mode under `element`. */
+export function mountApp(element: HTMLElement, wiring: AppWiring): StartedApp {
   const root = mountRoot(
     element,
     <StrictMode>
       <App start={wiring} />
-      {beside}
     </StrictMode>,
   );
   let stopped = false;

@@ -66,11 +66,8 @@ export function makeAppObjects(
   const objects = new AppObjects();
   objects.put(Environment, environment);
   objects.make(AudioEnvironment, () => new AudioEnvironment(environment));
-  objects.make(DataBase, () => {
-    // Opened in the background; its users wait for it themselves.
-    dataBase.shareDatabase().catch((e: unknown) => console.error('Opening the database failed', e));
-    return dataBase;
-  });
+  // Opened by its first user, or by the start once the first frame is on screen.
+  objects.make(DataBase, () => dataBase);
   objects.make(Secretary, () => new Secretary(environment));
   objects.make(Account, () => new Account(net, NetEnvironment.release, environment.prefs));
   objects.make(AppVersion, () => new AppVersion(environment, net));

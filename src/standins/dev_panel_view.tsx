@@ -1,4 +1,5 @@
-import { Fragment, useState, type CSSProperties } from 'react';
+import { Fragment, StrictMode, useState, type CSSProperties } from 'react';
+import { createRoot } from 'react-dom/client';
 import { useValueNotifier } from '../platform/core/notifier';
 import { simulatedPlatform, updateSimulatedPlatform, type ConnectivityKind, type DeviceKind, type OsName } from '../platform/facilities/simulated';
 import type { PermissionName } from '../native_sides/permission_owners';
@@ -27,8 +28,27 @@ const shownPermissions: Array<[PermissionName, string]> = [
   ['camera', 'Camera permission'],
 ];
 
+/** Shows the panel in a root of its own, beside the app's; `close` takes it away. */
+export function showDevPanel(): { close: () => void } {
+  const host = document.createElement('div');
+  host.dataset.devPanelHost = '';
+  document.body.append(host);
+  const root = createRoot(host);
+  root.render(
+    <StrictMode>
+      <DevPanelView />
+    </StrictMode>,
+  );
+  return {
+    close() {
+      root.unmount();
+      host.remove();
+    },
+  };
+}
+
 /** The panel itself, switching the simulated platform; loaded when it first opens (dev_panel). */
-export default function DevPanelView() {
+function DevPanelView() {
   const p = useValueNotifier(simulatedPlatform);
   const ble = useValueNotifier(centralState);
   const perm = useValueNotifier(permissionState);

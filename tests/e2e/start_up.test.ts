@@ -37,6 +37,27 @@ describe('start-up', () => {
     expect(recorded.screens).toEqual(['BoxesPage']);
     expect(pageErrors(page)).toEqual([]);
   });
+
+  it('fetches neither the database worker nor the dev panel for the first frame, and brings each when asked', async () => {
+    const page = await openPage('/');
+    await page.locator('[data-page="HomePage"]').waitFor();
+    const beforePaint = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime < fcp)
+        .map((r) => new URL(r.name).pathname);
+    });
+    expect(beforePaint.filter((p) => /sqlite|dev_panel/.test(p))).toEqual([]);
+    // Once the frame is on screen the database opens by itself.
+    await expect.poll(() => page.workers().some((w) => /sqlite_worker/.test(new URL(w.url()).pathname))).toBe(true);
+    expect(await page.getByTestId('dev-panel').count()).toBe(0);
+    await page.keyboard.press('Control+Shift+D');
+    await page.getByTestId('dev-panel').waitFor();
+    await page.keyboard.press('Control+Shift+D');
+    await page.getByTestId('dev-panel').waitFor({ state: 'detached' });
+    expect(pageErrors(page)).toEqual([]);
+  });
 });
 
 describe('languages', () => {
