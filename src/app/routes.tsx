@@ -2,8 +2,6 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { IosStylePageRoute } from '../platform/ui/navigator/page_route';
 import type { Route, RouteSettings } from '../platform/ui/navigator/route';
 import { HomePage, preloadHomePanels } from './home/home_page';
-import { PassportLoginPage } from './account/passport/passport_login_page';
-import { PassportLoginWithPasswordPage } from './account/passport/passport_login_with_password_page';
 import { placeholderPage } from './pages/placeholder_page';
 
 /**
@@ -29,6 +27,10 @@ function deferredPage<P extends object = object>(load: () => Promise<ComponentTy
 const RenamePage = deferredPage(() => import('./ui_common_widget/text_fields/rename_page').then((m) => m.RenamePage));
 const BoxesPage = deferredPage(() => import('./box/boxes_page').then((m) => m.BoxesPage));
 const MedalPage = deferredPage(() => import('./box/medal/medal_page').then((m) => m.MedalPage));
+const PassportLoginPage = deferredPage(() => import('./account/passport/passport_login_page').then((m) => m.PassportLoginPage));
+const PassportLoginWithPasswordPage = deferredPage(() =>
+  import('./account/passport/passport_login_with_password_page').then((m) => m.PassportLoginWithPasswordPage),
+);
 const DropAccountConfirmPage = deferredPage(() => import('./account/drop_account_confirm_page').then((m) => m.DropAccountConfirmPage));
 const AgeCheckPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.AgeCheckPage));
 const GuardianConfirmPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.GuardianConfirmPage));
@@ -49,6 +51,8 @@ const WorksDetailPage = deferredPage<{ arguments: Record<string, unknown> }>(() 
 /** Fetches the deferred pages; the start calls it after its first frame. */
 export function preloadPages(): void {
   RenamePage.preload();
+  PassportLoginPage.preload();
+  PassportLoginWithPasswordPage.preload();
   DropAccountConfirmPage.preload();
   AgeCheckPage.preload();
   GuardianConfirmPage.preload();
