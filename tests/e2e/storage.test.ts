@@ -55,4 +55,38 @@ describe('storage in the browser', () => {
       fromUrl: 'héllo 你好',
     });
   });
+
+  it('answers writes sent together, which share a commit, exactly as it answers them one by one', async () => {
+    const page = await openPage('/');
+    await page.locator('[data-page="HomePage"]').waitFor();
+    const got = await page.evaluate(async () => {
+      const db = await (window as any).__standins.database.shareDatabase();
+      // Failures among them: a taken key, and one whose conflict rule ends any transaction it is in.
+      const steps = (t: string) => [
+        () => db.insert(t, { name: 'a', n: 1 }),
+        () => db.insert(t, { name: 'a', n: 9 }),
+        () => db.insert(t, { name: 'b', n: 2 }),
+        () => db.insert(t, { name: 'b', n: 9 }, { conflictAlgorithm: 'ignore' }),
+        () => db.update(t, { n: 5 }, { where: 'name = ?', whereArgs: ['b'] }),
+        () => db.update(t, { n: 5 }, { where: 'name = ?', whereArgs: ['none'] }),
+        () => db.insert(t, { name: 'a', n: 9 }, { conflictAlgorithm: 'rollback' }),
+        () => db.delete(t, { where: 'name = ?', whereArgs: ['a'] }),
+        () => db.insert(t, { name: 'c', n: 3 }),
+      ];
+      const answer = (t: string, p: Promise<unknown>) => p.then((value) => ({ value }), (e: Error) => ({ error: e.message.replaceAll(t, 't') }));
+      for (const t of ['one_by_one', 'together']) await db.execute(`CREATE TABLE ${t} (name TEXT UNIQUE, n INTEGER)`);
+      const oneByOne = [];
+      for (const step of steps('one_by_one')) oneByOne.push(await answer('one_by_one', step()));
+      const together = await Promise.all(steps('together').map((step) => answer('together', step())));
+      const rows = async (t: string) => (await db.rawQuery(`SELECT rowid, name, n FROM ${t} ORDER BY rowid`)).map((r: object) => ({ ...r }));
+      return { oneByOne, together, rowsOne: await rows('one_by_one'), rowsTogether: await rows('together') };
+    });
+    expect(got.together).toEqual(got.oneByOne);
+    expect(got.rowsTogether).toEqual(got.rowsOne);
+    expect(got.oneByOne.map((a) => ('value' in a ? a.value : 'failed'))).toEqual([1, 'failed', 2, 0, 1, 0, 'failed', 1, 3]);
+    expect(got.rowsOne).toEqual([
+      { rowid: 2, name: 'b', n: 5 },
+      { rowid: 3, name: 'c', n: 3 },
+    ]);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { buildQuery, openDatabase, placeholderCount, quoteIdentifier, type Executor, type OpenOptions } from './sqlite';
+import { buildQuery, openDatabase, placeholderCount, quoteIdentifier, type Executor, type OpenOptions, type SqliteDriver } from './sqlite';
 import { wasmDriver } from './wasm_driver';
 
 let n = 0;
@@ -247,5 +247,68 @@ describe('transactions', () => {
     await expect(kept!.query('t')).rejects.toThrow(/ended/);
     await db.close();
     await expect(db.query('t')).rejects.toThrow(/closed/);
+  });
+
+  it('sends statements without waiting for earlier answers, in order; a transaction and the close wait for what came before', async () => {
+    // The in-process driver, its answers held back a turn, with what reaches it and when it answers.
+    const log: string[] = [];
+    const slow: SqliteDriver = {
+      name: 'slow',
+      async open(path) {
+        const conn = await wasmDriver.open(path);
+        const held = <T>(what: string, p: Promise<T>) => {
+          log.push(`send ${what}`);
+          return p.then(
+            (v) => new Promise<T>((r) => setTimeout(() => (log.push(`answer ${what}`), r(v)), 1)),
+            (e: unknown) => new Promise<T>((_, r) => setTimeout(() => (log.push(`answer ${what}`), r(e)), 1)),
+          );
+        };
+        return {
+          all: (sql, args) => held(sql.split(' ')[0], conn.all(sql, args)),
+          run: (sql, args) => held(`${sql.split(' ')[0]} ${String(args[0])}`, conn.run(sql, args)),
+          exec: (sql) => conn.exec(sql),
+          begin: () => held('begin', conn.begin()),
+          commit: () => held('commit', conn.commit()),
+          rollback: () => conn.rollback(),
+          close: () => held('close', conn.close()),
+        };
+      },
+    };
+    const db = await openDatabase(freshPath(), { version: 1, onCreate: makeT, driver: slow });
+    log.length = 0;
+    const calls = [db.insert('t', { id: 'a' }), db.insert('t', { id: 'a' }), db.insert('t', { id: 'b' })];
+    const txn = db.transaction((t) => t.update('t', { n: 1 }));
+    const after = db.query('t', { orderBy: 'id' });
+    const closed = db.close();
+    const settled = await Promise.allSettled([...calls, txn, after, closed]);
+    expect(settled.map((r) => (r.status === 'fulfilled' ? r.value : 'refused'))).toEqual([
+      1,
+      'refused',
+      2,
+      2,
+      [
+        { id: 'a', name: null, n: 1 },
+        { id: 'b', name: null, n: 1 },
+      ],
+      undefined,
+    ]);
+    expect(log).toEqual([
+      'send INSERT a',
+      'send INSERT a',
+      'send INSERT b',
+      'answer INSERT a',
+      'answer INSERT a',
+      'answer INSERT b',
+      'send begin',
+      'answer begin',
+      'send UPDATE 1',
+      'answer UPDATE 1',
+      'send commit',
+      'answer commit',
+      'send SELECT',
+      'answer SELECT',
+      'send close',
+      'answer close',
+    ]);
   });
 });

@@ -247,18 +247,37 @@ function entriesOf(values: Readonly<Record<string, SqlValue | undefined>>): Arra
   return Object.entries(values).map(([k, v]) => [k, toBound(v)]);
 }
 
-/** A chain of calls run one after another. */
-class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
+/**
+ * The order of a database's calls. A statement goes to the connection as soon as everything exclusive
+ * before it (a transaction, the close) has ended, without waiting for the statements before it: the
+ * connection runs them in the order they come, and one that fails leaves the next to run, as before.
+ * An exclusive call waits until everything before it has ended.
+ */
+class CallOrder {
+  /** The end of the last exclusive call. */
+  private barrier: Promise<unknown> = Promise.resolve();
+  /** The end of every statement since then. */
+  private statements: Promise<unknown> = Promise.resolve();
 
-  run<T>(fn: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(fn);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
+  statement<T>(fn: () => Promise<T>): Promise<T> {
+    const result = this.barrier.then(fn);
+    this.statements = Promise.all([this.statements, settled(result)]);
     return result;
   }
+
+  exclusive<T>(fn: () => Promise<T>): Promise<T> {
+    const result = Promise.all([this.barrier, this.statements]).then(fn);
+    this.barrier = settled(result);
+    this.statements = Promise.resolve();
+    return result;
+  }
+}
+
+function settled(p: Promise<unknown>): Promise<void> {
+  return p.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The statement builders over a connection; `guard` decides when each call may run. */
@@ -360,7 +379,7 @@ const TRANSACTION_OPEN =
   'A transaction of this database is running: inside transaction() run statements on the executor it hands over, not on the database';
 
 class OpenDatabase extends StatementExecutor implements Database {
-  private readonly queue: SerialQueue;
+  private readonly order: CallOrder;
   private closed = false;
   /** Set while a transaction's action runs. */
   private inTransaction = false;
@@ -369,15 +388,15 @@ class OpenDatabase extends StatementExecutor implements Database {
     readonly path: string,
     conn: SqliteConnection,
     private readonly onClosed: () => void,
-    queue = new SerialQueue(),
+    order = new CallOrder(),
   ) {
     super(conn, (fn) => {
       if (this.closed) return Promise.reject(new Error(`The database ${path} is closed`));
       // Queued behind the running transaction, a call made inside its action would wait for ever.
       if (this.inTransaction) return Promise.reject(new Error(TRANSACTION_OPEN));
-      return queue.run(fn);
+      return order.statement(fn);
     });
-    this.queue = queue;
+    this.order = order;
   }
 
   async getVersion(): Promise<number> {
@@ -387,7 +406,7 @@ class OpenDatabase extends StatementExecutor implements Database {
   transaction<T>(action: (txn: Executor) => Promise<T>): Promise<T> {
     if (this.closed) return Promise.reject(new Error(`The database ${this.path} is closed`));
     if (this.inTransaction) return Promise.reject(new Error(TRANSACTION_OPEN));
-    return this.queue.run(async () => {
+    return this.order.exclusive(async () => {
       this.inTransaction = true;
       try {
         return await runInTransaction(this.conn, action);
@@ -401,7 +420,7 @@ class OpenDatabase extends StatementExecutor implements Database {
     if (this.closed) return Promise.resolve();
     this.closed = true;
     this.onClosed();
-    return this.queue.run(() => this.conn.close());
+    return this.order.exclusive(() => this.conn.close());
   }
 }
 

@@ -2,7 +2,12 @@
 /**
  * The SQLite worker of the browser build: the official WASM build over OPFS through its
  * "opfs-sahpool" VFS, which needs a dedicated worker but no cross-origin isolation. The page talks to
- * it with the messages of worker_protocol; requests run strictly one after another.
+ * it with the messages of worker_protocol; requests run strictly one after another, in their order.
+ *
+ * Writes that come together outside a transaction share one commit: on OPFS each commit waits for the
+ * disk, and most of a lone write's time is that wait. Each is answered once its commit is done, with
+ * what it would have given alone; if any of them fails, or the commit does, nothing of them is kept and
+ * they run again one by one, so every one gets exactly the result or error it would have got alone.
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { WasmStatements } from './wasm_connection';
@@ -96,18 +101,79 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
   }
 }
 
-let tail: Promise<void> = Promise.resolve();
+type Write = WorkerRequest & { op: 'run' };
 
-self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
-  const req = ev.data;
-  tail = tail.then(async () => {
-    let reply: WorkerReply;
+/** A write that may share a commit: a change of rows outside a transaction. */
+function sharesCommit(req: WorkerRequest): req is Write {
+  return req.op === 'run' && /^\s*(insert|update|delete|replace)\b/i.test(req.sql) && open.get(req.handle)?.inTransaction() === false;
+}
+
+function failure(id: number, err: unknown): WorkerReply {
+  const e = err instanceof Error ? err : new Error(String(err));
+  return { id, ok: false, error: { name: e.name, message: e.message } };
+}
+
+async function reply(req: WorkerRequest): Promise<WorkerReply> {
+  try {
+    return { id: req.id, ok: true, result: await handle(req) };
+  } catch (err) {
+    return failure(req.id, err);
+  }
+}
+
+/** Writes of one database under one commit; null when they must run one by one instead. */
+function sharedCommit(st: WasmStatements, writes: Write[]): WorkerReply[] | null {
+  try {
+    st.begin();
+  } catch {
+    return null;
+  }
+  try {
+    const replies: WorkerReply[] = writes.map((w) => ({ id: w.id, ok: true, result: st.run(w.sql, w.args) }));
+    st.commit();
+    return replies;
+  } catch {
     try {
-      reply = { id: req.id, ok: true, result: await handle(req) };
-    } catch (err) {
-      const e = err instanceof Error ? err : new Error(String(err));
-      reply = { id: req.id, ok: false, error: { name: e.name, message: e.message } };
+      st.rollback();
+    } catch {
+      // A failed statement or commit may have ended the transaction already.
     }
-    self.postMessage(reply);
-  });
+    return null;
+  }
+}
+
+const queue: WorkerRequest[] = [];
+let draining = false;
+
+/** Runs what has come, in order, and answers it; writes that came together share a commit. */
+async function drain(): Promise<void> {
+  draining = true;
+  try {
+    while (queue.length > 0) {
+      const replies: WorkerReply[] = [];
+      while (queue.length > 0) {
+        const writes: Write[] = [];
+        for (const req of queue) {
+          if (!sharesCommit(req) || (writes.length > 0 && req.handle !== writes[0].handle)) break;
+          writes.push(req);
+        }
+        if (writes.length > 1) {
+          queue.splice(0, writes.length);
+          const shared = sharedCommit(statements(writes[0].handle), writes);
+          if (shared) replies.push(...shared);
+          else for (const w of writes) replies.push(await reply(w));
+        } else {
+          replies.push(await reply(queue.shift()!));
+        }
+      }
+      self.postMessage(replies);
+    }
+  } finally {
+    draining = false;
+  }
+}
+
+self.onmessage = (ev: MessageEvent<WorkerRequest[]>) => {
+  queue.push(...ev.data);
+  if (!draining) void drain();
 };

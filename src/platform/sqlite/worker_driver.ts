@@ -19,15 +19,18 @@ type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 
 class WorkerClient {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  /** Requests made in this turn of the loop, sent together at its end. */
+  private outbox: WorkerRequest[] = [];
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
-      const reply = ev.data;
-      const p = this.pending.get(reply.id);
-      if (!p) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) p.resolve(reply.result);
-      else p.reject(new SqliteWorkerError(reply.error.name, reply.error.message));
+    worker.onmessage = (ev: MessageEvent<WorkerReply[]>) => {
+      for (const reply of ev.data) {
+        const p = this.pending.get(reply.id);
+        if (!p) continue;
+        this.pending.delete(reply.id);
+        if (reply.ok) p.resolve(reply.result);
+        else p.reject(new SqliteWorkerError(reply.error.name, reply.error.message));
+      }
     };
     worker.onerror = (ev: ErrorEvent) => {
       ev.preventDefault();
@@ -39,13 +42,21 @@ class WorkerClient {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...body, id } as WorkerRequest);
+      if (this.outbox.length === 0) queueMicrotask(() => this.flush());
+      this.outbox.push({ ...body, id } as WorkerRequest);
     });
   }
 
   stop(): void {
+    this.outbox = [];
     this.worker.terminate();
     this.failAll(new Error('The SQLite worker was stopped'));
+  }
+
+  private flush(): void {
+    const requests = this.outbox;
+    this.outbox = [];
+    this.worker.postMessage(requests);
   }
 
   private failAll(err: Error): void {

@@ -1,6 +1,9 @@
 import type { Row, RunResult, SqlResult } from './sqlite';
 
-/** Messages between the page and the SQLite worker: one request, one reply with the same id. */
+/**
+ * Messages between the page and the SQLite worker: a message is a list of requests, in the order they
+ * were made; each request gets one reply with its id, in the same order, in lists of their own.
+ */
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'all' | 'run'; handle: number; sql: string; args: SqlResult[] }
