@@ -263,12 +263,26 @@ export class UserWorksProvider implements AppDataReset {
 
   /**
    * Merges the cloud works into the table and queues every work whose local state must reach the
-   * cloud. The result is that of the last awaited row write (true when none was made); a run that
-   * is stopped meanwhile ends at the next work with false.
+   * cloud. The result is that of the last row write that reports one (true when none was made); a run
+   * that is stopped meanwhile ends at the next work with false, once the writes made so far have ended.
    */
   async _resolveConflicts(area: Area | null, locals: UserWork[], clouds: UserWork[], stopped: () => boolean = () => false): Promise<boolean> {
     const db = this.db;
-    let result = true;
+    // Row writes go out without waiting for each other's answers: the database runs them in the order
+    // they are made, and writes that come together share one commit. The merge ends once all have.
+    const writes: Array<{ write: Promise<boolean>; counts: boolean }> = [];
+    const write = (p: Promise<boolean>, counts = true) => {
+      p.catch(() => {}); // taken below, in order
+      writes.push({ write: p, counts });
+    };
+    const ended = async (stoppedHere: boolean) => {
+      let result = true;
+      for (const w of writes) {
+        const written = await w.write;
+        if (w.counts) result = written;
+      }
+      return stoppedHere ? false : result;
+    };
     const localByProject = new Map<string, UserWork>();
     for (const local of locals) {
       if (hasText(local.projectId) && !localByProject.has(local.projectId)) localByProject.set(local.projectId, local);
@@ -276,7 +290,7 @@ export class UserWorksProvider implements AppDataReset {
     const cloudIds = new Set<string>();
 
     for (const cloud of clouds) {
-      if (stopped()) return false;
+      if (stopped()) return ended(true);
       const projectId = cloud.projectId!;
       // A project listed twice: the first entry counts, as it would for a local match.
       if (cloudIds.has(projectId)) continue;
@@ -284,7 +298,7 @@ export class UserWorksProvider implements AppDataReset {
       const local = localByProject.get(projectId);
       if (local === undefined) {
         cloud.needDownload = 1;
-        result = await cloud.save(db, { isNew: true });
+        write(cloud.save(db, { isNew: true }));
         continue;
       }
       const localTime = local.createdAt ?? 0;
@@ -295,7 +309,7 @@ export class UserWorksProvider implements AppDataReset {
       const stale = local.commitId !== cloud.commitId && (local.needUploadFile === 1 || local.isDeleted === true);
       if (localTime > cloudTime && !stale) {
         local.isShare = cloud.isShare;
-        result = await local.writeColumns(db, { isShare: local.isShare });
+        write(local.writeColumns(db, { isShare: local.isShare }));
         this._queueSyncTask(local, area);
       } else if (cloudTime > localTime || stale) {
         const fileChanged = cloud.commitId !== local.commitId;
@@ -313,51 +327,53 @@ export class UserWorksProvider implements AppDataReset {
         local.isDeleted = false;
         local.projectName = cloud.projectName;
         local.coverImage = cloud.coverImage;
-        result = await local.writeColumns(db, {
-          createdAt: local.createdAt,
-          syncStatus: local.syncStatus,
-          needDownload: local.needDownload,
-          needUploadFile: local.needUploadFile,
-          commitId: local.commitId,
-          isDeleted: 0,
-          projectName: local.projectName,
-          coverImage: local.coverImage,
-        });
+        write(
+          local.writeColumns(db, {
+            createdAt: local.createdAt,
+            syncStatus: local.syncStatus,
+            needDownload: local.needDownload,
+            needUploadFile: local.needUploadFile,
+            commitId: local.commitId,
+            isDeleted: 0,
+            projectName: local.projectName,
+            coverImage: local.coverImage,
+          }),
+        );
       } else if (local.needUploadFile === 1) {
         local.needDownload = 0;
         this._queueSyncTask(local, area);
       } else if (local.syncStatus !== 0) {
         const was = local.syncStatus;
         local.syncStatus = 0;
-        await local.writeColumns(db, { syncStatus: 0 }, { syncStatus: was });
+        write(local.writeColumns(db, { syncStatus: 0 }, { syncStatus: was }), false);
       }
     }
 
     for (const local of locals) {
-      if (stopped()) return false;
+      if (stopped()) return ended(true);
       if (!hasText(local.projectId)) {
         if (local.isFirstAdd === true) {
           // Never saved by the editor; its template file stays.
-          await local.destroy(db);
+          write(local.destroy(db), false);
           continue;
         }
         // Made or copied here and never in the cloud (or deleted before it got there).
         local.syncStatus = 2;
-        result = await local.writeColumns(db, { syncStatus: 2 });
+        write(local.writeColumns(db, { syncStatus: 2 }));
         this._queueSyncTask(local, area);
       } else if (!cloudIds.has(local.projectId)) {
         if (local.needUploadFile === 1 && local.isDeleted !== true) {
           // Gone from the cloud while an edit waited here: it goes up again as a new cloud work.
           local.projectId = null;
           local.syncStatus = 2;
-          result = await local.writeColumns(db, { projectId: null, syncStatus: 2 });
+          write(local.writeColumns(db, { projectId: null, syncStatus: 2 }));
           this._queueSyncTask(local, area);
         } else {
           await this._removeLocalWork(local);
         }
       }
     }
-    return result;
+    return ended(false);
   }
 
   /** The work's pending edit as a new local work, to be uploaded as a cloud work of its own. */
