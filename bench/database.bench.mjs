@@ -3,7 +3,9 @@
 // database layer (DataBase, UserWork) on the path a browser user runs (the worker with OPFS, in a
 // fresh Chromium per run) and on the in-process WASM driver in Node, and through better-sqlite3
 // running the very statements that layer builds, on a file with the journal and sync settings the
-// browser path has, and in memory. Paired runs; min, median and max of each ratio.
+// browser path has, and in memory. The app's layer gets each transaction's statements as the app's bulk
+// writes make them, without waiting for each answer; the browser path also one at a time, each awaited.
+// Paired runs; min, median and max of each ratio.
 import { createRequire } from 'node:module';
 import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
@@ -92,17 +94,17 @@ const PAGE = {
     "import { workerDriver } from '../../../src/platform/sqlite/worker_driver';",
     "import { appRun } from '../../database_run.mjs';",
     // The driver a browser user gets: the worker with OPFS.
-    'window.databaseRun = async (directory, rows) => appRun({ DataBase, APP_DATABASE_SCHEMA, UserWork, driver: workerDriver }, directory, rows);',
+    'window.databaseRun = async (directory, rows, options) => appRun({ DataBase, APP_DATABASE_SCHEMA, UserWork, driver: workerDriver }, directory, rows, options);',
     '',
   ].join('\n'),
 };
 
-async function browserRun(url, rate, rows = ROWS) {
+async function browserRun(url, rate, rows = ROWS, options = {}) {
   const { page, close } = await freshPage({ rate });
   try {
     await page.goto(url);
     await page.waitForFunction(() => typeof window.databaseRun === 'function');
-    const r = await page.evaluate(([dir, rows]) => window.databaseRun(dir, rows), [`/bench-${Date.now()}`, rows]);
+    const r = await page.evaluate(([dir, n, o]) => window.databaseRun(dir, n, o), [`/bench-${Date.now()}`, rows, options]);
     if (r.driver !== 'opfs-worker') throw new Error(`the page ran on ${r.driver}, not the worker with OPFS`);
     return r;
   } finally {
@@ -121,6 +123,7 @@ export default async function databaseBench() {
     rates: [1],
     subjects: {
       browser: ({ rate }) => browserRun(server.url + '/', rate),
+      browserOneByOne: ({ rate }) => browserRun(server.url + '/', rate, ROWS, { together: false }),
       inProcess: () => appRun({ ...mods, driver: mods.wasmDriver }, `/bench-${process.pid}-${n++}`, ROWS),
       nativeFile: () => nativeRun(Native, mods, settings),
       nativeMemory: () => nativeRun(Native, mods),
@@ -137,12 +140,14 @@ export default async function databaseBench() {
   const browserOverNative = ratioStats(total(s.browser), total(s.nativeFile));
   const inProcessOverNative = ratioStats(total(s.inProcess), total(s.nativeFile));
   const browserOverMemory = ratioStats(total(s.browser), total(s.nativeMemory));
+  const oneByOneOverNative = ratioStats(total(s.browserOneByOne), total(s.nativeFile));
   const inProcessOverMemory = ratioStats(total(s.inProcess), total(s.nativeMemory));
   const result = {
     rows: ROWS,
     runs: RUNS,
     fileSettings: settings,
     browser: part(s.browser),
+    browserOneByOne: part(s.browserOneByOne),
     inProcess: part(s.inProcess),
     nativeFile: part(s.nativeFile),
     nativeMemory: part(s.nativeMemory),
@@ -150,14 +155,17 @@ export default async function databaseBench() {
     inProcessOverNative,
     browserOverMemory,
     inProcessOverMemory,
+    oneByOneOverNative,
   };
   const lines = [
     line(`${ROWS} rows, browser (worker, OPFS) total`, result.browser.totalMs, ' ms'),
+    line(`${ROWS} rows, browser (worker, OPFS), one statement at a time, total`, result.browserOneByOne.totalMs, ' ms'),
     line(`${ROWS} rows, in process (WASM) total`, result.inProcess.totalMs, ' ms'),
     line(`${ROWS} rows, native on a file (journal ${settings.journalMode}, synchronous ${settings.synchronous}) total`, result.nativeFile.totalMs, ' ms'),
     line(`${ROWS} rows, native in memory total`, result.nativeMemory.totalMs, ' ms'),
     line('  browser / native file', browserOverNative, 'x'),
     line('  in process / native file', inProcessOverNative, 'x'),
+    line('  browser, one at a time / native file', oneByOneOverNative, 'x'),
     line('  browser / native memory', browserOverMemory, 'x'),
     line('  in process / native memory', inProcessOverMemory, 'x'),
   ];

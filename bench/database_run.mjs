@@ -20,21 +20,26 @@ export function fields(i, round) {
   };
 }
 
+/**
+ * The statements of a transaction made `together` (each sent without waiting for the answer before,
+ * as the app's bulk writes are) or one at a time, each awaited before the next is made.
+ */
+async function each(rows, together, statement) {
+  if (together) await Promise.all(Array.from({ length: rows }, (_, i) => statement(i)));
+  else for (let i = 0; i < rows; i++) await statement(i);
+}
+
 /** 10,000-ish rows inserted in one transaction, all updated in one, then a query of all; in ms. */
-export async function appRun({ DataBase, APP_DATABASE_SCHEMA, UserWork, driver }, directory, rows) {
+export async function appRun({ DataBase, APP_DATABASE_SCHEMA, UserWork, driver }, directory, rows, { together = true } = {}) {
   const dataBase = new DataBase({ ...APP_DATABASE_SCHEMA, directory: async () => directory, driver });
   const db = await dataBase.shareDatabase();
   // What the native file is set to, so that both keep the same journal and sync to disk alike.
   const pragma = async (name) => Object.values((await db.rawQuery(`PRAGMA ${name}`))[0])[0];
   const settings = { journalMode: await pragma('journal_mode'), synchronous: await pragma('synchronous') };
   const t0 = performance.now();
-  await db.transaction(async (txn) => {
-    for (let i = 0; i < rows; i++) await new UserWork(fields(i, 0)).insert(dataBase, { executor: txn });
-  });
+  await db.transaction((txn) => each(rows, together, (i) => new UserWork(fields(i, 0)).insert(dataBase, { executor: txn })));
   const t1 = performance.now();
-  await db.transaction(async (txn) => {
-    for (let i = 0; i < rows; i++) await new UserWork(fields(i, 1)).update(dataBase, { executor: txn });
-  });
+  await db.transaction((txn) => each(rows, together, (i) => new UserWork(fields(i, 1)).update(dataBase, { executor: txn })));
   const t2 = performance.now();
   const all = await dataBase.query(UserWork.table);
   const t3 = performance.now();
