@@ -59,6 +59,9 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
     case 'open': {
       const { sqlite3, pool } = await start();
       const db = new pool.OpfsSAHPoolDb(req.path);
+      // A commit that truncates its journal instead of deleting it: as safe, and on OPFS a file fewer
+      // to make and drop each time. Not kept in the file; a reader of another mode reads it the same.
+      db.exec('PRAGMA journal_mode = TRUNCATE');
       const h = nextHandle++;
       open.set(h, new WasmStatements(sqlite3, db));
       return h;
