@@ -369,7 +369,11 @@ export class UserWorksProvider implements AppDataReset {
           write(local.writeColumns(db, { projectId: null, syncStatus: 2 }));
           this._queueSyncTask(local, area);
         } else {
-          await this._removeLocalWork(local);
+          // Its files go first, then its row; the merge goes on meanwhile.
+          write(
+            this._removeLocalWork(local).then(() => true),
+            false,
+          );
         }
       }
     }
