@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
 import { useLatest } from '../../../platform/ui/latest';
@@ -247,7 +247,8 @@ function galleryActions(ctx: BuildContext, inputs: { readonly current: GalleryIn
 
 // Rows drawn beyond the visible ones on each side, so a fast fling finds them ready.
 const overscanRows = 2;
-// A scroll that has had no event for this long has stopped.
+// A scroll that has had no event for this long, and none in the frame after, has stopped: on a slow
+// device a frame can take longer than this, and a fling goes on from frame to frame.
 const settleMs = 120;
 
 interface WorksGridProps {
@@ -260,7 +261,8 @@ interface WorksGridProps {
  * The grid: the new-work tile, then one tile per work, three to a row. Only the rows near the visible part
  * of the scroll view are made, so a long list scrolls as smoothly as a short one.
  */
-function WorksGrid({ works, environment, actions }: WorksGridProps) {
+function WorksGrid(props: WorksGridProps) {
+  const { works, environment, actions } = props;
   const ctx = useBuildContext();
   const { width: w, metrics } = useScaling();
   const section = useThemeSection('worksCollectionPage');
@@ -269,6 +271,8 @@ function WorksGrid({ works, environment, actions }: WorksGridProps) {
   // The rows drawn: only a change of them renders, not every scrolled pixel.
   const [range, setRange] = useState<{ first: number; last: number }>({ first: 0, last: -1 });
   const [fling, setFling] = useState(false);
+  // The covers start loading once the first tiles are on screen, so that the tiles do not wait for them.
+  const [tilesShown, setTilesShown] = useState(false);
 
   const empty = works.length === 0;
   const columns = empty ? 1 : 3;
@@ -293,21 +297,35 @@ function WorksGrid({ works, environment, actions }: WorksGridProps) {
     };
     // A fling faster than a screen's longest side per second defers the covers of tiles that come into
     // view, as the toolkit's image loading does; they load once it slows down or stops.
-    let lastTop = scroller ? scroller.scrollTop : 0;
-    let lastAt = 0;
+    // The speed is taken over at least this long: events can come in bursts, a few ms apart.
+    const spanMs = 100;
+    let fromTop = 0;
+    let fromAt = 0;
+    let events = 0;
     let settle: ReturnType<typeof setTimeout> | undefined;
+    let settleFrame = 0;
     const track = () => {
       if (!scroller) return;
       const t = performance.now();
-      const speed = lastAt > 0 && t > lastAt ? (Math.abs(scroller.scrollTop - lastTop) * 1000) / (t - lastAt) : 0;
-      lastTop = scroller.scrollTop;
-      lastAt = t;
-      const limit = Math.max(window.innerWidth, window.innerHeight) * (window.devicePixelRatio || 1);
-      setFling(speed > limit);
+      if (fromAt === 0) {
+        fromTop = scroller.scrollTop;
+        fromAt = t;
+      } else if (t - fromAt >= spanMs) {
+        const speed = (Math.abs(scroller.scrollTop - fromTop) * 1000) / (t - fromAt);
+        const limit = Math.max(window.innerWidth, window.innerHeight) * (window.devicePixelRatio || 1);
+        setFling(speed > limit);
+        fromTop = scroller.scrollTop;
+        fromAt = t;
+      }
+      const seen = ++events;
       clearTimeout(settle);
+      cancelAnimationFrame(settleFrame);
       settle = setTimeout(() => {
-        lastAt = 0;
-        setFling(false);
+        settleFrame = requestAnimationFrame(() => {
+          if (events !== seen) return;
+          fromAt = 0;
+          setFling(false);
+        });
       }, settleMs);
     };
     const onScroll = () => {
@@ -326,9 +344,24 @@ function WorksGrid({ works, environment, actions }: WorksGridProps) {
     return () => {
       ro?.disconnect();
       clearTimeout(settle);
+      cancelAnimationFrame(settleFrame);
       scroller?.removeEventListener('scroll', onScroll);
     };
   }, [rowStep, rows]);
+
+  const drawn = cellWidth > 0;
+  useEffect(() => {
+    if (!drawn || tilesShown) return;
+    // The frame that shows the tiles, then the turn after its paint.
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => setTilesShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [drawn, tilesShown]);
 
   const first = range.first;
   const last = Math.min(range.last, rows - 1);
@@ -358,24 +391,59 @@ function WorksGrid({ works, environment, actions }: WorksGridProps) {
       }
       const work = works[i - 1];
       placed.push(
-        <div key={work.id ?? `#${i}`} className={css.cell} data-cell={i} style={style}>
-          <MBounceButton
-            scale={0.9}
-            holdsButtons
-            onTap={() => actions.selectWorksItem(work)}
-            child={<WorksItem work={work} environment={environment} width={cellWidth} height={cellHeight} deferCover={fling} onRename={actions.renameWorksItem} onDelete={actions.deleteWorksItem} onCopy={actions.copyMyWork} />}
-          />
-        </div>,
+        <WorkCell
+          key={work.id ?? `#${i}`}
+          cell={i}
+          left={style.left}
+          top={style.top}
+          width={cellWidth}
+          height={cellHeight}
+          work={work}
+          environment={environment}
+          actions={actions}
+          deferCover={fling || !tilesShown}
+          // New props with every drawing the store asks for (its works change in place), the same while only
+          // the rows drawn move on: the cells that stay are then left as they are.
+          publication={props}
+        />,
       );
     }
   }
 
   return (
     <div ref={root} className={css.grid} data-works-grid="" data-works-count={works.length} style={{ height: rows > 0 && cellHeight > 0 ? rows * rowStep - gap : 0 }}>
-      {cellWidth > 0 ? placed : null}
+      {drawn ? placed : null}
     </div>
   );
 }
+
+interface WorkCellProps {
+  cell: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  work: UserWork;
+  environment: Environment;
+  actions: GalleryActions;
+  deferCover: boolean;
+  /** Changes when the store has published: the work may have changed in place. */
+  publication: object;
+}
+
+/** One work's cell; drawn again when the store publishes or its place changes, not each time the rows drawn move on. */
+const WorkCell = memo(function WorkCell({ cell, left, top, width, height, work, environment, actions, deferCover }: WorkCellProps) {
+  return (
+    <div className={css.cell} data-cell={cell} style={{ left, top, width, height }}>
+      <MBounceButton
+        scale={0.9}
+        holdsButtons
+        onTap={() => actions.selectWorksItem(work)}
+        child={<WorksItem work={work} environment={environment} width={width} height={height} deferCover={deferCover} onRename={actions.renameWorksItem} onDelete={actions.deleteWorksItem} onCopy={actions.copyMyWork} />}
+      />
+    </div>
+  );
+});
 
 /** No work yet: a large add picture and the hint to make the first work. */
 function EmptyGallery({ onTap }: { onTap: () => void }) {
