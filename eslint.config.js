@@ -1,6 +1,7 @@
 // The linter (`npm run lint`, and a step of `npm test`): TypeScript and React hooks rules, and the layers
 // of the app, so that no import points upward (platform, then the app's foundation, then the kit, then
-// the pages; the native sides and the stand-ins stand on the platform and the plugins only).
+// the pages; the works store apart from the pages beside it; account apart from home; the native sides
+// and the stand-ins stand on the platform and the plugins only).
 import js from '@eslint/js';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -28,6 +29,26 @@ const layers = [
     from: './src/app',
     except: [...foundation, kit],
     message: 'The kit imports no feature folder.',
+  },
+  {
+    // The works store (record and table, refresh and merge, sync queue, cloud API, new/copy/save, load
+    // state) sits beside the gallery's views but stands apart from them.
+    target: './src/app/home/user_works/!(*.test).ts',
+    from: './src/app/**',
+    except: [
+      // (every exception of a glob zone is a glob: the settings module too)
+      ...foundation.map((f) => './src/app/' + f.slice(2).replace(/\.ts$/, '.@(ts)') + (f.endsWith('.ts') ? '' : '/**')),
+      './src/app/account/*.ts',
+      './src/app/home/user_works/!(*.test).ts',
+      // the kit's list data (no view): what the store publishes
+      './src/app/ui_common_widget/lists/@(refresh_result|load_state).ts',
+    ],
+    message: 'The works store imports no page, no view and no feature but the account state.',
+  },
+  {
+    target: './src/app/account',
+    from: './src/app/home',
+    message: 'Account imports nothing of home: it reaches the works store through what wiring.ts hands it.',
   },
   {
     // The build's settings (where the services are) are settings, no feature: the object store's side

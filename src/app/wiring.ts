@@ -71,7 +71,12 @@ export function makeAppObjects(
   objects.make(Secretary, () => new Secretary(environment));
   objects.make(Account, () => new Account(net, NetEnvironment.release, environment.prefs));
   objects.make(AppVersion, () => new AppVersion(environment, net));
-  objects.make(UserWorksProvider, () => new UserWorksProvider(environment, objects.lookup(Account), net, objects.lookup(DataBase)));
+  objects.make(UserWorksProvider, () => {
+    const works = new UserWorksProvider(environment, objects.lookup(Account), net, objects.lookup(DataBase));
+    // The account's pages reach the works store through the account.
+    objects.lookup(Account).handOverWorks(works);
+    return works;
+  });
   objects.make(Nidora, () => new Nidora(net, environment, objects.lookup(Account), objects.lookup(Secretary)));
   objects.make(FeedbackProvider, () => new FeedbackProvider(net, new FeedbackAPI(buildSettings().feedbackUrl)));
   return objects;

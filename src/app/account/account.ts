@@ -34,6 +34,14 @@ export interface AppDataReset {
   resetAppData(): Promise<boolean>;
 }
 
+/** What the account's pages need of the works store; wiring.ts hands it to the account, so account imports nothing of home. */
+export interface AccountWorks extends AppDataReset {
+  /** True while a work waits for the cloud: the sign-out warns first. */
+  existUnUploadWork(): Promise<boolean>;
+  /** The works list is read afresh: after a sign-in or a deletion. */
+  markUserWorkDataDirty(): void;
+}
+
 export interface AccountOptions {
   /** The protected credential store; the platform's by default. */
   credentials?: SecureStore;
@@ -95,6 +103,7 @@ export class Account {
   private readonly hosts: AccountHostSettings;
   private readonly wechatAppId: string;
   private readonly qqAppId: string;
+  private handedWorks: AccountWorks | null = null;
 
   constructor(
     readonly net: Net,
@@ -149,6 +158,16 @@ export class Account {
   effectiveArea(uiIsSimplifiedChinese: boolean): Area | null {
     if (this.user) return areaOf(this.area);
     return uiIsSimplifiedChinese ? Area.china : Area.international;
+  }
+
+  /** The works store, as wiring.ts handed it over. */
+  get works(): AccountWorks {
+    if (!this.handedWorks) throw new Error('The works store was not handed to the account');
+    return this.handedWorks;
+  }
+
+  handOverWorks(works: AccountWorks): void {
+    this.handedWorks = works;
   }
 
   dispose(): void {

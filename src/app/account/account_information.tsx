@@ -4,14 +4,13 @@ import { useState } from 'react';
 import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
 import { canLaunch, launch } from '../../platform/facilities/launcher';
 import { Navigator } from '../../platform/ui/navigator';
-import type { UserWorksProvider } from '../home/user_works/user_works_provider';
 import { getCurrentLocaleShorthand, isChineseSimplified, localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from '../ui_common_widget/layout/adaptive_size';
 import { MDialog } from '../ui_common_widget/dialogs/m_dialog';
 import { MLinkText } from '../ui_common_widget/buttons/m_link_text';
 import { MSettingBlock } from '../ui_common_widget/buttons/m_setting_block';
-import { Area, type Account } from './account';
+import { Area, type Account, type AccountWorks } from './account';
 import css from './account_information.module.css';
 
 const dropLinkColor = 0xfffd7d70;
@@ -35,7 +34,7 @@ export function manageAccountUrl(account: Account, ctx: BuildContext): string | 
 }
 
 /** The sign-out of the panel: a warning first when works wait for the cloud; always ends on a fresh home page. */
-export async function signOutFromPanel(ctx: BuildContext, account: Account, works: UserWorksProvider): Promise<void> {
+export async function signOutFromPanel(ctx: BuildContext, account: Account, works: AccountWorks): Promise<void> {
   const finish = async () => {
     try {
       await account.passportLogout(isChineseSimplified(ctx), works, account.user?.token ?? null);
@@ -98,7 +97,7 @@ function Avatar({ url, size, fallback }: { url: string | null; size: number; fal
 
 export interface AccountInformationProps {
   account: Account;
-  userWorksProvider: UserWorksProvider;
+  userWorksProvider: AccountWorks;
 }
 
 /** The account tab's content; it keeps nothing and reads the account at each build. */

@@ -6,7 +6,6 @@ import { lookupFrom } from '../../platform/ui/objects';
 import { useWindowMetrics } from '../../platform/facilities/window_metrics';
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import { Environment } from '../environment/environment';
-import { UserWorksProvider } from '../home/user_works/user_works_provider';
 import { isChineseSimplified, localizedString } from '../localization/localization';
 import { NetError, TOKEN_INVALID } from '../network/net';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
@@ -24,7 +23,7 @@ import { mShowDialog } from './passport_page_helpers';
  */
 async function dropAccount(ctx: BuildContext, isMounted: () => boolean): Promise<boolean> {
   const account = lookupFrom(ctx, Account);
-  const works = lookupFrom(ctx, UserWorksProvider);
+  const works = account.works;
   const zh = isChineseSimplified(ctx);
   let dropped: boolean;
   try {

@@ -1,7 +1,9 @@
 import type { PreferenceStore } from '../../platform/facilities/preferences';
 import { currentOs } from '../../platform/facilities/simulated';
 import { Feature, Permission, PermissionRequester, PermissionStatus } from '../../plugins/permission_requester/permission_requester';
-import { PreferenceKeys } from '../environment/preference_keys';
+import { isIgnoreGPS } from '../permission/ignore_gps';
+
+export { isIgnoreGPS, setIgnoreGPS } from '../permission/ignore_gps';
 
 /**
  * May the app use Bluetooth Low Energy now? iOS needs the Bluetooth permission and the radio; Android
@@ -9,18 +11,8 @@ import { PreferenceKeys } from '../environment/preference_keys';
  * The app's one preference store is handed in (it is loaded once at start). Nothing is caught.
  */
 
-/** The stored choice to ignore the location switch; false when never made. */
-export function isIgnoreGPS(prefs: PreferenceStore): boolean {
-  return prefs.read(PreferenceKeys.ignoreGps) ?? false;
-}
-
 export async function isIgnoreGps(prefs: PreferenceStore): Promise<boolean> {
   return isIgnoreGPS(prefs);
-}
-
-/** Stores the choice; completes once the store has written it, and fails when it could not. */
-export async function setIgnoreGPS(prefs: PreferenceStore, value: boolean): Promise<void> {
-  if (!(await prefs.write(PreferenceKeys.ignoreGps, value))) throw new Error('Storing "IGNORE_GPS" failed');
 }
 
 export async function isOKToUseBluetooth(prefs: PreferenceStore): Promise<boolean> {

@@ -10,7 +10,7 @@ import { defaultSimulatedPlatform, updateSimulatedPlatform, type OsName } from '
 import { Feature, Permission, PermissionRequester } from '../../plugins/permission_requester/permission_requester';
 import { bleControls, installBleStandin } from '../../standins/ble_plugin';
 import { installPermissionStandin, permissionControls } from '../../standins/permission';
-import { setIgnoreGPS } from '../bluetooth/conditions';
+import { setIgnoreGPS } from './ignore_gps';
 import { Environment } from '../environment/environment';
 import { createSlideUpPageRoute } from '../ui_common_widget/routes/slide_up_page_route';
 import { resetTypedToasts } from '../ui_common_widget/dialogs/m_dialog';

@@ -7,7 +7,6 @@ import type { PreferenceStore } from '../../platform/facilities/preferences';
 import { currentOs, type OsName } from '../../platform/facilities/simulated';
 import { useWindowMetrics } from '../../platform/facilities/window_metrics';
 import { Feature, Permission, PermissionRequester, PermissionStatus, permissionFullName } from '../../plugins/permission_requester/permission_requester';
-import { isIgnoreGPS } from '../bluetooth/conditions';
 import { Environment } from '../environment/environment';
 import { hasRequestedPermissionKey } from '../environment/preference_keys';
 import { localizedString } from '../localization/localization';
@@ -16,6 +15,7 @@ import { PixelSize, useAdaptiveSize } from '../ui_common_widget/layout/adaptive_
 import { MDialog } from '../ui_common_widget/dialogs/m_dialog';
 import { MLeavePageGesture } from '../ui_common_widget/routes/m_leave_page_gesture';
 import { MOpacityButton } from '../ui_common_widget/buttons/m_opacity_button';
+import { isIgnoreGPS } from './ignore_gps';
 import { IosAlert } from './ios_alert';
 import css from './permission_request_page.module.css';
 

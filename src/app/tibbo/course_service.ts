@@ -1,5 +1,5 @@
 import type { DataBase } from '../environment/data_base';
-import { freshWorkId } from '../home/user_works/user_work';
+import { freshWorkId } from '../util/fresh_id';
 import { CourseProgress } from './course_progress';
 
 /** 1 while a lesson is under way, 2 once its last section was reached. */

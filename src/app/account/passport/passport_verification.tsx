@@ -13,6 +13,7 @@ import {
   type VerificationResult,
 } from '../../../plugins/captcha_verification/captcha_verification';
 import { parseMap } from '../../network/net';
+import { Account } from '../account';
 import { themeImageUrl, useThemeSection } from '../../theme/theme';
 import { MBounceButton } from '../../ui_common_widget/buttons/m_bounce_button';
 import { MStateConfirmWidget, type MWidgetState } from '../../ui_common_widget/notices/m_state_confirm_widget';
@@ -24,12 +25,11 @@ import { Alignment } from '../../ui_common_widget/layout/geometry';
 import { MPlainBackButton } from '../../ui_common_widget/buttons/m_plain_back_button';
 import { MTextFieldScaffold } from '../../ui_common_widget/text_fields/text_field_scaffold';
 import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/layout/adaptive_size';
-import { UserWorksProvider } from '../../home/user_works/user_works_provider';
 import { height as H } from '../../../plugins/percent_helper/percent_helper';
 
 /** Ends every sign-in: the works list is stale, and a fresh home page becomes the only page. */
 export function finishSignIn(ctx: BuildContext): void {
-  lookupFrom(ctx, UserWorksProvider).markUserWorkDataDirty();
+  lookupFrom(ctx, Account).works.markUserWorkDataDirty();
   void Navigator.of(ctx).pushNamedAndRemoveUntil('/', () => false);
 }
 

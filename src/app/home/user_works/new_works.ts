@@ -2,11 +2,12 @@
 import { base64ToBytes, isStrictBase64 } from '../../../platform/core/base64';
 import { replaceFile } from '../../../platform/facilities/file_swap';
 import type { Files } from '../../../platform/facilities/files';
-import type { Area } from '../../account/account';
+import type { Account, Area } from '../../account/account';
 import type { DataBase } from '../../environment/data_base';
+import type { Environment } from '../../environment/environment';
+import { freshWorkId } from '../../util/fresh_id';
 import { LoadState } from './load_state';
-import { copyWhole, freshWorkId, hasText, nowSeconds, UserWork, userRelativeDir, workDirs } from './user_work';
-import type { UserWorksProvider } from './user_works_provider';
+import { copyWhole, hasText, nowSeconds, UserWork, userRelativeDir, workDirs } from './user_work';
 
 /** The app asset a new work starts from (an empty project). */
 export const NEW_WORK_TEMPLATE = 'templets/0.pelgo';
@@ -53,7 +54,12 @@ function writeWhole(fs: Files, path: string, bytes: Uint8Array): Promise<void> {
 }
 
 
-type MakingContext = Pick<UserWorksProvider, 'db' | 'environment' | 'account'>;
+/** What making and saving a work needs of the works store. */
+export interface MakingContext {
+  readonly db: DataBase;
+  readonly environment: Environment;
+  readonly account: Account;
+}
 
 /**
  * A hidden work (first added, never saved by the editor) holding the template, with its row. The
@@ -156,7 +162,13 @@ export async function saveUserWork(store: MakingContext, work: UserWork): Promis
   }
 }
 
-type CopyingContext = MakingContext & Pick<UserWorksProvider, 'works' | 'getWorkById' | '_queueSyncTask' | '_notifyUserWorksUpdate'>;
+/** What copying needs of the store besides: its list, a work by id, the sync queue and the list's publication. */
+export interface CopyingContext extends MakingContext {
+  readonly works: UserWork[];
+  getWorkById(id: string): Promise<UserWork | null>;
+  _queueSyncTask(work: UserWork, area: Area | null): void;
+  _notifyUserWorksUpdate(update: { refreshState?: LoadState }): void;
+}
 
 /**
  * A new work holding a copy of `source`'s file and cover, under a free name made from the source's,

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Services } from '../../../../local_services/server.mjs';
 import { Area } from '../../account/account';
-import { cloudWorkFileName, freshWorkId, isSafeFileStem, UserWork } from './user_work';
+import { freshWorkId } from '../../util/fresh_id';
+import { cloudWorkFileName, isSafeFileStem, UserWork } from './user_work';
 import { rowOf, storedWork, userWithToken, useWorksFixture, type WorksFixture } from '../../../../tests/fixtures/works';
 
 describe('UserWork row form', () => {

@@ -1,4 +1,3 @@
-import { v1 as uuidV1 } from 'uuid';
 import { now } from '../../../platform/core/clock';
 import { decode } from '../../../platform/core/decode';
 import { replaceFile } from '../../../platform/facilities/file_swap';
@@ -13,6 +12,7 @@ import type { Environment } from '../../environment/environment';
 import { TableModel } from '../../environment/table_model';
 import { readEnvelope } from '../../network/envelope';
 import type { Net } from '../../network/net';
+import { freshWorkId } from '../../util/fresh_id';
 import type { UserWorksAPI } from './user_works_api';
 
 /** The folder of works made while signed in, under both works directories. */
@@ -25,11 +25,6 @@ export const COVER_FILE_EXTENSION = '.png';
 /** The present time in whole seconds since the epoch: the works' time stamps. */
 export function nowSeconds(): number {
   return Math.trunc(now() / 1000);
-}
-
-/** A fresh id and file stem: a time-based UUID without its dashes (32 hexadecimal characters). */
-export function freshWorkId(): string {
-  return uuidV1().replace(/-/g, '');
 }
 
 /** "u" while a user is signed in, "public" otherwise. */

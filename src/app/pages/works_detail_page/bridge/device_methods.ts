@@ -2,9 +2,8 @@ import { canLaunch, launch } from '../../../../platform/facilities/launcher';
 import { lookupFrom } from '../../../../platform/ui/objects';
 import { softKeyboard } from '../../../../platform/facilities/soft_keyboard';
 import { Environment } from '../../../environment/environment';
-import { bridgeArguments } from './bridge_arguments';
-import { urlArguments } from './host_method_arguments';
-import type { BridgeCall, BridgeMethod } from './js_bridge_dispatcher';
+import { bridgeArguments, urlArguments } from './bridge_arguments';
+import type { BridgeCall, BridgeMethod } from './bridge_call';
 
 // The editor's calls on the device itself: links, the keyboard, the network.
 

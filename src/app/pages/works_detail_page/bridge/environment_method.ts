@@ -6,7 +6,7 @@ import { canonicalLanguageCode } from '../../../localization/locale';
 import { isChineseSimplified } from '../../../localization/localization';
 import { DynamicTheme } from '../../../theme/theme';
 import { pageType } from '../works_detail_state';
-import type { BridgeCall } from './js_bridge_dispatcher';
+import type { BridgeCall } from './bridge_call';
 
 function areaName(account: Account, chineseUi: boolean): string {
   if (!account.user) return chineseUi ? 'china' : 'international';

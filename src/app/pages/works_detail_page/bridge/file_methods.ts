@@ -3,9 +3,8 @@ import { buildSettings, type BuildSettings } from '../../../build_settings';
 import { checkedDocumentsPath } from '../../../environment/data_base';
 import { Environment } from '../../../environment/environment';
 import { DownloadManager } from '../../../util/download';
-import { bridgeArguments } from './bridge_arguments';
-import { extensionArguments, pathArguments } from './host_method_arguments';
-import type { BridgeCall, BridgeMethod } from './js_bridge_dispatcher';
+import { bridgeArguments, extensionArguments, pathArguments } from './bridge_arguments';
+import type { BridgeCall, BridgeMethod } from './bridge_call';
 
 // The editor's files: extensions downloaded and unpacked, files deleted. Both stay inside the documents
 // directory and off the database's files; anything else answers false.

@@ -17,7 +17,7 @@ import { UserWorksProvider } from '../../../home/user_works/user_works_provider'
 import { WorksDetailAction } from '../works_detail_action';
 import { initState } from '../works_detail_state';
 import { isExtensionSource } from './file_methods';
-import { byteList, extensionArguments, saveProjectArguments } from './host_method_arguments';
+import { byteList, extensionArguments, saveProjectArguments } from './bridge_arguments';
 import { createJsBridgeDispatcher } from './js_bridge_dispatcher';
 
 // The editor's calls for its data, links, files and saves, on a page over a real file layer and a

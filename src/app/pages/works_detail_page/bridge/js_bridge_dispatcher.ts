@@ -1,6 +1,6 @@
 import type { BuildContext } from '../../../../platform/ui/build_context';
 import type { Dispatch } from '../../../../platform/ui/page_store';
-import type { JsBridgeMethodChannel, JsBridgeReply } from '../../../../plugins/webview_pelgo/web_view_controller';
+import type { JsBridgeMethodChannel } from '../../../../plugins/webview_pelgo/web_view_controller';
 import { WorksDetailActionCreator as A } from '../works_detail_action';
 import type { WorksDetailState } from '../works_detail_state';
 import { deviceMethods } from './device_methods';
@@ -10,23 +10,8 @@ import { lessonMethods } from './lesson_methods';
 import { localDataMethods } from './local_data_methods';
 import { robotMethods } from './robot_methods';
 import { saveProjectMethods } from './save_project_method';
-
-/** What a bridge method is given: the page's context (under its scaffold), the state of the latest build, the dispatch, the call. */
-export interface BridgeCall {
-  context: BuildContext;
-  state: WorksDetailState;
-  dispatch: Dispatch;
-  args: unknown;
-  /** Null when the editor wants no answer: the method does its work and sends nothing. */
-  reply: JsBridgeReply | null;
-}
-
-export type BridgeMethod = (call: BridgeCall) => void | Promise<void>;
-
-/** An object with text keys, or null: what every method that reads its arguments needs. */
-export function argumentsMap(args: unknown): Readonly<Record<string, unknown>> | null {
-  return args !== null && typeof args === 'object' && !Array.isArray(args) ? (args as Record<string, unknown>) : null;
-}
+import { argumentsMap } from './bridge_arguments';
+import type { BridgeCall, BridgeMethod } from './bridge_call';
 
 function exit({ args, dispatch }: BridgeCall): void {
   const a = argumentsMap(args);

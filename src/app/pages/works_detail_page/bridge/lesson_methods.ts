@@ -1,27 +1,12 @@
-import { integer, isRecord, nullable, object, string } from '../../../../platform/core/decode';
+import { isRecord } from '../../../../platform/core/decode';
 import { lookupFrom } from '../../../../platform/ui/objects';
 import { DataBase } from '../../../environment/data_base';
 import { CourseService } from '../../../tibbo/course_service';
-import { bridgeArguments } from './bridge_arguments';
-import type { BridgeCall, BridgeMethod } from './js_bridge_dispatcher';
+import { bridgeArguments, progressArguments } from './bridge_arguments';
+import type { BridgeCall, BridgeMethod } from './bridge_call';
 
 // The robot course's lesson: what the editor opens, and the progress it reports.
 
-const progressArguments = object<{
-  id: string | null;
-  storyId: string;
-  lessonSno: number;
-  curSectionSno: number;
-  totalSectionsNum: number;
-  status: number | null;
-}>({
-  id: nullable(string),
-  storyId: string,
-  lessonSno: integer,
-  curSectionSno: integer,
-  totalSectionsNum: integer,
-  status: nullable(integer),
-});
 
 /** The lesson of the page's arguments; a page that opened no lesson has none to give and does not answer. */
 function getTibboCourseInfo({ state, reply }: BridgeCall): void {

@@ -1,9 +1,8 @@
 import { lookupFrom } from '../../../../platform/ui/objects';
 import { Environment } from '../../../environment/environment';
 import { isAppPreferenceKey } from '../../../environment/preference_keys';
-import { bridgeArguments } from './bridge_arguments';
-import { keyArguments, localDataArguments } from './host_method_arguments';
-import type { BridgeCall, BridgeMethod } from './js_bridge_dispatcher';
+import { bridgeArguments, keyArguments, localDataArguments } from './bridge_arguments';
+import type { BridgeCall, BridgeMethod } from './bridge_call';
 
 // The editor's small store of texts: preference keys named as the editor names them. The app's own
 // settings (the account, the language, the update anchors, ...) are out of its reach.

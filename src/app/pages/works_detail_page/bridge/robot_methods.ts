@@ -1,20 +1,14 @@
-import { arrayOf, boolean, integer, nullable, object, string } from '../../../../platform/core/decode';
 import { lookupFrom } from '../../../../platform/ui/objects';
 import { disconnect, isBleOn, isConnected, RobotGatt, writeValueFor } from '../../../../plugins/ble_plugin/ble_plugin';
 import { isOKToUseBluetooth } from '../../../bluetooth/conditions';
 import { Environment } from '../../../environment/environment';
 import { WorksDetailActionCreator as A } from '../works_detail_action';
-import { bridgeArguments } from './bridge_arguments';
-import type { BridgeCall, BridgeMethod } from './js_bridge_dispatcher';
+import { bridgeArguments, connectArguments, sendArguments } from './bridge_arguments';
+import type { BridgeCall, BridgeMethod } from './bridge_call';
 
 // The editor's robot calls: the connection page, the link's state, disconnecting and writing bytes.
 
-const connectArguments = object<{ deviceImgPath: string; isTibboCourse: boolean | null }>({
-  deviceImgPath: string,
-  isTibboCourse: nullable(boolean),
-});
 
-const sendArguments = object<{ data: number[] }>({ data: arrayOf(integer) });
 
 /** Opens the connection page; the editor gets true when a robot was connected there, false otherwise. */
 function requestConnectBle({ args, dispatch, reply }: BridgeCall): void {

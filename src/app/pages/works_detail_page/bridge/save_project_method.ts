@@ -6,9 +6,8 @@ import { UserWork } from '../../../home/user_works/user_work';
 import { UserWorksProvider } from '../../../home/user_works/user_works_provider';
 import { isChineseSimplified } from '../../../localization/localization';
 import { WorksDetailActionCreator as A } from '../works_detail_action';
-import { bridgeArguments } from './bridge_arguments';
-import { saveProjectArguments } from './host_method_arguments';
-import type { BridgeCall, BridgeMethod } from './js_bridge_dispatcher';
+import { bridgeArguments, saveProjectArguments } from './bridge_arguments';
+import type { BridgeCall, BridgeMethod } from './bridge_call';
 
 /**
  * One page's saves, served one after another: a save that came while the first save of a new work
