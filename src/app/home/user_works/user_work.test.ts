@@ -3,6 +3,7 @@ import type { Services } from '../../../../local_services/server.mjs';
 import { Area } from '../../account/account';
 import { freshWorkId } from '../../util/fresh_id';
 import { cloudWorkFileName, isSafeFileStem, UserWork } from './user_work';
+import { downloadWorkFile } from './work_download';
 import { rowOf, storedWork, userWithToken, useWorksFixture, type WorksFixture } from '../../../../tests/fixtures/works';
 
 describe('UserWork row form', () => {
@@ -146,7 +147,7 @@ describe('downloadWorkFile', () => {
   const grant = (body: unknown, path = TOKEN_PATH) => services.state.addForce({ path, body: JSON.stringify(body) });
 
   const download = (work: UserWork, area: Area | null = Area.china) =>
-    work.downloadWorkFile(area, f.environment, f.account, f.provider.net, f.provider.api, f.db, f.storage);
+    downloadWorkFile(work, area, f.environment, f.account, f.provider.net, f.provider.api, f.db, f.storage);
 
   it.each([
     // syncStatus before -> after; a pending local change stays to be pushed

@@ -1,19 +1,14 @@
 import { now } from '../../../platform/core/clock';
-import { decode } from '../../../platform/core/decode';
 import { replaceFile } from '../../../platform/facilities/file_swap';
 import type { Files } from '../../../platform/facilities/files';
 import { resolveInside } from '../../../platform/core/paths';
 import { quoteIdentifier, type Row, type SqlValue } from '../../../platform/sqlite/sqlite';
-import { AliyunOssConfig, AliyunOssPlugin, type ObjectStorage } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
-import type { Account, Area } from '../../account/account';
+import type { Account } from '../../account/account';
 import type { DataBase } from '../../environment/data_base';
 import { DBModel, type DBValue } from '../../environment/db_model';
 import type { Environment } from '../../environment/environment';
 import { TableModel } from '../../environment/table_model';
-import { readEnvelope } from '../../network/envelope';
-import type { Net } from '../../network/net';
 import { freshWorkId } from '../../util/fresh_id';
-import type { UserWorksAPI } from './user_works_api';
 
 /** The folder of works made while signed in, under both works directories. */
 export const SIGNED_IN_DIR = 'u';
@@ -302,65 +297,5 @@ export class UserWork extends DBModel {
     }
     for (const path of paths) await environment.files.deleteRecursive(path);
     return this.delete(db);
-  }
-
-  /**
-   * Fetches the work file from the cloud into the works directory. Every failure before the row
-   * update (the request, the reply, the download, a file name that would leave the works directory)
-   * gives false and leaves the record as it was.
-   */
-  async downloadWorkFile(
-    area: Area | null,
-    environment: Environment,
-    account: Account,
-    net: Net,
-    api: UserWorksAPI,
-    db: DataBase,
-    storage: ObjectStorage = AliyunOssPlugin.instance,
-  ): Promise<boolean> {
-    const commitId = this.commitId;
-    if (!hasText(commitId)) return false;
-    let target: string;
-    try {
-      target = this.workFilePath(workDirs(environment).workDir);
-    } catch (e) {
-      console.error('Refused to download a work to its stored file name', e);
-      return false;
-    }
-    const headers: Record<string, string> = { pid: '1', commitid: commitId };
-    const token = account.user?.token;
-    if (hasText(token)) headers.utoken = token;
-    let body: string | null;
-    try {
-      body = await net.performGet(api.fileAccess(area), { headers });
-    } catch {
-      body = null;
-    }
-    const reply = body === null ? null : readEnvelope(body);
-    if (!reply?.ok || reply.value.code !== 0) return false;
-    const credentials = decode((v) => AliyunOssConfig.decoder(v, '$.data'), reply.value.data);
-    if (!credentials.ok) {
-      console.error('The download credentials are not usable', credentials.error.message);
-      return false;
-    }
-    const config = credentials.value;
-    let done: boolean;
-    try {
-      done = await storage.downloadToFilePath(target, commitId, config);
-    } catch (e) {
-      console.error(`Downloading work ${this.id} failed`, e);
-      return false;
-    }
-    if (done !== true) return false;
-    // Uploads read the temporary copy: it must not keep the file this download replaced.
-    try {
-      await copyWhole(environment.files, target, this.workFilePath(workDirs(environment).tempWorkDir));
-    } catch (e) {
-      console.error(`Refreshing the temporary copy of work ${this.id} failed`, e);
-      return false;
-    }
-    if (this.syncStatus === 1) this.syncStatus = 0;
-    this.needDownload = 0;
-    return this.save(db);
   }
 }

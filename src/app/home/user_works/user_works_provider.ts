@@ -11,6 +11,7 @@ import { LoadState } from './load_state';
 import { copyMyWorks, getNewWorkName, makeWorkCopy, newWork, saveUserWork } from './new_works';
 import { cloudWorkFileName, hasText, SIGNED_IN_DIR, SIGNED_OUT_DIR, UserWork, userRelativeDir, workDirs } from './user_work';
 import { cloudProjectList, MResponse, UserWorksAPI } from './user_works_api';
+import { downloadWorkFile } from './work_download';
 import { TaskStatus, WorkSyncQueue, WorkSyncTask } from './work_sync_queue';
 
 /** One publication of the works list. */
@@ -459,7 +460,7 @@ export class UserWorksProvider implements AppDataReset {
       onProgressUpdate?.(p.currentSize / p.totalSize);
     });
     try {
-      return await work.downloadWorkFile(area, this.environment, this.account, this.net, this.api, this.db, this.storage);
+      return await downloadWorkFile(work, area, this.environment, this.account, this.net, this.api, this.db, this.storage);
     } finally {
       progress.cancel();
     }

@@ -7,7 +7,8 @@ import type { Environment } from '../../environment/environment';
 import { LoadState } from './load_state';
 import { UserWork } from './user_work';
 import type { WorksRefreshResult } from './user_works_provider';
-import { inflateWorks, listenToConnectivity, tightTitleString, type GalleryInputs } from './works_collection_page';
+import { inflateWorks, listenToConnectivity, type GalleryInputs } from './inflate_works';
+import { tightTitleString } from './tight_title';
 import { coverSourceOf, onTapMenuItem, worksItemStatusOf } from './works_item';
 import { storedWork, userWithToken, useWorksFixture, type WorksFixture } from '../../../../tests/fixtures/works';
 

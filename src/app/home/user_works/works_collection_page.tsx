@@ -5,13 +5,14 @@ import { useLatest } from '../../../platform/ui/latest';
 import { useScaling } from '../../../plugins/percent_helper/percent_helper';
 import type { Account, Area } from '../../account/account';
 import type { Environment } from '../../environment/environment';
-import { isChineseSimplified, localizedString, type LocaleContext, type TextKey } from '../../localization/localization';
+import { isChineseSimplified, localizedString, type TextKey } from '../../localization/localization';
 import { themeImageUrl, useThemeSection } from '../../theme/theme';
 import { MBounceButton } from '../../ui_common_widget/buttons/m_bounce_button';
 import { MDialog, ToastType } from '../../ui_common_widget/dialogs/m_dialog';
-import { MRefreshList, RefreshResult } from '../../ui_common_widget/lists/m_refresh_list';
+import { MRefreshList } from '../../ui_common_widget/lists/m_refresh_list';
 import { RenamePageArgument, renamePageRoute } from '../../ui_common_widget/text_fields/rename_page';
-import { LoadState } from './load_state';
+import { tightTitleString } from './tight_title';
+import { areaNow, inflateWorks, listenToConnectivity, noteInputs, type GalleryInputs } from './inflate_works';
 import type { UserWork } from './user_work';
 import type { UserWorksProvider } from './user_works_provider';
 import { WorksItem } from './works_item';
@@ -28,81 +29,6 @@ export interface WorksCollectionPageProps {
    * selected is the moment this turns true (the first time included).
    */
   active?: boolean;
-}
-
-/** A text longer than 14 UTF-16 code units becomes its first 14 and "..." (a character is never cut in half). */
-export function tightTitleString(text: string): string {
-  if (text.length <= 14) return text;
-  const high = text.charCodeAt(13);
-  const cut = high >= 0xd800 && high <= 0xdbff ? 13 : 14;
-  return text.slice(0, cut) + '...';
-}
-
-/** What a refresh works with: the gallery's inputs. */
-export interface GalleryInputs {
-  environment: Environment;
-  account: Account;
-  area: Area | null;
-  userWorksProvider: UserWorksProvider;
-}
-
-/**
- * The gallery refresh: signed out it reloads the local works, signed in and offline the same with the
- * no-network state, both published through the store's sink; signed in and online it starts the store's
- * refresh, which publishes for itself. Always completes with true.
- */
-export async function inflateWorks({ environment, account, area, userWorksProvider: store }: GalleryInputs, { manual = false }: { manual?: boolean } = {}): Promise<boolean> {
-  const signedIn = account.user !== null;
-  let connectivity;
-  try {
-    connectivity = await environment.connectivity.checkConnectivity();
-  } catch (e) {
-    console.error('The connectivity query failed; taking none', e);
-    connectivity = 'none';
-  }
-  if (!signedIn || connectivity === 'none') {
-    const state = signedIn ? LoadState.no_network : LoadState.regular;
-    try {
-      await store.reFetchLocalWorks();
-    } catch (e) {
-      console.error('Reading the local works failed', e);
-    }
-    store.userWorksSink.add(new RefreshResult(store.works, state, LoadState.regular));
-    store.refreshState = state;
-    return true;
-  }
-  store.updateUserWorksData(area, { manual }).catch((e: unknown) => console.error('The works refresh failed', e));
-  return true;
-}
-
-/** The area in force now: the account's when signed in, else by the language of the interface. */
-function areaNow(account: Account, locale: LocaleContext): Area | null {
-  return account.effectiveArea(isChineseSimplified(locale));
-}
-
-// The gallery's connectivity listening lasts as long as the app (one per environment); it refreshes with
-// the inputs of the gallery built last, whichever tab is shown.
-const listeners = new WeakMap<Environment, { latest: { inputs: GalleryInputs; locale: LocaleContext } }>();
-
-export function listenToConnectivity(inputs: GalleryInputs, locale: LocaleContext): void {
-  const known = listeners.get(inputs.environment);
-  if (known) {
-    known.latest = { inputs, locale };
-    return;
-  }
-  const entry = { latest: { inputs, locale } };
-  listeners.set(inputs.environment, entry);
-  inputs.environment.connectivity.onConnectivityChanged.listen((result) => {
-    if (result === 'none') return;
-    const { inputs: now, locale: l } = entry.latest;
-    void inflateWorks({ ...now, area: areaNow(now.account, l) });
-  });
-}
-
-/** Keeps the newest inputs for the listener, without starting it. */
-function noteInputs(inputs: GalleryInputs, locale: LocaleContext): void {
-  const known = listeners.get(inputs.environment);
-  if (known) known.latest = { inputs, locale };
 }
 
 const listId = 0;
