@@ -9,13 +9,13 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 /** The app's foundation: what the kit and the pages stand on. */
-const foundation = ['./environment', './network', './util', './theme', './localization', './build_settings.ts'];
+const foundation = ['./environment', './network', './util', './theme', './localization'];
 const kit = './ui_common_widget';
 
 const layers = [
   {
     target: './src/platform',
-    from: ['./src/app', './src/plugins', './src/main.tsx'],
+    from: ['./src/app', './src/plugins', './src/build_settings.ts', './src/main.tsx'],
     message: 'The platform imports nothing of the app.',
   },
   {
@@ -36,11 +36,10 @@ const layers = [
     target: './src/app/home/user_works/!(*.test).ts',
     from: './src/app/**',
     except: [
-      // (every exception of a glob zone is a glob: the settings module too)
-      ...foundation.map((f) => './src/app/' + f.slice(2).replace(/\.ts$/, '.@(ts)') + (f.endsWith('.ts') ? '' : '/**')),
+      ...foundation.map((f) => './src/app/' + f.slice(2) + '/**'),
       './src/app/account/*.ts',
       './src/app/home/user_works/!(*.test).ts',
-      // the kit's list data (no view): what the store publishes
+      // the kit's list data (no view): what the store publishes (every exception of a glob zone is a glob)
       './src/app/ui_common_widget/lists/@(refresh_result|load_state).ts',
     ],
     message: 'The works store imports no page, no view and no feature but the account state.',
@@ -51,12 +50,16 @@ const layers = [
     message: 'Account imports nothing of home: it reaches the works store through what wiring.ts hands it.',
   },
   {
-    // The build's settings (where the services are) are settings, no feature: the object store's side
-    // reads its endpoint there.
+    // The build's settings (where the services are) sit below the plugins: the object store's side reads
+    // its endpoint there.
+    target: './src/plugins',
+    from: ['./src/app', './src/native_sides', './src/standins', './src/main.tsx'],
+    message: 'A plugin imports only the platform and the build settings.',
+  },
+  {
     target: ['./src/native_sides', './src/standins'],
     from: ['./src/app', './src/main.tsx'],
-    except: ['./build_settings.ts'],
-    message: 'Native sides and stand-ins import only the platform and the plugins, nothing of the app.',
+    message: 'Native sides and stand-ins import only the platform, the plugins and the build settings, nothing of the app.',
   },
 ];
 
@@ -103,8 +106,13 @@ export default tseslint.config(
   },
   {
     // Tests that drive a layer with what stands above it: the navigator with the kit's slide-up route,
-    // the database with the app's own tables.
-    files: ['src/platform/ui/navigator/navigator_view.test.tsx', 'src/app/environment/data_base.test.ts', 'src/app/environment/data_base_on_device.test.ts'],
+    // the database with the app's own tables, the object store with the works' requests and its side.
+    files: [
+      'src/platform/ui/navigator/navigator_view.test.tsx',
+      'src/app/environment/data_base.test.ts',
+      'src/app/environment/data_base_on_device.test.ts',
+      'src/plugins/aliyun_oss_plugin/aliyun_oss_plugin.test.ts',
+    ],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { buildSettings } from '../../src/app/build_settings';
+import { buildSettings } from '../../src/build_settings';
 import { NetworkWidget } from '../../src/app/ui_common_widget/notices/network_widget';
 import { UsableIntactNetworkImage } from '../../src/app/ui_common_widget/notices/usable_intact_network_image';
 import { DownloadManager } from '../../src/app/util/download';

@@ -8,7 +8,7 @@ import { hideSystemBars } from '../platform/facilities/system_bars';
 import { Account } from './account/account';
 import { AudioEnvironment } from './box/audio_environment';
 import { Nidora } from './box/nidora';
-import { buildSettings } from './build_settings';
+import { buildSettings } from '../build_settings';
 import { APP_DATABASE_SCHEMA } from './database_tables';
 import { DataBase } from './environment/data_base';
 import { Environment, NetEnvironment } from './environment/environment';

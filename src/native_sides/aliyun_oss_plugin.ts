@@ -3,7 +3,7 @@
 // Crypto) and carry their security token; an upload is one PUT, with the store's callback headers when
 // a callback is asked for; a download is read in byte ranges, each handed to the app as it arrives.
 import { Capacitor } from '@capacitor/core';
-import { buildSettings } from '../app/build_settings';
+import { buildSettings } from '../build_settings';
 import { ALIYUN_OSS_CHANNEL } from '../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../platform/core/channel';
 import { isRecord, object, string, type Decoder } from '../platform/core/decode';

@@ -3,7 +3,7 @@
 import type { PreferenceStore } from '../../platform/facilities/preferences';
 import { secureStore, type SecureStore } from '../../platform/facilities/secure_store';
 import { StreamController, type Stream } from '../../platform/core/stream';
-import { buildSettings } from '../build_settings';
+import { buildSettings } from '../../build_settings';
 import type { NetEnvironment } from '../environment/environment';
 import { pageIndexKey, PreferenceKeys } from '../environment/preference_keys';
 import { readEnvelope } from '../network/envelope';

@@ -1,5 +1,5 @@
 // Which base URL the account code uses, by server environment and area (absent counts as international).
-import type { AccountHostSettings } from '../build_settings';
+import type { AccountHostSettings } from '../../build_settings';
 import { NetEnvironment } from '../environment/environment';
 
 export type { AccountHostSettings };

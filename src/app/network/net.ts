@@ -2,7 +2,7 @@
 // four failure texts), raced against a time limit, and the app-wide reaction to a refused sign-in token.
 import type { BuildContext } from '../../platform/ui/build_context';
 import { CharsetDecodeError, decodeBody, httpRequest, type HttpResponse } from '../../platform/facilities/http';
-import { netBodyLimitBytes } from '../build_settings';
+import { netBodyLimitBytes } from '../../build_settings';
 import { Completer } from '../../platform/core/stream';
 import { CODE_TOKEN_INVALID } from './service_codes.mjs';
 

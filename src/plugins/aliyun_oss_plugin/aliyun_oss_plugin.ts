@@ -1,7 +1,7 @@
 // The app side of the object-storage channel: uploads a local file under an object key (optionally
 // with a server callback), downloads an object into a local file, cancels an upload, and reports the
 // progress of every transfer on two process-wide streams.
-import { buildSettings } from '../../app/build_settings';
+import { buildSettings } from '../../build_settings';
 import { MethodChannel, type ChannelValue } from '../../platform/core/channel';
 import { boolean, integer, isRecord, nullable, object, string, type Decoder } from '../../platform/core/decode';
 import { files } from '../../platform/facilities/files';

@@ -1,11 +1,7 @@
 // The slider check: a view that hosts the slider page and hears its result over a channel of its own.
 import { useEffect, useState, type ComponentType } from 'react';
 import { useLatest } from '../../platform/ui/latest';
-import type { BuildContext } from '../../platform/ui/build_context';
 import { ChannelError, MethodChannel, type ChannelValue } from '../../platform/core/channel';
-import { localizedString } from '../../app/localization/localization';
-import { DynamicThemeKey, cssColor, type Color } from '../../app/theme/theme';
-import { PixelSize, type InPixels } from '../../app/ui_common_widget/layout/adaptive_size';
 
 /** The view type of the slider's native view. */
 export const captchaViewType = 'plugins.Pelgo.captcha.verification';
@@ -90,7 +86,8 @@ export interface VerificationViewProps {
   initialUrl: string | null | undefined;
   refreshCall: (refresh: RefreshVerification) => void;
   loadSuccess: () => void;
-  color: Color;
+  /** The box's colour (a CSS colour), the page's background behind the slider. */
+  color: string;
   height: number;
 }
 
@@ -122,7 +119,7 @@ export function VerificationView(props: VerificationViewProps) {
   if (!props.initialUrl) return <div data-verification-view="empty" />;
   const Native = nativeView;
   if (!Native) throw new Error('No native view is registered for ' + captchaViewType);
-  const background = cssColor(props.color);
+  const background = props.color;
   return (
     <div data-verification-view="" data-masked={showMask ? '' : undefined} style={{ background, position: 'relative', width: '100%', height: '100%' }}>
       <div style={{ background, width: '100%', height: '100%' }} onContextMenu={(e) => e.preventDefault()}>
@@ -137,31 +134,24 @@ export function VerificationView(props: VerificationViewProps) {
   );
 }
 
-function sliderSize(inPixels: InPixels): number {
-  return inPixels(new PixelSize(113, 120));
-}
-
-/** The height of the slider's box. */
-export function verificationHeight(inPixels: InPixels): number {
-  return sliderSize(inPixels) + 4;
-}
-
-export function setAlign(inPixels: InPixels): number {
-  return sliderSize(inPixels) + inPixels(PixelSize.both(40));
+/** The slider page's texts, in the language the page that shows it is in. */
+export interface VerificationTexts {
+  loading: string;
+  sliderLabel: string;
+  checkSuccess: string;
+  errorTitle: string;
 }
 
 /**
  * The slider page's query: its theme, its texts and its height. Each value is URL-encoded (the texts as
  * one JSON object), so a quote, "&" or "#" in a translation reaches the page as it is.
  */
-export function configVerification(context: BuildContext, height: number): string {
-  const dark = context.maybeRead(DynamicThemeKey)?.get('verificationTheme').isDark === true;
-  const text = (key: Parameters<typeof localizedString>[0]) => localizedString(key, context) ?? '';
+export function verificationQuery(dark: boolean, texts: VerificationTexts, height: number): string {
   const msg = JSON.stringify({
-    LOADING: text('verification_loading') + '...',
-    SLIDER_LABEL: text('verification_sider_notice'),
-    CHECK_Y: text('verification_check_success'),
-    ERROR_TITLE: text('verification_error') + '...',
+    LOADING: texts.loading + '...',
+    SLIDER_LABEL: texts.sliderLabel,
+    CHECK_Y: texts.checkSuccess,
+    ERROR_TITLE: texts.errorTitle + '...',
   });
   return '?thememode=' + (dark ? 'dark' : 'light') + '&&msg=' + encodeURIComponent(msg) + '&&height=' + encodeURIComponent(String(height));
 }

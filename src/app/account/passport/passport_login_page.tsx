@@ -6,7 +6,6 @@ import { Navigator } from '../../../platform/ui/navigator';
 import { useProvided } from '../../../platform/ui/objects';
 import { useWindowMetrics } from '../../../platform/facilities/window_metrics';
 import type { RefreshVerification, VerificationResult } from '../../../plugins/captcha_verification/captcha_verification';
-import { setAlign } from '../../../plugins/captcha_verification/captcha_verification';
 import { Environment } from '../../environment/environment';
 import { isChineseSimplified, localizedString, pieceMarker } from '../../localization/localization';
 import { useThemeSection } from '../../theme/theme';
@@ -20,6 +19,7 @@ import { accountErrorMsg, accountRefusedLocally, getNoticeText, PassportAccountM
 import { EnterButton, PassportScaffold, SliderArea, ticketOf } from './passport_verification';
 import css from './passport.module.css';
 import { ProtocolArea, ProtocolDisplayMode, UserProtocolArguments } from './user_protocol_arguments';
+import { setAlign } from './verification_config';
 
 export const hubRoute = '/passportAccountLogin';
 

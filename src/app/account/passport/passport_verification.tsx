@@ -4,20 +4,14 @@ import { useBuildContext, type BuildContext } from '../../../platform/ui/build_c
 import { Navigator } from '../../../platform/ui/navigator';
 import { lookupFrom } from '../../../platform/ui/objects';
 import { getAssetFileUrl } from '../../../plugins/webview_pelgo/webview_pelgo';
-import {
-  configVerification,
-  verificationHeight,
-  verificationPageAsset,
-  VerificationView,
-  type RefreshVerification,
-  type VerificationResult,
-} from '../../../plugins/captcha_verification/captcha_verification';
+import { verificationPageAsset, VerificationView, type RefreshVerification, type VerificationResult } from '../../../plugins/captcha_verification/captcha_verification';
 import { parseMap } from '../../network/net';
 import { Account } from '../account';
-import { themeImageUrl, useThemeSection } from '../../theme/theme';
+import { cssColor, themeImageUrl, useThemeSection } from '../../theme/theme';
 import { MBounceButton } from '../../ui_common_widget/buttons/m_bounce_button';
 import { MStateConfirmWidget, type MWidgetState } from '../../ui_common_widget/notices/m_state_confirm_widget';
 import css from './passport.module.css';
+import { configVerification, verificationHeight } from './verification_config';
 import { useProvided } from '../../../platform/ui/objects';
 import { useWindowMetrics } from '../../../platform/facilities/window_metrics';
 import { Environment } from '../../environment/environment';
@@ -78,7 +72,7 @@ export function SliderArea(props: SliderAreaProps) {
         <VerificationView
           key={props.routeName + String(theme.bgColor)}
           initialUrl={url}
-          color={theme.bgColor}
+          color={cssColor(theme.bgColor)}
           height={h}
           refreshCall={props.refreshCall}
           loadSuccess={props.loadSuccess}

@@ -1,7 +1,7 @@
 import { StreamController, type Sink, type Stream } from '../../../platform/core/stream';
 import { AliyunOssPlugin, type ObjectStorage } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import type { Account, AppDataReset, Area } from '../../account/account';
-import { buildSettings } from '../../build_settings';
+import { buildSettings } from '../../../build_settings';
 import type { DataBase } from '../../environment/data_base';
 import type { Environment } from '../../environment/environment';
 import { readEnvelope } from '../../network/envelope';

@@ -1,5 +1,5 @@
 import { lookupFrom } from '../../../../platform/ui/objects';
-import { buildSettings, type BuildSettings } from '../../../build_settings';
+import { buildSettings, type BuildSettings } from '../../../../build_settings';
 import { checkedDocumentsPath } from '../../../environment/data_base';
 import { Environment } from '../../../environment/environment';
 import { DownloadManager } from '../../../util/download';
