@@ -24,6 +24,7 @@ import {
 } from './passport_results';
 import { PelgoUser } from './pelgo_user';
 import { ACCOUNT_KEY, decodeStoredAccount, encodeStoredAccount, migrateOlderLayouts, textEntry, type StoredAccount } from './stored_account';
+import { signedInHeaders } from '../network/signed_in_headers';
 
 export { Area, areaOf } from './area';
 export { PelgoUser } from './pelgo_user';
@@ -255,9 +256,7 @@ export class Account {
 
   /** The user's own sign-out: the passport service is told with the token (none after a deletion). */
   passportLogout(uiIsSimplifiedChinese: boolean, works: AppDataReset, token: string | null): Promise<boolean> {
-    const headers: Record<string, string> = { 'Content-type': JSON_TYPE };
-    if (token !== null) headers.utoken = token;
-    this.tellSignOut(this.passportHost + LOGOUT_PATH, headers, undefined);
+    this.tellSignOut(this.passportHost + LOGOUT_PATH, signedInHeaders(token, { headers: { 'Content-type': JSON_TYPE } }), undefined);
     return this._doLogout(uiIsSimplifiedChinese, works);
   }
 
@@ -394,7 +393,7 @@ export class Account {
   /** Whether the service still accepts the token. */
   async fullInfo(token: string): Promise<TokenInvalidation> {
     const url = this.passportHost + '/v1/user/fullinfo';
-    const reply = readReply(await this.net.performGet(url, { headers: { utoken: token } }), url);
+    const reply = readReply(await this.net.performGet(url, { headers: signedInHeaders(token) }), url);
     if (reply.code === PassportCode.tokenInvalid) return TokenInvalidation.invalid;
     if (reply.code === PassportCode.success) return this.user ? TokenInvalidation.valid : TokenInvalidation.loggedOut;
     return TokenInvalidation.netError;
@@ -403,9 +402,7 @@ export class Account {
   /** Deletes the account; on success signs out here and completes with whether the works were cleared. */
   async passportDropAccount(token: string | null, uiIsSimplifiedChinese: boolean, works: AppDataReset): Promise<boolean> {
     const url = this.passportHost + '/v1/user';
-    const headers: Record<string, string> = { 'Content-type': JSON_TYPE };
-    if (token !== null) headers.utoken = token;
-    const reply = readReply(await this.net.performDelete(url, { headers }), url);
+    const reply = readReply(await this.net.performDelete(url, { headers: signedInHeaders(token, { headers: { 'Content-type': JSON_TYPE } }) }), url);
     if (reply.code !== PassportCode.success) return false;
     return this._doLogout(uiIsSimplifiedChinese, works);
   }

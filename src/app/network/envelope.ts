@@ -20,3 +20,18 @@ export function readEnvelope<T>(text: string, data?: Decoder<T>): Decoded<Envelo
   const decoded = decode((v) => data(v, '$.data'), read.value.data);
   return decoded.ok ? { ok: true, value: { ...read.value, data: decoded.value } } : decoded;
 }
+
+/**
+ * A good reply (code 0) with its `data` decoded by `data`; null for a text that is no envelope, any other
+ * code, or data that does not decode (that one is logged, naming `what`: the service broke its promise).
+ */
+export function goodReply<T>(text: string, data: Decoder<T>, what: string): { data: T } | null {
+  const reply = readEnvelope(text);
+  if (!reply.ok || reply.value.code !== 0) return null;
+  const read = decode((v) => data(v, '$.data'), reply.value.data);
+  if (!read.ok) {
+    console.error(`The ${what} reply is not usable`, read.error.message);
+    return null;
+  }
+  return { data: read.value };
+}

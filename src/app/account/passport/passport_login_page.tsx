@@ -16,10 +16,10 @@ import { MWidgetState } from '../../ui_common_widget/notices/m_state_confirm_wid
 import { TextEditingController } from '../../ui_common_widget/text_fields/text_editing';
 import { Account, Area, CaptchaType, VerifyAccount, type VerifyResult } from '../account';
 import { accountErrorMsg, accountRefusedLocally, getNoticeText, PassportAccountMessage, showLargeToast, TextFieldNoticeType, ToastContentType } from './passport_common';
-import { EnterButton, PassportScaffold, SliderArea, ticketOf } from './passport_verification';
+import { EnterButton, PassportScaffold, SliderArea } from './passport_verification';
 import css from './passport.module.css';
 import { ProtocolArea, ProtocolDisplayMode, UserProtocolArguments } from './user_protocol_arguments';
-import { setAlign } from './verification_config';
+import { setAlign, ticketOf } from './verification_config';
 
 export const hubRoute = '/passportAccountLogin';
 

@@ -15,7 +15,8 @@ import { MWidgetState } from '../../ui_common_widget/notices/m_state_confirm_wid
 import { TextEditingController } from '../../ui_common_widget/text_fields/text_editing';
 import { Account, CaptchaType, LoginResult } from '../account';
 import { getNoticeText, PassportAccountMessage, showNetworkToast, TextFieldNoticeType } from './passport_common';
-import { EnterButton, finishSignIn, PassportScaffold, SliderArea, ticketOf } from './passport_verification';
+import { EnterButton, finishSignIn, PassportScaffold, SliderArea } from './passport_verification';
+import { ticketOf } from './verification_config';
 import css from './passport.module.css';
 
 export const passwordPageRoute = '/passportLoginWithPasswordPage';

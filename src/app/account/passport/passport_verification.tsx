@@ -5,7 +5,6 @@ import { Navigator } from '../../../platform/ui/navigator';
 import { lookupFrom } from '../../../platform/ui/objects';
 import { getAssetFileUrl } from '../../../plugins/webview_pelgo/webview_pelgo';
 import { verificationPageAsset, VerificationView, type RefreshVerification, type VerificationResult } from '../../../plugins/captcha_verification/captcha_verification';
-import { parseMap } from '../../network/net';
 import { Account } from '../account';
 import { cssColor, themeImageUrl, useThemeSection } from '../../theme/theme';
 import { MBounceButton } from '../../ui_common_widget/buttons/m_bounce_button';
@@ -25,15 +24,6 @@ import { height as H } from '../../../plugins/percent_helper/percent_helper';
 export function finishSignIn(ctx: BuildContext): void {
   lookupFrom(ctx, Account).works.markUserWorkDataDirty();
   void Navigator.of(ctx).pushNamedAndRemoveUntil('/', () => false);
-}
-
-/** The ticket of a slider-check reply: a text for code 0; null for a refusal or a reply that is not a JSON object. */
-export function ticketOf(replyText: string): string | null {
-  const reply = parseMap(replyText);
-  if (!reply || reply.code !== 0) return null;
-  const data = reply.data;
-  const ticket = data && typeof data === 'object' ? (data as Record<string, unknown>).ticket : undefined;
-  return typeof ticket === 'string' ? ticket : null;
 }
 
 export interface SliderAreaProps {

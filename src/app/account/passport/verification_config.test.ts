@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { BuildContext } from '../../../platform/ui/build_context';
 import { DynamicThemeKey, darkTheme, lightTheme } from '../../theme/theme';
 import { adaptiveProfile, inPixelsOf } from '../../ui_common_widget/layout/adaptive_size';
-import { ticketOf } from './passport_verification';
-import { configVerification, verificationHeight } from './verification_config';
+import { configVerification, ticketOf, verificationHeight } from './verification_config';
 
 function fakeContext(dark: boolean, texts: Record<string, string> = {}): BuildContext {
   return {

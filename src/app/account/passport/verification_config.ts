@@ -1,5 +1,7 @@
 import type { BuildContext } from '../../../platform/ui/build_context';
 import { verificationQuery } from '../../../plugins/captcha_verification/captcha_verification';
+import { object, string } from '../../../platform/core/decode';
+import { goodReply } from '../../network/envelope';
 import { localizedString } from '../../localization/localization';
 import { DynamicThemeKey } from '../../theme/theme';
 import { PixelSize, type InPixels } from '../../ui_common_widget/layout/adaptive_size';
@@ -30,4 +32,11 @@ export function configVerification(context: BuildContext, height: number): strin
     errorTitle: text('verification_error'),
   };
   return verificationQuery(dark, texts, height);
+}
+
+const ticketData = object<{ ticket: string }>({ ticket: string });
+
+/** The ticket of a slider-check reply: a text for code 0; null for a refusal or a reply that is no envelope. */
+export function ticketOf(replyText: string): string | null {
+  return goodReply(replyText, ticketData, 'slider check')?.data.ticket ?? null;
 }

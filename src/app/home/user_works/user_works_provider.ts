@@ -4,7 +4,7 @@ import type { Account, AppDataReset, Area } from '../../account/account';
 import { buildSettings } from '../../../build_settings';
 import type { DataBase } from '../../environment/data_base';
 import type { Environment } from '../../environment/environment';
-import { readEnvelope } from '../../network/envelope';
+import { goodReply } from '../../network/envelope';
 import { parseMap, type Net } from '../../network/net';
 import { RefreshResult } from '../../ui_common_widget/lists/refresh_result';
 import { LoadState } from './load_state';
@@ -13,6 +13,7 @@ import { cloudWorkFileName, hasText, SIGNED_IN_DIR, SIGNED_OUT_DIR, UserWork, us
 import { cloudProjectList, MResponse, UserWorksAPI } from './user_works_api';
 import { downloadWorkFile } from './work_download';
 import { TaskStatus, WorkSyncQueue, WorkSyncTask } from './work_sync_queue';
+import { signedInHeaders } from '../../network/signed_in_headers';
 
 /** One publication of the works list. */
 export type WorksRefreshResult = RefreshResult<UserWork[]>;
@@ -227,9 +228,7 @@ export class UserWorksProvider implements AppDataReset {
 
   /** The signed-in user's cloud works; not successful on any failure of the request or the reply. */
   async _getAllCloudWorks(area: Area | null): Promise<MResponse<UserWork[]>> {
-    const headers: Record<string, string> = { pid: '1' };
-    const token = this.account.user?.token;
-    if (hasText(token)) headers.utoken = token;
+    const headers = signedInHeaders(this.account.user?.token, { pid: '1' });
     let body: string;
     try {
       body = await this.net.performPost(this.api.worksList(area), { headers, body: {}, timeLimit: WORKS_LIST_TIME_LIMIT_MS });
@@ -237,13 +236,10 @@ export class UserWorksProvider implements AppDataReset {
       console.warn('The works list request failed', e instanceof Error ? e.message : e);
       return new MResponse(false, 0);
     }
-    const reply = readEnvelope(body, cloudProjectList);
-    if (!reply.ok || reply.value.code !== 0) {
-      if (!reply.ok) console.warn('The works list reply is not usable', reply.error.message);
-      return new MResponse(false, 0);
-    }
+    const reply = goodReply(body, cloudProjectList, 'works list');
+    if (reply === null) return new MResponse(false, 0);
     const folder = this._getUserRelativeDir();
-    const works = reply.value.data.cloudProjectList.map(
+    const works = reply.data.cloudProjectList.map(
       (entry) =>
         new UserWork({
           id: String(entry.id),

@@ -1,12 +1,12 @@
-import { decode } from '../../../platform/core/decode';
 import { AliyunOssConfig, AliyunOssPlugin, type ObjectStorage } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import type { Account, Area } from '../../account/account';
 import type { DataBase } from '../../environment/data_base';
 import type { Environment } from '../../environment/environment';
-import { readEnvelope } from '../../network/envelope';
+import { goodReply } from '../../network/envelope';
 import type { Net } from '../../network/net';
 import { copyWhole, hasText, workDirs, type UserWork } from './user_work';
 import type { UserWorksAPI } from './user_works_api';
+import { signedInHeaders } from '../../network/signed_in_headers';
 
 /**
  * Fetches the work file from the cloud into the works directory. Every failure before the row
@@ -32,23 +32,16 @@ export async function downloadWorkFile(
     console.error('Refused to download a work to its stored file name', e);
     return false;
   }
-  const headers: Record<string, string> = { pid: '1', commitid: commitId };
-  const token = account.user?.token;
-  if (hasText(token)) headers.utoken = token;
+  const headers = signedInHeaders(account.user?.token, { pid: '1', headers: { commitid: commitId } });
   let body: string | null;
   try {
     body = await net.performGet(api.fileAccess(area), { headers });
   } catch {
     body = null;
   }
-  const reply = body === null ? null : readEnvelope(body);
-  if (!reply?.ok || reply.value.code !== 0) return false;
-  const credentials = decode((v) => AliyunOssConfig.decoder(v, '$.data'), reply.value.data);
-  if (!credentials.ok) {
-    console.error('The download credentials are not usable', credentials.error.message);
-    return false;
-  }
-  const config = credentials.value;
+  const credentials = body === null ? null : goodReply(body, AliyunOssConfig.decoder, 'download credentials');
+  if (credentials === null) return false;
+  const config = credentials.data;
   let done: boolean;
   try {
     done = await storage.downloadToFilePath(target, commitId, config);

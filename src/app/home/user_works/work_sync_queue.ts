@@ -3,15 +3,16 @@
 // and the work file (whose server callback creates or edits the cloud work), or pushes a new name
 // and time; it writes the outcome into its own columns of the work's row and tells the works store.
 import { later } from '../../../platform/core/clock';
-import { decode, object, string, type Decoder } from '../../../platform/core/decode';
+import { object, string, unknownValue, type Decoder } from '../../../platform/core/decode';
 import { AliyunOssConfig, AliyunOssPlugin, type ObjectStorage, type UploadResult } from '../../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
 import type { Account, Area } from '../../account/account';
 import type { DataBase } from '../../environment/data_base';
 import type { Environment } from '../../environment/environment';
-import { readEnvelope } from '../../network/envelope';
+import { goodReply } from '../../network/envelope';
 import type { Net } from '../../network/net';
 import { hasText, workDirs, type UserWork } from './user_work';
 import { deleteProjectBody, editProjectBody, projectIdNumber, UPLOAD_CALLBACK_BODY, uploadCallbackVariables, uploadCreatesWork, type UserWorksAPI } from './user_works_api';
+import { signedInHeaders } from '../../network/signed_in_headers';
 
 export enum TaskStatus {
   pending = 'pending',
@@ -62,23 +63,6 @@ const fileGrant: Decoder<FileUploadGrant> = (v, at) => ({ ...fileKey(v, at), con
 /** What the works callback answers to a creating upload. */
 const createdProject = object<{ projectId: number }>({ projectId: projectIdNumber });
 
-/** A reply envelope whose "code" is 0. */
-function isGood(body: string): boolean {
-  const reply = readEnvelope(body);
-  return reply.ok && reply.value.code === 0;
-}
-
-/** The "data" of a good reply read with `data`, or null (a failed request, another code, fields missing). */
-function goodData<T>(body: string, data: Decoder<T>, what: string): T | null {
-  const reply = readEnvelope(body);
-  if (!reply.ok || reply.value.code !== 0) return null;
-  const read = decode((v) => data(v, '$.data'), reply.value.data);
-  if (!read.ok) {
-    console.error(`The ${what} reply is not usable`, read.error.message);
-    return null;
-  }
-  return read.value;
-}
 
 type Path = 'delete' | 'upload' | 'change' | 'none';
 
@@ -256,7 +240,7 @@ export class WorkSyncTask {
       console.warn(`The ${what} request failed`, e instanceof Error ? e.message : e);
       return null;
     }
-    return goodData(body, data, what);
+    return goodReply(body, data, what)?.data ?? null;
   }
 
   /** Deletes the cloud work, then the row and the files; true once all that is done. */
@@ -267,12 +251,12 @@ export class WorkSyncTask {
     if (token === null || body === null) return false;
     let reply: string;
     try {
-      reply = await this.net.performPost(this.api.deleteProject(area), { headers: { 'content-type': 'application/json', utoken: token }, body });
+      reply = await this.net.performPost(this.api.deleteProject(area), { headers: signedInHeaders(token, { headers: { 'content-type': 'application/json' } }), body });
     } catch (e) {
       console.warn('The delete request failed', e instanceof Error ? e.message : e);
       return false;
     }
-    if (!isGood(reply)) return false;
+    if (goodReply(reply, unknownValue, 'delete') === null) return false;
     work.syncStatus = 0;
     const written = await work.writeColumns(this.db, { syncStatus: 0 });
     // The cloud work is gone, so is its id: whatever the clean-up leaves, the row goes.
@@ -290,7 +274,7 @@ export class WorkSyncTask {
   private async coverStep(area: Area | null): Promise<string> {
     const token = this.token();
     if (token === null) return '';
-    const grant = await this.grant(this.api.getUploadPublicToken(area), { utoken: token, pid: '2' }, coverGrant, 'cover token');
+    const grant = await this.grant(this.api.getUploadPublicToken(area), signedInHeaders(token, { pid: '2' }), coverGrant, 'cover token');
     if (grant === null || !this.running) return '';
     const path = this.work.coverFilePath(workDirs(this.environment).tempWorkDir);
     if (path === null) return '';
@@ -309,7 +293,7 @@ export class WorkSyncTask {
     const work = this.work;
     const token = this.token();
     if (token === null) return false;
-    const grant = await this.grant(this.api.getUploadToken(area), { utoken: token, pid: '1' }, fileGrant, 'upload token');
+    const grant = await this.grant(this.api.getUploadToken(area), signedInHeaders(token, { pid: '1' }), fileGrant, 'upload token');
     if (grant === null || !this.running) return false;
     const creates = uploadCreatesWork(work);
     const { commitId, callbackUrl, config } = grant;
@@ -338,10 +322,10 @@ export class WorkSyncTask {
     if (!result.isSuccess) return false;
     let projectId: string | null = null;
     if (creates) {
-      const created = goodData(result.data ?? '', createdProject, 'works callback');
+      const created = goodReply(result.data ?? '', createdProject, 'works callback')?.data ?? null;
       if (created === null) return false;
       projectId = String(created.projectId);
-    } else if (!isGood(result.data ?? '')) {
+    } else if (goodReply(result.data ?? '', unknownValue, 'works callback') === null) {
       return false;
     }
     // The project id and the cloud file's commit by themselves, whatever else changed meanwhile: the
@@ -359,10 +343,10 @@ export class WorkSyncTask {
     if (token === null) return false;
     try {
       const reply = await this.net.performPost(this.api.editProject(area), {
-        headers: { 'content-type': 'application/json', utoken: token, pid: '1' },
+        headers: signedInHeaders(token, { pid: '1', headers: { 'content-type': 'application/json' } }),
         body: editProjectBody(this.work),
       });
-      return isGood(reply);
+      return goodReply(reply, unknownValue, 'edit') !== null;
     } catch (e) {
       console.warn('The edit request failed', e instanceof Error ? e.message : e);
       return false;
