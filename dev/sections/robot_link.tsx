@@ -53,7 +53,7 @@ function RobotLink() {
         note.current(`connection: ${on}`);
       }),
       changedBleState().listen((on) => note.current(`bluetooth: ${on ? 'on' : 'off'}`)),
-      receivedValue().listen((v) => note.current(`received: ${JSON.stringify(v.bytes ?? null)}`)),
+      receivedValue().listen((bytes) => note.current(`received: ${JSON.stringify(Array.from(bytes))}`)),
     ];
     return () => subs.forEach((s) => s.cancel());
   }, []);

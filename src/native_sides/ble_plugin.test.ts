@@ -81,7 +81,7 @@ describe('the BLE side over the plugin', () => {
     expect(await ble.notifyValueFor(RobotGatt.service, RobotGatt.notify)).toBe(true);
     hooks.notification!(new DataView(new Uint8Array([9, 0, 255]).buffer));
     await vi.advanceTimersByTimeAsync(0);
-    expect(values).toEqual([{ bytes: [9, 0, 255] }]);
+    expect(values).toEqual([new Uint8Array([9, 0, 255])]);
     expect(await ble.writeValueFor(RobotGatt.service, RobotGatt.write, [1, 2])).toBe(true);
     setProperties({ write: false, writeWithoutResponse: true });
     // The services are read once per connection.

@@ -125,6 +125,8 @@ describe('the BLE central channel', () => {
     await callApp('foundDevices', { not: 'a list' });
     await callApp('reveivedValue', { bytes: [7, 8] });
     await expect(callApp('reveivedValue', [7, 8])).rejects.toMatchObject({ code: 'badArguments' });
+    expect(await callApp('reveivedValue', { bytes: [7, 256] })).toBeNull(); // dropped: not bytes
+    expect(await callApp('reveivedValue', { bytes: '78' })).toBeNull();
     await callApp('changedBleState', true);
     await expect(callApp('changedBleState', 'off')).rejects.toMatchObject({ code: 'badArguments' });
     expect(await callApp('somethingElse', 1)).toBeNull();
@@ -135,7 +137,7 @@ describe('the BLE central channel', () => {
       ],
       [],
     ]);
-    expect(received).toEqual([{ bytes: [7, 8] }]);
+    expect(received).toEqual([new Uint8Array([7, 8])]);
     expect(states).toEqual([true]);
     expect(await ble.isBleOn()).toBe(true); // the refused value left the cache as it was
   });

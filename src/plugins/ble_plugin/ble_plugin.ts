@@ -1,5 +1,5 @@
 import { ChannelError, MethodChannel, type ChannelValue } from '../../platform/core/channel';
-import { integer, isRecord, nullable, object, string } from '../../platform/core/decode';
+import { decode, DecodeError, integer, isRecord, nullable, object, string, type Decoder } from '../../platform/core/decode';
 import { StreamController, distinct, type Stream } from '../../platform/core/stream';
 
 /**
@@ -55,8 +55,21 @@ export class BLEDevice {
   }
 }
 
-/** What a "reveivedValue" call carries: the editor host reads its "bytes", the byte values received. */
-export type ReceivedValue = Readonly<Record<string, ChannelValue | undefined>>;
+/** The bytes a robot sent: a byte array, or a list of whole numbers from 0 to 255. */
+const robotBytes: Decoder<Uint8Array> = (v, at = '$') => {
+  if (v instanceof Uint8Array) return v;
+  if (!Array.isArray(v)) throw new DecodeError(at, 'bytes');
+  const out = new Uint8Array(v.length);
+  for (let i = 0; i < v.length; i++) {
+    const b: unknown = v[i];
+    if (!Number.isInteger(b) || (b as number) < 0 || (b as number) > 255) throw new DecodeError(`${at}[${i}]`, 'a byte');
+    out[i] = b as number;
+  }
+  return out;
+};
+
+/** What a "reveivedValue" call carries: the byte values received, under "bytes". */
+const receivedValueArguments = object<{ bytes: Uint8Array }>({ bytes: robotBytes });
 
 /** A boolean answer, or null when the call failed or answered something else (logged). */
 async function askBoolean(method: string, args?: ChannelValue): Promise<boolean | null> {
@@ -81,7 +94,7 @@ export class BLECentralManager {
   /** Absent until the native side first sends "changedBleState"; then the last value sent. */
   private _bleState: boolean | null = null;
   private readonly _foundPeripherals = new StreamController<BLEDevice[]>();
-  private readonly _receivedValue = new StreamController<ReceivedValue>();
+  private readonly _receivedValue = new StreamController<Uint8Array>();
   private readonly _connectedStatus = new StreamController<boolean>();
   private readonly _bleStateChanges = new StreamController<boolean>();
 
@@ -93,7 +106,8 @@ export class BLECentralManager {
     return this._foundPeripherals.stream;
   }
 
-  get receivedValue(): Stream<ReceivedValue> {
+  /** The robot's notifications, as the bytes it sent. */
+  get receivedValue(): Stream<Uint8Array> {
     return this._receivedValue.stream;
   }
 
@@ -120,10 +134,18 @@ export class BLECentralManager {
         return null;
       }
       case 'reveivedValue':
-        // Refused: the native side gets an error reply and no listener hears of it.
+      {
+        // Not a map: refused, the native side gets an error reply. A map without bytes is dropped. Either
+        // way no listener hears of it.
         if (!isRecord(args)) throw new ChannelError(BLE_CHANNEL, method, 'badArguments', 'expected a map');
-        this._receivedValue.add(args as ReceivedValue);
+        const read = decode(receivedValueArguments, args);
+        if (!read.ok) {
+          console.warn('ble_plugin reveivedValue dropped', read.error.message);
+          return null;
+        }
+        this._receivedValue.add(read.value.bytes);
         return null;
+      }
       case 'changedBleState':
         if (typeof args !== 'boolean') throw new ChannelError(BLE_CHANNEL, method, 'badArguments', 'expected true or false');
         this._bleState = args;
@@ -226,7 +248,7 @@ export function foundPeripherals(): Stream<BLEDevice[]> {
   return BLECentralManager.instance.foundPeripherals;
 }
 
-export function receivedValue(): Stream<ReceivedValue> {
+export function receivedValue(): Stream<Uint8Array> {
   return BLECentralManager.instance.receivedValue;
 }
 

@@ -35,19 +35,10 @@ export const DEVICE_WARNING = '当前设备性能较差，可能影响编程体�
 export const DEVICE_WARNING_DELAY_MS = 500;
 const CLOSE_ICON = `${import.meta.env.BASE_URL}images/common/icon_snack_bar_close.webp`;
 
-/** The robot's bytes, from a channel byte array or a list of numbers; anything else is no data. */
-function bytesOf(value: unknown): number[] | null {
-  if (value instanceof Uint8Array) return Array.from(value);
-  if (Array.isArray(value) && value.every((b) => Number.isInteger(b))) return value as number[];
-  return null;
-}
-
 function _initBle(ctx: Ctx): void {
   const subs = ctx.state.bleSubscription;
-  subs.receivedValueSubscription = receivedValue().listen((event) => {
-    const bytes = bytesOf(event.bytes);
-    if (bytes === null) return;
-    callEditor(ctx.state, 'onBleDataReceived', bytes);
+  subs.receivedValueSubscription = receivedValue().listen((bytes) => {
+    callEditor(ctx.state, 'onBleDataReceived', Array.from(bytes));
   });
   subs.connectedStatusSubscription = changedConnectedStatus().listen((connected) => {
     callEditor(ctx.state, 'onBleConnectionStateChange', connected);
