@@ -4,13 +4,14 @@ import { useState } from 'react';
 import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
 import { canLaunch, launch } from '../../platform/facilities/launcher';
 import { Navigator } from '../../platform/ui/navigator';
-import { getCurrentLocaleShorthand, isChineseSimplified, localizedString } from '../localization/localization';
+import { isChineseSimplified, localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from '../ui_common_widget/layout/adaptive_size';
 import { MDialog } from '../ui_common_widget/dialogs/m_dialog';
 import { MLinkText } from '../ui_common_widget/buttons/m_link_text';
 import { MSettingBlock } from '../ui_common_widget/buttons/m_setting_block';
-import { Area, type Account, type AccountWorks } from './account';
+import type { Account, AccountWorks } from './account';
+import { manageAccountUrl, showsDropAccount } from './account_information_rules';
 import css from './account_information.module.css';
 
 const dropLinkColor = 0xfffd7d70;
@@ -19,22 +20,8 @@ function text(key: string, ctx: BuildContext): string {
   return localizedString(key, ctx) ?? '';
 }
 
-/** Whether the deletion link shows: the stored area while signed in, else the interface language. */
-export function showsDropAccount(account: Account, ctx: BuildContext): boolean {
-  if (account.user) return account.area !== Area.china;
-  return !isChineseSimplified(ctx);
-}
-
-/** The web user centre's profile page for the signed-in user; none where there is no user centre. */
-export function manageAccountUrl(account: Account, ctx: BuildContext): string | null {
-  const base = account.userCenterUrl;
-  if (base === null || !account.user) return null;
-  // The web page reads the token from this query key.
-  return base + getCurrentLocaleShorthand(ctx) + '/profile?ut=' + encodeURIComponent(account.user.token);
-}
-
 /** The sign-out of the panel: a warning first when works wait for the cloud; always ends on a fresh home page. */
-export async function signOutFromPanel(ctx: BuildContext, account: Account, works: AccountWorks): Promise<void> {
+async function signOutFromPanel(ctx: BuildContext, account: Account, works: AccountWorks): Promise<void> {
   const finish = async () => {
     try {
       await account.passportLogout(isChineseSimplified(ctx), works, account.user?.token ?? null);

@@ -9,8 +9,8 @@ import { BLEDevice } from '../../plugins/ble_plugin/ble_plugin';
 import { RecordingAnalytics } from '../../standins/analytics';
 import { Environment } from '../environment/environment';
 import { DynamicTheme, lightTheme } from '../theme/theme';
-import { _signalLevel, BluetoothListWidget, EndDrawerKey } from './bluetooth_list_widget';
-import { radarRadii } from './radar_painter';
+import { BluetoothListWidget, EndDrawerKey } from './bluetooth_list_widget';
+import { _signalLevel, radarRadii } from './connection_rules';
 
 afterEach(cleanup);
 

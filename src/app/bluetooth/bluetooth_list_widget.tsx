@@ -8,6 +8,7 @@ import { Environment } from '../environment/environment';
 import { localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { MBounceButton } from '../ui_common_widget/buttons/m_bounce_button';
+import { _signalLevel } from './connection_rules';
 import css from './bluetooth_list_widget.module.css';
 
 /** The drawer a view is shown in, so the view can close it. */
@@ -15,13 +16,6 @@ export interface EndDrawerHandle {
   close(): void;
 }
 export const EndDrawerKey = createScopeKey<EndDrawerHandle>('EndDrawer');
-
-/** The signal picture's level, 1 (weakest) to 5, of an RSSI in dBm. */
-export function _signalLevel(rssi: number): number {
-  const v = Math.abs(rssi);
-  const a = v >= 110 ? 0 : v <= 50 ? 1 : (110 - v) / 60;
-  return Math.min(5, Math.max(1, Math.trunc(6 * a)));
-}
 
 export interface BluetoothListWidgetProps {
   /** The page's robot lists (names with the maker's or the building-block prefix only). */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { deviceImageSource, TIBBO_COURSE_IMAGE } from './connection_page';
+import { deviceImageSource, TIBBO_COURSE_IMAGE } from './connection_rules';
 
 describe('the picture in the middle of the connection page', () => {
   const root = 'https://localhost/';

@@ -21,6 +21,7 @@ import { createSlideUpPageRoute } from '../ui_common_widget/routes/slide_up_page
 import { BluetoothListWidget, EndDrawerKey, type EndDrawerHandle } from './bluetooth_list_widget';
 import { BleConnectionState, ConnectionWidgetState, type ConnectionHost } from './connection_widget_state';
 import { RadarPainter } from './radar_painter';
+import { appAssetRoot, deviceImageSource } from './connection_rules';
 import css from './connection_page.module.css';
 
 /** What the page is opened with. */
@@ -34,7 +35,6 @@ export class ConnectionArguments {
 }
 
 export const CONNECTION_ROUTE = '/bleConnection';
-export const TIBBO_COURSE_IMAGE = 'images/course/tibbo_desc.webp';
 export const POWER_OFF_IMAGE = 'images/bluetooth/power_off.webp';
 export const HAND_IMAGE = 'images/bluetooth/hand.webp';
 
@@ -221,18 +221,6 @@ function Hand({ state, visible, width, height }: { state: ConnectionWidgetState;
       style={{ width, height, visibility: visible ? undefined : 'hidden' }}
     />
   );
-}
-
-/** Where the picture in the middle comes from: the course's, an app asset under `assetRoot`, or a file. */
-export function deviceImageSource(deviceImgPath: string, isTibboCourse: boolean, assetRoot: string): { asset: string } | { file: string } | null {
-  if (isTibboCourse) return { asset: TIBBO_COURSE_IMAGE };
-  if (deviceImgPath.startsWith(assetRoot)) return { asset: deviceImgPath.slice(assetRoot.length) };
-  return deviceImgPath === '' ? null : { file: deviceImgPath };
-}
-
-/** The address under which the app's own assets are reached (the editor reports its pictures so). */
-export function appAssetRoot(): string {
-  return new URL(import.meta.env?.BASE_URL || '/', window.location.origin).href;
 }
 
 function DeviceImage(props: { deviceImgPath: string; isTibboCourse: boolean; width: number; height: number }) {

@@ -20,7 +20,7 @@ import { requestPermission } from '../../plugins/permission/permission';
 import { Feature, Permission } from '../../plugins/permission_requester/permission_requester';
 import type { Environment } from '../environment/environment';
 import type { TextKey } from '../localization/localization';
-import type { FeatureRequestInfo, PermissionRequestPageProps } from '../permission/permission_request_page';
+import type { FeatureRequestInfo, PermissionRequestPageProps } from '../permission/permission_request_page_state';
 import { isOKToUseBluetooth, setIgnoreGPS } from './conditions';
 import { RepeatingAnimation } from './repeating_animation';
 

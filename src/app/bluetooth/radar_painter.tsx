@@ -1,20 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useScaling, width } from '../../plugins/percent_helper/percent_helper';
+import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import { cssColor, type Color } from '../theme/theme';
+import { radarRadii, RADAR_RINGS } from './connection_rules';
 import type { RepeatingAnimation } from './repeating_animation';
-
-/** The rings outward in, as fractions of r, with their opacity: drawn in this order. */
-export const RADAR_RINGS: ReadonlyArray<readonly [factor: number, opacity: number]> = [
-  [49 / 21, 0.04],
-  [34 / 21, 0.09],
-  [1, 0.31],
-];
-
-/** The three radii, in logical pixels, for an animation value (0 to 190): r grows from width(100) to width(290). */
-export function radarRadii(value: number, scaleWidth: (x: number) => number = width): number[] {
-  const r = scaleWidth(100 + value);
-  return RADAR_RINGS.map(([f]) => r * f);
-}
 
 export interface RadarPainterProps {
   /** The page's radar animation: 3 s, linear, 0 to 190, repeating. */

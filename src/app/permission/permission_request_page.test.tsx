@@ -14,7 +14,8 @@ import { setIgnoreGPS } from './ignore_gps';
 import { Environment } from '../environment/environment';
 import { createSlideUpPageRoute } from '../ui_common_widget/routes/slide_up_page_route';
 import { resetTypedToasts } from '../ui_common_widget/dialogs/m_dialog';
-import { PermissionRequestPage, type FeatureRequestInfo, type PermissionRequestInfo } from './permission_request_page';
+import { PermissionRequestPage } from './permission_request_page';
+import type { FeatureRequestInfo, PermissionRequestInfo } from './permission_request_page_state';
 
 // The page against the simulated permission side of the browser build, with timers in the test's hand.
 

@@ -1,22 +1,21 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
+import { useListenable } from '../../platform/core/notifier';
 import { useLatest } from '../../platform/ui/latest';
 import { ModalRoute, NavigatorKey, PopGuard, showDialog, type Route } from '../../platform/ui/navigator';
 import { useProvided } from '../../platform/ui/objects';
-import type { PreferenceStore } from '../../platform/facilities/preferences';
 import { currentOs, type OsName } from '../../platform/facilities/simulated';
 import { useWindowMetrics } from '../../platform/facilities/window_metrics';
-import { Feature, Permission, PermissionRequester, PermissionStatus, permissionFullName } from '../../plugins/permission_requester/permission_requester';
+import { Feature, PermissionRequester, PermissionStatus } from '../../plugins/permission_requester/permission_requester';
 import { Environment } from '../environment/environment';
-import { hasRequestedPermissionKey } from '../environment/preference_keys';
 import { localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { PixelSize, useAdaptiveSize } from '../ui_common_widget/layout/adaptive_size';
 import { MDialog } from '../ui_common_widget/dialogs/m_dialog';
 import { MLeavePageGesture } from '../ui_common_widget/routes/m_leave_page_gesture';
 import { MOpacityButton } from '../ui_common_widget/buttons/m_opacity_button';
-import { isIgnoreGPS } from './ignore_gps';
 import { IosAlert } from './ios_alert';
+import { keepLast, PhoneState, RECHECK_MS, requestPermission, startChecks, type PermissionRequestPageProps } from './permission_request_page_state';
 import css from './permission_request_page.module.css';
 
 /**
@@ -24,97 +23,6 @@ import css from './permission_request_page.module.css';
  * and closes with true as soon as all are in order (false when the user closes it). The phone is asked
  * again every 500 ms, so what the user grants in the system's dialogs or settings shows up on its own.
  */
-
-export interface PermissionRequestInfo {
-  requestText: string;
-  permission: Permission;
-}
-
-export interface FeatureRequestInfo {
-  requestText: string;
-  feature: Feature;
-  /** When given, the row gets an ignore button that calls this once the user has confirmed. */
-  onIgnore?: () => void;
-}
-
-export interface PermissionRequestPageProps {
-  /** The caller's explanation, under the title. */
-  description: string;
-  permissionRequestInfo: readonly PermissionRequestInfo[];
-  featureRequestInfo?: readonly FeatureRequestInfo[];
-}
-
-const RECHECK_MS = 500;
-
-/** What the page last heard from the phone. Checks write here without a rebuild; the next tick shows it. */
-class PhoneState {
-  readonly slots: Record<Permission, PermissionStatus> = {
-    [Permission.location]: PermissionStatus.denied,
-    [Permission.camera]: PermissionStatus.denied,
-    [Permission.recording]: PermissionStatus.denied,
-    [Permission.storage]: PermissionStatus.denied,
-    [Permission.gallery]: PermissionStatus.denied,
-    [Permission.ble]: PermissionStatus.denied,
-  };
-  bleSwitchOn = false;
-  gpsSwitchOn = false;
-  /** Held from the first update on. */
-  prefs: PreferenceStore | null = null;
-
-  switchOn(f: Feature): boolean {
-    return f === Feature.ble ? this.bleSwitchOn : this.gpsSwitchOn;
-  }
-
-  /**
-   * On iOS a switch cannot be asked about before its permission is granted; on Android the GPS switch
-   * is excused once the user chose to ignore it.
-   */
-  featureDisabled(f: Feature, os: OsName): boolean {
-    if (os === 'ios') return iosSwitchNeedsPermission(this, f);
-    if (os === 'android') return f === Feature.gps && this.prefs !== null && isIgnoreGPS(this.prefs);
-    return false;
-  }
-
-  allProceed(props: PermissionRequestPageProps, os: OsName): boolean {
-    if (!props.permissionRequestInfo.every((i) => this.slots[i.permission] === PermissionStatus.granted)) return false;
-    return (props.featureRequestInfo ?? []).every((i) => this.featureDisabled(i.feature, os) || this.switchOn(i.feature));
-  }
-}
-
-function iosSwitchNeedsPermission(s: PhoneState, f: Feature): boolean {
-  const needed = f === Feature.ble ? Permission.ble : Permission.location;
-  return s.slots[needed] === PermissionStatus.denied;
-}
-
-/** A failed check keeps the last known state; the next tick asks again. */
-function keepLast(what: string) {
-  return (e: unknown) => console.debug(`Permission page: ${what} failed`, e);
-}
-
-function startChecks(s: PhoneState, props: PermissionRequestPageProps, environment: Environment, os: OsName): void {
-  s.prefs ??= environment.prefs;
-  for (const { permission } of props.permissionRequestInfo) {
-    PermissionRequester.checkPermissionState(permission).then((status) => (s.slots[permission] = status), keepLast(`checking ${permission}`));
-  }
-  for (const { feature } of props.featureRequestInfo ?? []) {
-    if (os === 'ios' && iosSwitchNeedsPermission(s, feature)) continue;
-    PermissionRequester.isSwitchOn(feature).then(
-      (on) => (feature === Feature.ble ? (s.bleSwitchOn = on) : (s.gpsSwitchOn = on)),
-      keepLast(`checking the ${feature} switch`),
-    );
-  }
-}
-
-/** The first tap ever shows the system's request; every later one, in later runs too, opens the settings. */
-function requestPermission(p: Permission, prefs: PreferenceStore): void {
-  const key = hasRequestedPermissionKey(permissionFullName(p));
-  if (prefs.read(key) === null) {
-    PermissionRequester.requestPermission(p).catch(keepLast(`requesting ${p}`));
-    void prefs.write(key, true);
-  } else {
-    PermissionRequester.jumpToSettingForPermission(p).catch(keepLast(`opening the settings for ${p}`));
-  }
-}
 
 function requestFeature(ctx: BuildContext, f: Feature, os: OsName): void {
   if (os === 'ios') {
@@ -140,10 +48,10 @@ export function PermissionRequestPage(props: PermissionRequestPageProps) {
   const s = useThemeSection('permission');
   const A = useScale();
   const insets = useWindowMetrics().padding;
-  // One mutable record for the page's life: checks write it, ticks rebuild from it.
+  // One state for the page's life: checks write it, each tick notifies and the page rebuilds from it.
   const [phone] = useState(() => new PhoneState());
+  useListenable(phone);
   const latest = useLatest(props);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Set once the page has popped itself or gone: nothing may pop it (or the page below) again.
   const closed = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -172,7 +80,7 @@ export function PermissionRequestPage(props: PermissionRequestPageProps) {
     const tick = () => {
       startChecks(phone, latest.current, environment, currentOs());
       if (phone.allProceed(latest.current, currentOs()) && popRef.current(true)) return;
-      rebuild();
+      phone.notifyListeners();
     };
     timer.current = setInterval(tick, RECHECK_MS);
     startChecks(phone, latest.current, environment, currentOs());

@@ -9,7 +9,7 @@ import { UserWork } from './user_work';
 import type { WorksRefreshResult } from './user_works_provider';
 import { inflateWorks, listenToConnectivity, type GalleryInputs } from './inflate_works';
 import { tightTitleString } from './tight_title';
-import { coverSourceOf, onTapMenuItem, worksItemStatusOf } from './works_item';
+import { coverSourceOf, onTapMenuItem, worksItemStatusOf } from './works_item_rules';
 import { storedWork, userWithToken, useWorksFixture, type WorksFixture } from '../../../../tests/fixtures/works';
 
 describe('tightTitleString', () => {
