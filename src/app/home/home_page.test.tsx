@@ -20,7 +20,7 @@ import { PreferenceKeys } from '../environment/preference_keys';
 import { AppVersion } from '../settings/app_version';
 import { darkTheme, DynamicTheme, lightTheme } from '../theme/theme';
 import { Course, CourseDescArguments } from '../tibbo/course';
-import { supportNidora } from './learn_launcher';
+import { supportNidora } from './learn_rules';
 import { UserWorksAPI } from './user_works/user_works_api';
 import { UserWorksProvider } from './user_works/user_works_provider';
 

@@ -23,7 +23,7 @@ import { UserWorksProvider } from './user_works/user_works_provider';
 import type { WorksCollectionPageProps } from './user_works/works_collection_page';
 import css from './home_page.module.css';
 
-export enum HomeTab {
+enum HomeTab {
   myAccount = 'myAccount',
   learn = 'learn',
   projects = 'projects',
@@ -32,7 +32,7 @@ export enum HomeTab {
 const SIGN_IN = '/passportAccountLogin';
 
 /** The rail's sizes on the design canvas: wide screens (aspect ratio above 1.6), other screens. */
-export const railSizes = {
+const railSizes = {
   railWidth: new PixelSize(187.5, 200),
   avatarSignedOut: new PixelSize(94, 100),
   avatarSignedIn: new PixelSize(108, 114),
@@ -153,7 +153,7 @@ function isReLog(args: unknown): boolean {
 }
 
 /** The token check: only a stored user, and only a refused token, leads anywhere. */
-export async function refreshToken(page: HomeStart): Promise<void> {
+async function refreshToken(page: HomeStart): Promise<void> {
   const user = page.account.user;
   if (!user) return;
   let answer: TokenInvalidation;

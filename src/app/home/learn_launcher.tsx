@@ -1,34 +1,22 @@
 // The Learn panel: the robot course card and, on an iPad in the China area, the course-box banner above it.
 import { useState } from 'react';
-import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
+import { useBuildContext } from '../../platform/ui/build_context';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { useProvided } from '../../platform/ui/objects';
-import { isIOS } from '../../platform/facilities/simulated';
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
-import { DeviceType } from '../../plugins/pelgocommon_plugin/pelgocommon_plugin';
-import { Account, Area } from '../account/account';
+import { Account } from '../account/account';
 import { Environment } from '../environment/environment';
-import { isChineseSimplified, localizedString } from '../localization/localization';
+import { localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { MBounceButton } from '../ui_common_widget/buttons/m_bounce_button';
 import { Course, CourseDescArguments } from '../tibbo/course';
+import { supportNidora } from './learn_rules';
 import css from './learn_launcher.module.css';
 
 /** The course-box banner's picture. */
 export const BOX_BANNER_IMAGE = 'images/box/box_banner.webp';
 /** The course-box product's name: the same in every language. */
 const NIDORA = 'Nidora';
-
-/** Signed in: the account's area is China; signed out: the interface is Simplified Chinese. */
-export function appAreaIsChinaMainland(account: Account, ctx: BuildContext): boolean {
-  if (account.user) return account.area === Area.china;
-  return isChineseSimplified(ctx);
-}
-
-/** The course boxes are offered only on an iPad in the China area. */
-export function supportNidora(environment: Environment, account: Account, ctx: BuildContext): boolean {
-  return appAreaIsChinaMainland(account, ctx) && isIOS() && environment.deviceType === DeviceType.pad;
-}
 
 function log(environment: Environment, name: string): void {
   environment.analytics.logEvent(name).catch((e: unknown) => console.error(`Logging "${name}" failed`, e));
