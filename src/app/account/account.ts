@@ -76,7 +76,8 @@ interface Reply {
 function readReply(text: string, url: string): Reply {
   const read = readEnvelope(text);
   if (read.ok) return { code: read.value.code, data: read.value.data };
-  if (!parseMap(text)) throw new PassportReplyError(url);
+  // Failing at the root: no JSON object at all.
+  if (read.error.at === '$') throw new PassportReplyError(url);
   return { code: null, data: null };
 }
 
