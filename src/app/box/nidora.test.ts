@@ -3,7 +3,7 @@ import { startServices, type LogEntry, type Services } from '../../../local_serv
 import { PreferenceStore } from '../../platform/facilities/preferences';
 import type { Stream } from '../../platform/core/stream';
 import { RecordingAnalytics } from '../../standins/analytics';
-import type { BoxHostSettings } from '../build_settings';
+import type { BoxHostSettings } from '../../build_settings';
 import { defaultEnvironmentPlatform, Environment, NetEnvironment } from '../environment/environment';
 import { Secretary } from '../environment/secretary';
 import { Net, NetError, type TokenInvalidHandler } from '../network/net';

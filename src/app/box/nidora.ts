@@ -5,7 +5,7 @@
 import { arrayOf, integer, nullable, number, object, string, unknownValue, type Decoder } from '../../platform/core/decode';
 import { StreamController, type Stream } from '../../platform/core/stream';
 import type { Account } from '../account/account';
-import { buildSettings, type BoxHostSettings } from '../build_settings';
+import { buildSettings, type BoxHostSettings } from '../../build_settings';
 import { NetEnvironment, type Environment } from '../environment/environment';
 import type { Secretary } from '../environment/secretary';
 import { readEnvelope, type Envelope } from '../network/envelope';
