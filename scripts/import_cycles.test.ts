@@ -1,6 +1,7 @@
-// No module of src/ imports itself round a cycle (type imports included), save the navigator's route and
-// state, which name each other's types; and no feature folder of the app imports another that imports
-// it back: features reach each other through what wiring.ts hands over.
+// No module of src/ imports itself round a cycle (type imports included, a dynamic import fetched when
+// used aside), save the navigator's route and state, which name each other's types; and no feature
+// folder of the app imports another that imports it back: features reach each other through what
+// wiring.ts hands over.
 import { describe, expect, it } from 'vitest';
 import { cycles, featureGraph, importGraph } from './import_graph.mjs';
 

@@ -1,5 +1,5 @@
-// The import graph of src/: every relative import of every module, type-only imports included, and its
-// cycles, between files and between the app's feature folders. `node scripts/import_graph.mjs` prints them.
+// The import graph of src/: every relative static import of every module, type-only imports included,
+// and its cycles, between files and between the app's feature folders. `node scripts/import_graph.mjs` prints them.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
 import ts from 'typescript';
@@ -23,13 +23,32 @@ function resolve(from, specifier) {
   return null;
 }
 
+/**
+ * The specifiers a module imports and re-exports from, type imports (`import type`, `typeof import(...)`)
+ * included. A dynamic `import(...)` is left out: it fetches a chunk when called, after every module
+ * around it is made, so it closes no cycle of evaluation.
+ */
+function staticSpecifiers(file, text) {
+  const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : file.endsWith('.mjs') ? ts.ScriptKind.JS : ts.ScriptKind.TS;
+  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kind);
+  const found = [];
+  const visit = (node) => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push(node.moduleSpecifier.text);
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      found.push(node.argument.literal.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
 /** Module -> the modules it imports (relative specifiers only; tests are left out, they import freely). */
 export function importGraph(root = 'src') {
   const graph = new Map();
   for (const file of modulesUnder(root).filter((f) => !/\.test\.tsx?$/.test(f))) {
-    const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
-    const targets = importedFiles
-      .map((i) => i.fileName)
+    const targets = staticSpecifiers(file, readFileSync(file, 'utf8'))
       .filter((s) => s.startsWith('.'))
       .map((s) => resolve(file, s))
       .filter((t) => t !== null && /\.(ts|tsx|mjs)$/.test(t));

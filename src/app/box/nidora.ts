@@ -9,6 +9,7 @@ import { buildSettings, type BoxHostSettings } from '../../build_settings';
 import { NetEnvironment, type Environment } from '../environment/environment';
 import type { Secretary } from '../environment/secretary';
 import { readEnvelope, type Envelope } from '../network/envelope';
+import { signedInHeaders } from '../network/signed_in_headers';
 import type { Net } from '../network/net';
 
 /** A record of the service, as it came (text keys). */
@@ -172,11 +173,7 @@ export class Nidora {
 
   /** Fresh for every call; no "utoken" while nobody is signed in. */
   private _headers(): Record<string, string> {
-    const headers: Record<string, string> = {};
-    const token = this.account.user?.token;
-    if (typeof token === 'string' && token !== '') headers.utoken = token;
-    headers['Content-Type'] = 'application/json';
-    return headers;
+    return signedInHeaders(this.account.user?.token, { headers: { 'Content-Type': 'application/json' } });
   }
 
   private get(url: string, timeLimit?: number): Promise<string> {

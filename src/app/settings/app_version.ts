@@ -5,7 +5,7 @@ import { now } from '../../platform/core/clock';
 import { appVersion as packageVersion, deviceFacts, type DeviceFacts } from '../../platform/facilities/device_info';
 import { currentOs, type OsName } from '../../platform/facilities/simulated';
 import type { Area } from '../account/area';
-import { buildSettings } from '../build_settings';
+import { buildSettings } from '../../build_settings';
 import type { Environment } from '../environment/environment';
 import type { Net } from '../network/net';
 

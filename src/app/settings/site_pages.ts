@@ -2,7 +2,7 @@
 // the build's settings, in their Chinese edition for a Simplified Chinese interface.
 import type { BuildContext } from '../../platform/ui/build_context';
 import { launch } from '../../platform/facilities/launcher';
-import { buildSettings } from '../build_settings';
+import { buildSettings } from '../../build_settings';
 import { isChineseSimplified } from '../localization/localization';
 
 export enum SitePage {
