@@ -6,7 +6,7 @@ import { countMarker, localizedString, pieceMarker, splitText, type LocaleContex
 import { useThemeSection } from '../../theme/theme';
 import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/layout/adaptive_size';
 import { showLargeToast, showNetworkToast, TextFieldNoticeType, ToastContentType } from './passport_common';
-import type { CodePageHost } from './passport_page_state';
+import type { CodePageHost } from './code_page_host';
 import { finishSignIn } from './passport_verification';
 import css from './passport.module.css';
 

@@ -4,7 +4,6 @@ import { Navigator } from '../../../platform/ui/navigator';
 import { useListenable } from '../../../platform/core/notifier';
 import { useProvided } from '../../../platform/ui/objects';
 import { useWindowMetrics } from '../../../platform/facilities/window_metrics';
-import { setAlign } from '../../../plugins/captcha_verification/captcha_verification';
 import { localizedString } from '../../localization/localization';
 import { useThemeSection } from '../../theme/theme';
 import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/layout/adaptive_size';
@@ -18,6 +17,7 @@ import { captchaLoginPageRoute } from './passport_login_with_captcha_login_state
 import { usePassportPageState } from './passport_page_state';
 import { EnterButton, PassportScaffold, SliderArea } from './passport_verification';
 import css from './passport.module.css';
+import { setAlign } from './verification_config';
 
 const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
 

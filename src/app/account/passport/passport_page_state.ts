@@ -8,20 +8,13 @@ import { TextEditingController } from '../../ui_common_widget/text_fields/text_e
 import { PassportCode, type Account } from '../account';
 import { PassportAccountMessage, TextFieldNoticeType } from './passport_common';
 import { CodeCountdown, resendWaitSeconds } from './passport_countdown';
-import { ticketOf } from './passport_verification';
+import { ticketOf } from './verification_config';
+import type { CodePageHost } from './code_page_host';
 
 /** Fewer characters than this cannot be a verification code. */
 export const minCodeLength = 6;
 
-/** What a code page asks of its view: the toasts and leaving on a sign-in. */
-export interface CodePageHost {
-  /** The centred warning toast of a failed request. */
-  networkToast(): void;
-  /** The centred toast that a code went out. */
-  sentToast(): void;
-  /** Marks the works stale and leaves for a fresh home page. */
-  finishSignIn(): void;
-}
+export type { CodePageHost } from './code_page_host';
 
 /** The route arguments of a code page: whether a code went out just before, and the shared record. */
 export interface CodePageArguments {
