@@ -44,7 +44,7 @@ describe('the slider view', () => {
     registerCaptchaNativeView(OnceCreatedView);
     const successCallback = vi.fn();
     const refreshCall = vi.fn();
-    const view = <VerificationView initialUrl="verification.html" successCallback={successCallback} refreshCall={refreshCall} loadSuccess={() => {}} color={0xffffffff} height={60} />;
+    const view = <VerificationView initialUrl="verification.html" successCallback={successCallback} refreshCall={refreshCall} loadSuccess={() => {}} color="#ffffff" height={60} />;
     const { unmount } = render(strict ? <StrictMode>{view}</StrictMode> : view);
     await act(async () => {});
     expect(refreshCall).toHaveBeenCalled();

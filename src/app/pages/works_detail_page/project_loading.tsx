@@ -3,7 +3,7 @@ import { lookupFrom } from '../../../platform/ui/objects';
 import type { Action, Dispatch, Effect, EffectContext } from '../../../platform/ui/page_store';
 import { ScaffoldMessenger } from '../../../platform/ui/snack_bar';
 import { getAssetFileUrl } from '../../../plugins/webview_pelgo/webview_pelgo';
-import { buildSettings } from '../../build_settings';
+import { buildSettings } from '../../../build_settings';
 import { Account } from '../../account/account';
 import { areaOf } from '../../account/area';
 import { Environment } from '../../environment/environment';
