@@ -1,6 +1,6 @@
 import { BoxListView } from '../../src/app/box/box_list_view';
 import type { BoxRecord } from '../../src/app/box/nidora';
-import { buildSettings } from '../../src/app/build_settings';
+import { buildSettings } from '../../src/build_settings';
 import { AutoScaleWrapper } from '../../src/app/ui_common_widget/layout/auto_scale_wrapper';
 import type { GallerySection } from '../gallery';
 

@@ -4,7 +4,7 @@ import { useBuildContext, type BuildContext } from '../../platform/ui/build_cont
 import { IosStylePageRoute, Navigator } from '../../platform/ui/navigator';
 import { useProvided } from '../../platform/ui/objects';
 import { Account } from '../account/account';
-import { buildSettings } from '../build_settings';
+import { buildSettings } from '../../build_settings';
 import { Environment } from '../environment/environment';
 import { themeImageUrl } from '../theme/theme';
 import { MOpacityButton } from '../ui_common_widget/buttons/m_opacity_button';

@@ -2,7 +2,7 @@
 // one feedback picture to the object store with the temporary credentials its tile fetched.
 import { decode, object, string, type Decoder } from '../../platform/core/decode';
 import { AliyunOssConfig, AliyunOssPlugin, type ObjectStorage } from '../../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
-import { buildSettings } from '../build_settings';
+import { buildSettings } from '../../build_settings';
 import { readEnvelope } from '../network/envelope';
 import type { Net } from '../network/net';
 
