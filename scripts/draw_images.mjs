@@ -405,6 +405,90 @@ const medalRibbon = (grey) => (p, w, h) => {
   );
 };
 
+// ---- the medal award: a bright stage under the panel's blue, the same in both themes ----
+
+/** Rays of light from where the medals stand (a little above the middle), over nothing: the panel's blue shows. */
+const awardLight = (tint) => (p, w, h) => {
+  const cx = w / 2;
+  const cy = h * 0.45;
+  const r = Math.hypot(w, h);
+  let rays = '';
+  for (let i = 0; i < 16; i++) {
+    const a = (i / 16) * 2 * Math.PI;
+    const b = a + Math.PI / 26;
+    rays += `<path d="M${cx} ${cy}L${cx + r * Math.cos(a)} ${cy + r * Math.sin(a)}L${cx + r * Math.cos(b)} ${cy + r * Math.sin(b)}z"/>`;
+  }
+  return svgOf(
+    w,
+    h,
+    `<defs><radialGradient id="glow" cx="${cx}" cy="${cy}" r="${h * 0.55}" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="${tint}" stop-opacity="0.75"/><stop offset="1" stop-color="${tint}" stop-opacity="0"/></radialGradient>` +
+      `<radialGradient id="fade" cx="${cx}" cy="${cy}" r="${h * 0.9}" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#FFFFFF" stop-opacity="0.35"/><stop offset="1" stop-color="#FFFFFF" stop-opacity="0"/></radialGradient></defs>` +
+      `<g fill="url(#fade)">${rays}</g><circle cx="${cx}" cy="${cy}" r="${h * 0.55}" fill="url(#glow)"/>` +
+      [[0.12, 0.18], [0.85, 0.14], [0.2, 0.72], [0.78, 0.66], [0.93, 0.42], [0.06, 0.46]].map(([fx, fy], i) => `<circle cx="${w * fx}" cy="${h * fy}" r="${h * 0.008 * (2 + (i % 3))}" fill="#FFFFFF" opacity="0.8"/>`).join(''),
+  );
+};
+
+/** The ribbon over the panel, with its words: held in the middle, its tails folded behind. */
+const awardBanner = (text, main, dark) => (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<path d="M0 ${h * 0.34}h${w * 0.16}v${h * 0.56}h-${w * 0.16}l${w * 0.06} -${h * 0.28}z" fill="${dark}"/>` +
+      `<path d="M${w} ${h * 0.34}h-${w * 0.16}v${h * 0.56}h${w * 0.16}l-${w * 0.06} -${h * 0.28}z" fill="${dark}"/>` +
+      `<path d="M${w * 0.1} ${h * 0.2}Q${w / 2} ${h * 0.04} ${w * 0.9} ${h * 0.2}V${h * 0.8}Q${w / 2} ${h * 0.64} ${w * 0.1} ${h * 0.8}z" fill="${main}" stroke="#FFE27A" stroke-width="${h * 0.035}"/>` +
+      `<text x="${w / 2}" y="${h * 0.58}" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-weight="700" font-size="${h * 0.3}" fill="#FFFFFF" stroke="${dark}" stroke-width="${h * 0.012}">${text}</text>`,
+  );
+
+/** A round medal's outline in a faint grey: where the medal's picture comes. */
+const medalPlaceholder = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<path d="M${w * 0.3} 0h${w * 0.16}l${w * 0.08} ${h * 0.3}h-${w * 0.16}z" fill="#FFFFFF" opacity="0.5"/><path d="M${w * 0.54} 0h${w * 0.16}l-${w * 0.08} ${h * 0.3}h-${w * 0.16}z" fill="#FFFFFF" opacity="0.5"/>` +
+      `<circle cx="${w / 2}" cy="${h * 0.6}" r="${w * 0.38}" fill="#FFFFFF" opacity="0.55"/><circle cx="${w / 2}" cy="${h * 0.6}" r="${w * 0.28}" fill="#D9E2EC" opacity="0.8"/>`,
+  );
+
+/** A medal type's rosette: a scalloped ring in the type's colours, the medal's picture stands in its middle. */
+const medalRosette = (main, dark, glyphName) => (p, s) => {
+  const c = s / 2;
+  let scallops = '';
+  for (let i = 0; i < 20; i++) {
+    const a = (i / 20) * 2 * Math.PI;
+    scallops += `<circle cx="${c + s * 0.42 * Math.cos(a)}" cy="${c + s * 0.42 * Math.sin(a)}" r="${s * 0.075}"/>`;
+  }
+  return svgOf(
+    s,
+    s,
+    `<g fill="${dark}">${scallops}</g><circle cx="${c}" cy="${c}" r="${s * 0.43}" fill="${dark}"/>` +
+      `<circle cx="${c}" cy="${c}" r="${s * 0.4}" fill="${main}"/><circle cx="${c}" cy="${c}" r="${s * 0.33}" fill="#FFFFFF" opacity="0.9"/>` +
+      `<circle cx="${c}" cy="${c}" r="${s * 0.4}" fill="none" stroke="#FFFFFF" stroke-opacity="0.6" stroke-width="${s * 0.012}"/>` +
+      glyph(glyphName, { x: c - s * 0.06, y: s * 0.845, size: s * 0.12, color: '#FFFFFF', stroke: 2.5 }),
+  );
+};
+
+/** The star that turns and twinkles on the ribbon. */
+const awardStar = (p, s) => svgOf(s, s, emoji('glowing-star', { x: 0, y: 0, size: s }));
+
+/** No medal this time: the panda cheering, with a few sparkles. */
+const cheeringPanda = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<ellipse cx="${w / 2}" cy="${h * 0.93}" rx="${h * 0.42}" ry="${h * 0.06}" fill="#000000" opacity="0.15"/>` +
+      emoji('panda', { x: w / 2 - h * 0.45, y: h * 0.04, size: h * 0.9 }) +
+      emoji('sparkles', { x: w * 0.14, y: h * 0.1, size: h * 0.24 }) +
+      emoji('party-popper', { x: w * 0.72, y: h * 0.5, size: h * 0.26 }),
+  );
+
+/** The white sheet of the detail, its top a soft wave low enough to leave the medals above it clear. */
+const detailSheet = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<path d="M0 ${h * 0.17}Q${w * 0.25} ${h * 0.12} ${w * 0.5} ${h * 0.15}T${w} ${h * 0.13}V${h}H0z" fill="#FFFFFF"/>` +
+      `<path d="M0 ${h * 0.17}Q${w * 0.25} ${h * 0.12} ${w * 0.5} ${h * 0.15}T${w} ${h * 0.13}" fill="none" stroke="#CDE7FF" stroke-width="${h * 0.012}"/>`,
+  );
+
 /** A hand holding a phone up, seen from below; its lower part stays under the page's edge. */
 const handWithPhone = (p, w, h) =>
   svgOf(
@@ -531,6 +615,18 @@ export const artwork = {
   'box/medal_show_bg': [medalStand, [272, 308]],
   'box/medal_banner_bg_gray': [medalRibbon(true), [750, 213], 'stretch'],
   'box/medal_banner_bg_light': [medalRibbon(false), [750, 213], 'stretch'],
+  'box/animation/medal_placeholder': [medalPlaceholder, [258, 287]],
+  'box/animation/light_get_medal': [awardLight('#FFE27A'), [1566, 991]],
+  'box/animation/light_no_medal': [awardLight('#BFE7FF'), [1566, 991]],
+  'box/animation/banner_get_medal': [awardBanner('恭喜获得新勋章', '#F0533F', '#B42318'), [800, 237]],
+  'box/animation/banner_no_medal': [awardBanner('又完成一课啦', '#F97316', '#C2410C'), [800, 237]],
+  'box/animation/star': [awardStar, [192, 192]],
+  'box/animation/panda': [cheeringPanda, [861, 535]],
+  'box/animation/detail_white_bg': [detailSheet, [1680, 841]],
+  'box/animation/avatar': [pictureOnDisc('panda', { disc: () => '#CDE7FF', scale: 0.74 }), [192, 192]],
+  'box/animation/medal_bg_code': [medalRosette('#2F8CF0', '#1E5FC2', 'code'), [400, 400]],
+  'box/animation/medal_bg_steam': [medalRosette('#22B573', '#167A4D', 'flask'), [400, 400]],
+  'box/animation/medal_bg_thinking': [medalRosette('#F59E0B', '#B45309', 'bulb'), [400, 400]],
   'box/box_base_num_1': [numberPlate(1), [765, 537]],
   'box/box_base_num_2': [numberPlate(2), [765, 537]],
   'box/box_base_num_3': [numberPlate(3), [765, 537]],
@@ -591,6 +687,9 @@ export const artwork = {
 export function artworkOf(path) {
   const m = /^images\/(.+\/)?(dark_|light_)?([^/]+)\.(webp|png)$/.exec(path);
   if (!m) throw new Error(`not an image path: ${path}`);
+  // A picture whose own name starts like a palette ("light_get_medal") is that picture, not a palette's.
+  const whole = `${m[1] ?? ''}${m[2] ?? ''}${m[3]}`;
+  if (m[2] && artwork[whole]) return { name: whole, palette: 'light' };
   return { name: `${m[1] ?? ''}${m[3]}`, palette: m[2] === 'dark_' ? 'dark' : 'light' };
 }
 

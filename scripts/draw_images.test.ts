@@ -38,6 +38,7 @@ describe('the drawn images', () => {
   it('reads the palette and the name from the path', () => {
     expect(artworkOf('images/user/feedback/dark_icon_take_photo.webp')).toEqual({ name: 'user/feedback/icon_take_photo', palette: 'dark' });
     expect(artworkOf('images/common/m_button_bg.png')).toEqual({ name: 'common/m_button_bg', palette: 'light' });
+    expect(artworkOf('images/box/animation/light_get_medal.webp')).toEqual({ name: 'box/animation/light_get_medal', palette: 'light' });
   });
 
   it('ships the notices of the picture sets with the app', () => {

@@ -32,3 +32,19 @@ export const MedalImages = {
   bannerGrey: 'images/box/medal_banner_bg_gray.png',
   bannerLight: 'images/box/medal_banner_bg_light.png',
 } as const;
+
+/** The medal award dialog's pictures. */
+export const AwardImages = {
+  placeholder: 'images/box/animation/medal_placeholder.webp',
+  lightGetMedal: 'images/box/animation/light_get_medal.webp',
+  lightNoMedal: 'images/box/animation/light_no_medal.webp',
+  bannerGetMedal: 'images/box/animation/banner_get_medal.webp',
+  bannerNoMedal: 'images/box/animation/banner_no_medal.webp',
+  star: 'images/box/animation/star.webp',
+  panda: 'images/box/animation/panda.webp',
+  sheet: 'images/box/animation/detail_white_bg.webp',
+  avatar: 'images/box/animation/avatar.webp',
+  bgThinking: 'images/box/animation/medal_bg_thinking.webp',
+  bgSteam: 'images/box/animation/medal_bg_steam.webp',
+  bgCode: 'images/box/animation/medal_bg_code.webp',
+} as const;

@@ -14,6 +14,17 @@ import css from './medal.module.css';
 /** Each of red, green and blue becomes 0.21 red + 0.72 green + 0.07 blue; alpha stays. */
 const GREY_MATRIX = '0.21 0.72 0.07 0 0 0.21 0.72 0.07 0 0 0.21 0.72 0.07 0 0 0 0 0 1 0';
 
+/** The greyscale filter under `id`, for `filter: url(#id)` on what a medal not held draws. */
+export function GreyFilter(props: { id: string }) {
+  return (
+    <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true">
+      <filter id={props.id} colorInterpolationFilters="sRGB">
+        <feColorMatrix type="matrix" values={GREY_MATRIX} />
+      </filter>
+    </svg>
+  );
+}
+
 export const isLighted = (medal: BoxRecord) => medal.Status === 'lighted';
 
 /** A medal's picture, 60 x 67, grey while the child does not hold it; nothing shows until it has loaded. */
@@ -22,13 +33,7 @@ export function MedalImage(props: { url: string; lighted: boolean }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <span style={{ display: 'block', width: 60, height: 67 }} data-medal-image="" data-lighted={props.lighted ? '' : undefined}>
-      {!props.lighted && (
-        <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true">
-          <filter id={filter} colorInterpolationFilters="sRGB">
-            <feColorMatrix type="matrix" values={GREY_MATRIX} />
-          </filter>
-        </svg>
-      )}
+      {!props.lighted && <GreyFilter id={filter} />}
       {props.url !== '' && (
         <img
           src={props.url}

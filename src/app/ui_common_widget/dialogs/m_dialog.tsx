@@ -23,25 +23,23 @@ export enum MDialogType {
 const barrierColor = 'rgba(0, 0, 0, 0.54)';
 
 /**
- * Closes the dialog `ctx` belongs to. Only the top route takes taps and back actions, so this is the
+ * Closes the dialog `ctx` belongs to, with `result`, and says whether it did. Only the top route takes taps and back actions, so this is the
  * top route in practice; a dialog that is no longer on top is taken out without touching the one above,
  * and one that has already gone closes nothing (a late callback must not pop the page under it).
  */
-export function closeOwnDialog(ctx: BuildContext): void {
+export function closeOwnDialog(ctx: BuildContext, result?: unknown): boolean {
   const route = ModalRoute.maybeOf(ctx);
-  if (!route) {
-    Navigator.of(ctx).pop();
-    return;
-  }
-  closeRoute(route);
+  if (!route) return Navigator.of(ctx).pop(result);
+  return closeRoute(route, result);
 }
 
-/** Takes `route` off its navigator wherever it is on the stack; nothing when it has gone already. */
-function closeRoute(route: Route): void {
+/** Takes `route` off its navigator wherever it is on the stack; nothing when it has gone already. Says whether it closed. */
+function closeRoute(route: Route, result: unknown): boolean {
   const nav = route.navigator;
-  if (!nav || !route.isActive) return;
-  if (route.isCurrent) nav.pop();
+  if (!nav || !route.isActive) return false;
+  if (route.isCurrent) nav.pop(result);
   else nav.removeRoute(route);
+  return true;
 }
 
 /** The kit's modal presentation: root navigator, safe area, black barrier at 54 %, 150 ms fade. */
@@ -309,7 +307,7 @@ function TypedToast(props: { route: Route; type: ToastType; content: string }) {
  * never another dialog that happens to be on top. Resolves once it has closed and the flag is cleared.
  */
 function showToastWithType(context: BuildContext, type: ToastType, content: string, options: { barrierDismissible?: boolean } = {}): Promise<void> {
-  if (MDialog.isShowingDialog && typedToastRoute) closeRoute(typedToastRoute);
+  if (MDialog.isShowingDialog && typedToastRoute) closeRoute(typedToastRoute, undefined);
   const route: DialogRoute = kitRoute(() => {
     if (typedToastRoute === route) MDialog.isShowingDialog = true;
     return <TypedToast route={route} type={type} content={content} />;
@@ -326,7 +324,7 @@ function showToastWithType(context: BuildContext, type: ToastType, content: stri
 
 /** Closes the typed toast on screen, if any: a page that showed one closes it before it goes. */
 export function closeTypedToast(): void {
-  if (typedToastRoute) closeRoute(typedToastRoute);
+  if (typedToastRoute) closeRoute(typedToastRoute, undefined);
 }
 
 MDialog.show = show;
