@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { showGetMedalsDialog } from '../../src/app/box/medal/medal_dialog';
 import type { BoxRecord } from '../../src/app/box/nidora';
-import { buildSettings } from '../../src/app/build_settings';
+import { buildSettings } from '../../src/build_settings';
 import { useBuildContext, type BuildContext } from '../../src/platform/ui/build_context';
 import type { GallerySection } from '../gallery';
 import { GalleryPage } from '../gallery_page';

@@ -30,10 +30,15 @@ import css from './medal_animation.module.css';
 
 const img = (path: string) => themeImageUrl(path);
 
+// Pictures shown once already: each step draws its medals anew, and a picture already there shows at once
+// instead of fading in again.
+const shownPictures = new Set<string>();
+
 /** One medal on its type background, grey when asked; its picture fades in over the placeholder. */
 export function MedalWidget(props: { height: number; width: number; url: string; type: unknown; placeholder: string; grey: boolean }) {
   const filter = useId();
-  const [loaded, setLoaded] = useState(false);
+  const [shownBefore] = useState(() => shownPictures.has(props.url));
+  const [loaded, setLoaded] = useState(shownBefore);
   const background = medalBackground(props.type);
   const s = { width: props.width, height: props.height };
   const inner: CSSProperties = { width: 0.645 * props.width, height: 0.7175 * props.height };
@@ -43,7 +48,17 @@ export function MedalWidget(props: { height: number; width: number; url: string;
       {background && <img className={css.fill} src={img(background)} alt="" draggable={false} />}
       <img className={css.medalPicture} style={inner} src={img(props.placeholder)} alt="" draggable={false} />
       {props.url !== '' && (
-        <img className={`${css.medalPicture} ${css.fadeIn}`} style={{ ...inner, opacity: loaded ? 1 : 0 }} src={props.url} alt="" draggable={false} onLoad={() => setLoaded(true)} />
+        <img
+          className={shownBefore ? css.medalPicture : `${css.medalPicture} ${css.fadeIn}`}
+          style={{ ...inner, opacity: loaded ? 1 : 0 }}
+          src={props.url}
+          alt=""
+          draggable={false}
+          onLoad={() => {
+            shownPictures.add(props.url);
+            setLoaded(true);
+          }}
+        />
       )}
     </div>
   );

@@ -56,14 +56,7 @@ describe('the curves', () => {
   });
 
   it('a piecewise value runs each part on its own progress, in proportion to the weights', () => {
-    const star = piecewise(
-      [
-        { from: 0, to: 0.74, weight: 4 },
-        { from: 0.74, to: 0.27, weight: 5 },
-        { from: 0.27, to: 1, weight: 7 },
-      ],
-      easeInOut,
-    );
+    const star = piecewise([[0, 0.74, 4], [0.74, 0.27, 5], [0.27, 1, 7]], easeInOut);
     // Parts [0, 0.25), [0.25, 0.5625), [0.5625, 1].
     expect(star(0)).toBe(0);
     expect(star(0.125)).toBeCloseTo(0.37, 6);

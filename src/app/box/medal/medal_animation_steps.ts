@@ -30,15 +30,15 @@ export const tween =
     a + (b - a) * curve(t);
 
 /**
- * Consecutive parts of one window, each as long as its weight's share, each with its own progress from 0 to 1.
- * At 1 the last part's end.
+ * Consecutive parts (from, to, weight) of one window, each as long as its weight's share, each with its own
+ * progress from 0 to 1. At 1 the last part's end.
  */
-export function piecewise(parts: ReadonlyArray<{ from: number; to: number; weight: number }>, curve: (t: number) => number): Animatable<number> {
-  const total = parts.reduce((s, p) => s + p.weight, 0);
+export function piecewise(parts: ReadonlyArray<readonly [from: number, to: number, weight: number]>, curve: (t: number) => number): Animatable<number> {
+  const total = parts.reduce((s, [, , weight]) => s + weight, 0);
   let start = 0;
-  const spans = parts.map((p) => {
-    const span = { ...p, start: start / total, end: (start + p.weight) / total };
-    start += p.weight;
+  const spans = parts.map(([from, to, weight]) => {
+    const span = { from, to, start: start / total, end: (start + weight) / total };
+    start += weight;
     return span;
   });
   return (t) => {
@@ -195,33 +195,9 @@ function popUpStep(n: number, view: StepView): MultipleAnimationBuilder {
   const step = new MultipleAnimationBuilder(popUpMs(n), view)
     .addAnimatable({ key: PopUpKeys.opacity, from: 0, duration: 500, animatable: easeInOut })
     .addAnimatable({ key: PopUpKeys.scalePopup, from: 200, duration: 500, animatable: elasticOut })
-    .addAnimatable({
-      key: PopUpKeys.opacityTopStar,
-      from: 500,
-      duration: 500,
-      animatable: piecewise(
-        [
-          { from: 0, to: 0.74, weight: 4 },
-          { from: 0.74, to: 0.27, weight: 5 },
-          { from: 0.27, to: 1, weight: 7 },
-        ],
-        easeInOut,
-      ),
-    })
+    .addAnimatable({ key: PopUpKeys.opacityTopStar, from: 500, duration: 500, animatable: piecewise([[0, 0.74, 4], [0.74, 0.27, 5], [0.27, 1, 7]], easeInOut) })
     .addAnimatable({ key: PopUpKeys.rotationTopStar, from: 500, duration: 500, animatable: tween(0.2792526803190927, -2.792526803190927, easeInOut) })
-    .addAnimatable({
-      key: PopUpKeys.opacityBottomStar,
-      from: 600,
-      duration: 400,
-      animatable: piecewise(
-        [
-          { from: 0, to: 1, weight: 4 },
-          { from: 1, to: 0.42, weight: 3 },
-          { from: 0.42, to: 1, weight: 3 },
-        ],
-        easeOutCubic,
-      ),
-    })
+    .addAnimatable({ key: PopUpKeys.opacityBottomStar, from: 600, duration: 400, animatable: piecewise([[0, 1, 4], [1, 0.42, 3], [0.42, 1, 3]], easeOutCubic) })
     .addAnimatable({ key: PopUpKeys.rotationBottomStar, from: 600, duration: 400, animatable: tween(0, 1.0471975511965976, easeInOut) });
   if (n === 0) return step.addAnimatable({ key: PopUpKeys.scalePanda, from: 266, duration: 500, animatable: elasticOut });
   return step
