@@ -6,6 +6,7 @@ import { bindWebviewPelgoSide } from '../native_sides/webview_pelgo';
 import { chooseStandinFacilities } from './facilities';
 import { whileNetworkOn } from './network_off';
 import { installBleStandin } from './ble_plugin';
+import { installNidoraStandin } from './nidora';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
 import { installPermissionStandin } from './permission';
 import { chooseWebPlugins } from './web_plugins';
@@ -26,6 +27,7 @@ export function installStandins(): void {
   bindWebviewPelgoSide();
   installBleStandin();
   installPermissionStandin();
+  installNidoraStandin();
   // The slider page is an app asset, shown in a frame of the app's own origin, as on a device.
   bindCaptchaVerificationSide();
 }

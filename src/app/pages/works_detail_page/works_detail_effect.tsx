@@ -5,6 +5,7 @@ import { lookupFrom } from '../../../platform/ui/objects';
 import { Lifecycle, type Action, type Effect, type EffectContext } from '../../../platform/ui/page_store';
 import { ScaffoldMessenger } from '../../../platform/ui/snack_bar';
 import { changedConnectedStatus, receivedValue } from '../../../plugins/ble_plugin/ble_plugin';
+import { NidoraPlugin } from '../../../plugins/nidora/nidora_plugin';
 import { ConnectionArguments, connectionPageRoute } from '../../bluetooth/connection_page';
 import { NidoraSnackBar } from '../../box/series/nidora_snack_bar';
 import { Environment } from '../../environment/environment';
@@ -17,18 +18,6 @@ import { PageState, pageType, WorksDetailPageResult, type WorksDetailState } fro
 import css from './works_detail_page.module.css';
 
 type Ctx = EffectContext<WorksDetailState>;
-
-/**
- * What the page uses of a part that comes with its own area: the course plugin's floating course window.
- * Until it lands, there is no course window.
- */
-export const worksDetailCollaborators = {
-  courseWindow: {
-    isCourseWindowExist: async (): Promise<boolean> => false,
-    hiddenFloatCourse: async (): Promise<void> => {},
-    showFloatCourse: async (): Promise<void> => {},
-  },
-};
 
 /** The device warning of box courses on weak devices, and how long it waits after the web view exists. */
 export const DEVICE_WARNING = '当前设备性能较差，可能影响编程体验，建议使用电脑编程';
@@ -52,6 +41,7 @@ function _init(action: Action, ctx: Ctx): Promise<void> {
 
 function _dispose(_action: Action, ctx: Ctx): void {
   ctx.state.bleSubscription.cancel();
+  ctx.state.courseWindowSubscription.cancel();
 }
 
 function _didChangeDependencies(_action: Action, ctx: Ctx): void {
@@ -80,13 +70,25 @@ function _exit(action: Action, ctx: Ctx): void {
   Navigator.of(ctx.context).pop(new WorksDetailPageResult(pageType(ctx.state), action.payload));
 }
 
+/**
+ * One step of putting the course window away for the connection page. A course player that fails
+ * (or a shell without one) must not keep the robot from being connected: the step counts as done.
+ */
+export async function courseWindowStep<T>(name: string, step: () => Promise<T>, otherwise: T): Promise<T> {
+  try {
+    return await step();
+  } catch (e) {
+    console.warn(`The course window's ${name} failed`, e);
+    return otherwise;
+  }
+}
+
 async function _navBleConnect(action: Action, ctx: Ctx): Promise<void> {
   const { deviceImgPath, isTibboCourse, callback } = action.payload as NavBleConnectPayload;
-  const window = worksDetailCollaborators.courseWindow;
-  const hadWindow = await window.isCourseWindowExist();
-  if (hadWindow) await window.hiddenFloatCourse();
+  const hadWindow = await courseWindowStep('isCourseWindowExist', () => NidoraPlugin.isCourseWindowExist(), false);
+  if (hadWindow) await courseWindowStep('hiddenFloatCourse', () => NidoraPlugin.hiddenFloatCourse(), undefined);
   const popped = await Navigator.of(ctx.context).push(connectionPageRoute(new ConnectionArguments(deviceImgPath, isTibboCourse)));
-  if (hadWindow) await window.showFloatCourse();
+  if (hadWindow) await courseWindowStep('showFloatCourse', () => NidoraPlugin.showFloatCourse(), undefined);
   callback(popped);
 }
 

@@ -6,6 +6,7 @@ import type { WorksDetailState } from '../works_detail_state';
 import { deviceMethods } from './device_methods';
 import { getEnvironment } from './environment_method';
 import { fileMethods } from './file_methods';
+import { floatingWindowMethods } from './floating_window_methods';
 import { lessonMethods } from './lesson_methods';
 import { localDataMethods } from './local_data_methods';
 import { robotMethods } from './robot_methods';
@@ -58,6 +59,7 @@ export const bridgeMethods: Record<string, BridgeMethod> = {
   ...deviceMethods,
   ...fileMethods,
   ...saveProjectMethods,
+  ...floatingWindowMethods,
 };
 
 /**
