@@ -137,6 +137,8 @@ describe('the route table', () => {
     'BoxesPage',
     'MedalPage',
     'FeedbackPage',
+    'ShareGuidePage',
+    'CheckInGuidePage',
   ]);
 
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {
