@@ -12,6 +12,8 @@ export interface BuildSettings {
   account: AccountHostSettings;
   /** The WeChat app id (sent as "cid", registered with the WeChat SDK). */
   wechatAppId: string;
+  /** The universal link WeChat opens the app with on iOS (a web address of the product's site). */
+  wechatUniversalLink: string;
   /** The QQ app id (sent as "cid"). */
   qqAppId: string;
   /**
@@ -132,6 +134,7 @@ export function buildSettings(): BuildSettings {
     servicesHttpsUrl: trim(servicesHttpsUrl),
     account,
     wechatAppId: vars.VITE_WECHAT_APP_ID ?? 'wx-pelgo-local',
+    wechatUniversalLink: vars.VITE_WECHAT_UNIVERSAL_LINK ?? `${trim(servicesHttpsUrl)}/pelgo/`,
     qqAppId: vars.VITE_QQ_APP_ID ?? 'qq-pelgo-local',
     objectStorageEndpoint: trim(injected?.objectStorageEndpoint ?? vars.VITE_OSS_ENDPOINT ?? `${trim(servicesUrl)}/oss/{region}/{bucket}`),
     objectStorageDomainSuffix:

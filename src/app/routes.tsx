@@ -34,6 +34,9 @@ const PassportLoginWithPasswordPage = deferredPage(() =>
 const DropAccountConfirmPage = deferredPage(() => import('./account/drop_account_confirm_page').then((m) => m.DropAccountConfirmPage));
 const AgeCheckPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.AgeCheckPage));
 const GuardianConfirmPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.GuardianConfirmPage));
+const PassportStudentAccountPage = deferredPage(() =>
+  import('./account/passport/passport_student_account_page').then((m) => m.PassportStudentAccountPage),
+);
 const UserProtocolPage = deferredPage(() => import('./account/passport/user_protocol_page').then((m) => m.UserProtocolPage));
 const PassportLoginWithCaptchaPage = deferredPage(() =>
   import('./account/passport/passport_login_with_captcha_page').then((m) => m.PassportLoginWithCaptchaPage),
@@ -57,6 +60,7 @@ export function preloadPages(): void {
   AgeCheckPage.preload();
   GuardianConfirmPage.preload();
   UserProtocolPage.preload();
+  PassportStudentAccountPage.preload();
   WorksDetailPage.preload();
   PassportLoginWithCaptchaPage.preload();
   PassportLoginWithCaptchaLogin.preload();
@@ -86,7 +90,7 @@ export const pageFrameworkTable: ReadonlyArray<readonly [string, FrameworkPage]>
 export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/', HomePage],
   ['/passportAccountLogin', PassportLoginPage],
-  ['/PassportStudentAccount', placeholderPage('PassportStudentAccountPage')],
+  ['/PassportStudentAccount', PassportStudentAccountPage],
   ['/passportLoginWithCaptchaPage', PassportLoginWithCaptchaPage],
   ['/passportLoginWithPasswordPage', PassportLoginWithPasswordPage],
   ['/passportReigsterPage', PassportRegisterPage],

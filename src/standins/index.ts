@@ -9,6 +9,8 @@ import { installBleStandin } from './ble_plugin';
 import { installNidoraStandin } from './nidora';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
 import { installPermissionStandin } from './permission';
+import { installQqStandin } from './pelgo_qq';
+import { installWeChatStandin } from './pelgo_wechat';
 import { chooseWebPlugins } from './web_plugins';
 
 export { chooseStandinFacilities };
@@ -28,6 +30,8 @@ export function installStandins(): void {
   installBleStandin();
   installPermissionStandin();
   installNidoraStandin();
+  installWeChatStandin();
+  installQqStandin();
   // The slider page is an app asset, shown in a frame of the app's own origin, as on a device.
   bindCaptchaVerificationSide();
 }

@@ -137,6 +137,7 @@ describe('the route table', () => {
     'BoxesPage',
     'MedalPage',
     'FeedbackPage',
+    'PassportStudentAccountPage',
   ]);
 
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {
