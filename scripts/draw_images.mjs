@@ -8,6 +8,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { appIconPicture } from './draw_app_icons.mjs';
 
 const require = createRequire(import.meta.url);
 const root = join(import.meta.dirname, '..');
@@ -48,6 +49,8 @@ export const kitImagePaths = [
 // course's card and description pictures, the course-box banner, the connection page's hand and
 // Bluetooth-off pictures, the box pictures, and the robot the stand-in editor shows there and the page
 // of a second tab, and the feedback page's QR card. They serve both themes.
+// Bluetooth-off pictures, the box pictures, the robot the stand-in editor shows there, the page of a
+// second tab and the about page's app icon and WeChat code. They serve both themes.
 const viewSources = [
   'src/app/tibbo/course.ts',
   'src/app/home/learn_launcher.tsx',
@@ -56,6 +59,7 @@ const viewSources = [
   'public/web/standin_editor.js',
   'src/app/other_tab_page.tsx',
   'src/app/feedback/feedback_page.tsx',
+  'src/app/settings/about_us_page.tsx',
 ];
 
 export function viewImagePaths() {
@@ -586,6 +590,7 @@ export const artwork = {
   'box/image_net_error': [netError, [480, 480]],
   'common/common_pull_refresh': [bare('arrow-down', { color: () => '#90A6BD', stroke: 2.25 }), ICON],
   'common/icon_close': [onDisc('x'), ICON],
+  'common/icon_pelgo': [(p, s) => appIconPicture({ emoji, svgOf }, s), PICTURE],
   'common/icon_confirm': [onDisc('check', { disc: strong, color: onStrong }), ICON],
   'common/icon_play_record': [onDisc('player-play', { disc: strong, color: onStrong, style: 'filled', scale: 0.5 }), PICTURE],
   'common/icon_record_again': [onDisc('rotate-clockwise', { disc: strong, color: onStrong }), PICTURE],

@@ -47,6 +47,9 @@ const PassportLoginWithCaptchaLogin = deferredPage(() =>
 const PassportRegisterPage = deferredPage(() => import('./account/passport/passport_register_page').then((m) => m.PassportRegisterPage));
 const PassportForgetPasswordPage = deferredPage(() => import('./account/passport/passport_forget_password_page').then((m) => m.PassportForgetPasswordPage));
 const FeedbackPage = deferredPage(() => import('./feedback/feedback_page').then((m) => m.FeedbackPage));
+const SettingsPage = deferredPage(() => import('./settings/settings_page').then((m) => m.SettingsPage));
+const AboutUsPage = deferredPage(() => import('./settings/about_us_page').then((m) => m.AboutUsPage));
+const ThanksPage = deferredPage(() => import('./settings/thanks_page').then((m) => m.ThanksPage));
 const WorksDetailPage = deferredPage<{ arguments: Record<string, unknown> }>(() =>
   import('./pages/works_detail_page/works_detail_page').then((m) => m.WorksDetailPage),
 );
@@ -106,9 +109,9 @@ export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/courseDesc', placeholderPage('CourseDescPage')],
   ['/AgeCheckPage', AgeCheckPage],
   ['/DropAccountConfirmPage', DropAccountConfirmPage],
-  ['/settings', placeholderPage('SettingsPage')],
-  ['/aboutUs', placeholderPage('AboutUsPage')],
-  ['/thanksPage', placeholderPage('ThanksPage')],
+  ['/settings', SettingsPage],
+  ['/aboutUs', AboutUsPage],
+  ['/thanksPage', ThanksPage],
   ['/ShareGuidePage', placeholderPage('ShareGuidePage')],
   ['/CheckInGuidePage', placeholderPage('CheckInGuidePage')],
 ];

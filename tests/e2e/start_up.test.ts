@@ -138,6 +138,9 @@ describe('the route table', () => {
     'MedalPage',
     'FeedbackPage',
     'PassportStudentAccountPage',
+    'SettingsPage',
+    'AboutUsPage',
+    'ThanksPage',
   ]);
 
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {
