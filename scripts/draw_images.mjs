@@ -47,10 +47,9 @@ export const kitImagePaths = [
 
 // Pictures the views name outside the theme tables, read from the modules that name them: the robot
 // course's card and description pictures, the course-box banner, the connection page's hand and
-// Bluetooth-off pictures, the box pictures, and the robot the stand-in editor shows there and the page
-// of a second tab, and the feedback page's QR card. They serve both themes.
-// Bluetooth-off pictures, the box pictures, the robot the stand-in editor shows there, the page of a
-// second tab and the about page's app icon and WeChat code. They serve both themes.
+// Bluetooth-off pictures, the box pictures, the lesson list's icons, the robot the stand-in editor shows
+// there, the page of a second tab, the feedback page's QR card and the about page's app icon. They serve
+// both themes.
 const viewSources = [
   'src/app/tibbo/course.ts',
   'src/app/home/learn_launcher.tsx',
@@ -60,6 +59,7 @@ const viewSources = [
   'src/app/other_tab_page.tsx',
   'src/app/feedback/feedback_page.tsx',
   'src/app/settings/about_us_page.tsx',
+  'src/app/tibbo/lesson_list_page.tsx',
 ];
 
 export function viewImagePaths() {

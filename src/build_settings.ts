@@ -157,3 +157,18 @@ export function netBodyLimitBytes(): number {
   const raw = Number((import.meta.env ?? {}).VITE_NET_BODY_LIMIT_BYTES);
   return Number.isSafeInteger(raw) && raw > 0 ? raw : DEFAULT_NET_BODY_LIMIT_BYTES;
 }
+
+/** The robot's shop listings, opened from the robot course's description page, per area. */
+export interface RobotShopSettings {
+  china: string;
+  international: string;
+}
+
+/** `VITE_ROBOT_SHOP_CN_URL` and `VITE_ROBOT_SHOP_INTL_URL`, with the maker's listings as defaults. */
+export function robotShopSettings(): RobotShopSettings {
+  const vars = (import.meta.env ?? {}) as Record<string, string | undefined>;
+  return {
+    china: vars.VITE_ROBOT_SHOP_CN_URL || 'https://shop.vostrel.cn/tibbo',
+    international: vars.VITE_ROBOT_SHOP_INTL_URL || 'https://shop.vostrel.com/tibbo',
+  };
+}

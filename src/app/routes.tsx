@@ -50,6 +50,8 @@ const FeedbackPage = deferredPage(() => import('./feedback/feedback_page').then(
 const SettingsPage = deferredPage(() => import('./settings/settings_page').then((m) => m.SettingsPage));
 const AboutUsPage = deferredPage(() => import('./settings/about_us_page').then((m) => m.AboutUsPage));
 const ThanksPage = deferredPage(() => import('./settings/thanks_page').then((m) => m.ThanksPage));
+const CourseDescPage = deferredPage(() => import('./tibbo/course_desc_page').then((m) => m.CourseDescPage));
+const LessonListPage = deferredPage(() => import('./tibbo/lesson_list_page').then((m) => m.LessonListPage));
 const WorksDetailPage = deferredPage<{ arguments: Record<string, unknown> }>(() =>
   import('./pages/works_detail_page/works_detail_page').then((m) => m.WorksDetailPage),
 );
@@ -64,6 +66,7 @@ export function preloadPages(): void {
   GuardianConfirmPage.preload();
   UserProtocolPage.preload();
   PassportStudentAccountPage.preload();
+  CourseDescPage.preload();
   WorksDetailPage.preload();
   PassportLoginWithCaptchaPage.preload();
   PassportLoginWithCaptchaLogin.preload();
@@ -102,11 +105,11 @@ export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/protocol', UserProtocolPage],
   ['/guardianConform', GuardianConfirmPage],
   ['renamePage', RenamePage],
-  ['/lessonList', placeholderPage('LessonListPage')],
+  ['/lessonList', LessonListPage],
   ['/MedalPage', MedalPage],
   ['/BoxesPage', BoxesPage],
   ['/feedback', FeedbackPage],
-  ['/courseDesc', placeholderPage('CourseDescPage')],
+  ['/courseDesc', CourseDescPage],
   ['/AgeCheckPage', AgeCheckPage],
   ['/DropAccountConfirmPage', DropAccountConfirmPage],
   ['/settings', SettingsPage],

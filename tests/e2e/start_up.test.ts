@@ -141,6 +141,8 @@ describe('the route table', () => {
     'SettingsPage',
     'AboutUsPage',
     'ThanksPage',
+    'CourseDescPage',
+    'LessonListPage',
   ]);
 
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {
