@@ -52,6 +52,7 @@ const AboutUsPage = deferredPage(() => import('./settings/about_us_page').then((
 const ThanksPage = deferredPage(() => import('./settings/thanks_page').then((m) => m.ThanksPage));
 const CourseDescPage = deferredPage(() => import('./tibbo/course_desc_page').then((m) => m.CourseDescPage));
 const LessonListPage = deferredPage(() => import('./tibbo/lesson_list_page').then((m) => m.LessonListPage));
+const RecordAudioPage = deferredPage<{ arguments: Record<string, unknown> }>(() => import('./pages/record_audio_page/record_audio_page').then((m) => m.RecordAudioPage));
 const WorksDetailPage = deferredPage<{ arguments: Record<string, unknown> }>(() =>
   import('./pages/works_detail_page/works_detail_page').then((m) => m.WorksDetailPage),
 );
@@ -79,17 +80,10 @@ export function preloadPages(): void {
 /** A page of the page framework, built from its route's arguments. */
 export type FrameworkPage = ComponentType<{ arguments: Record<string, unknown> }>;
 
-function frameworkPlaceholder(name: string): FrameworkPage {
-  const P = placeholderPage(name);
-  return function FrameworkPlaceholder() {
-    return <P />;
-  };
-}
-
 /** The page framework's named pages: the editor and the record page. */
 export const pageFrameworkTable: ReadonlyArray<readonly [string, FrameworkPage]> = [
   ['/projectDetail', WorksDetailPage],
-  ['/recordAudio', frameworkPlaceholder('RecordAudioPage')],
+  ['/recordAudio', RecordAudioPage],
 ];
 
 /** Every other named page, matched exactly and in this order. */

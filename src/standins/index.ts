@@ -4,6 +4,7 @@ import { bindCaptchaVerificationSide } from '../native_sides/captcha_verificatio
 import { bindUnzipSide } from '../native_sides/unzip_plugin';
 import { bindWebviewPelgoSide } from '../native_sides/webview_pelgo';
 import { chooseStandinFacilities } from './facilities';
+import { installAudioRecorderStandin } from './audio_recorder';
 import { whileNetworkOn } from './network_off';
 import { installBleStandin } from './ble_plugin';
 import { installNidoraStandin } from './nidora';
@@ -32,6 +33,7 @@ export function installStandins(): void {
   installNidoraStandin();
   installWeChatStandin();
   installQqStandin();
+  installAudioRecorderStandin();
   // The slider page is an app asset, shown in a frame of the app's own origin, as on a device.
   bindCaptchaVerificationSide();
 }

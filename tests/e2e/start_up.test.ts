@@ -143,6 +143,7 @@ describe('the route table', () => {
     'ThanksPage',
     'CourseDescPage',
     'LessonListPage',
+    'RecordAudioPage',
   ]);
 
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {
