@@ -2,10 +2,11 @@
 // pictures, the centred one large with its progress ring, locked ones under a lock, and a last item for
 // the lessons still to come. An open lesson opens in the editor; the Bluetooth icon opens the robot's
 // connection page, and leaving the page lets the robot go.
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useBuildContext } from '../../platform/ui/build_context';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
-import { useListenable } from '../../platform/core/notifier';
+import { useListenable, useStartedState } from '../../platform/core/notifier';
+import { useLatest } from '../../platform/ui/latest';
 import { useProvided } from '../../platform/ui/objects';
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import { ConnectionArguments, connectionPageRoute } from '../bluetooth/connection_page';
@@ -28,24 +29,6 @@ export const LOCK_IMAGE = 'images/course/lock.webp';
 const RING_BACKGROUND = 0xffffffff;
 const RING_VALUE = 0xff8bfffc;
 
-/** The page's state, made once however often React mounts the page, and disposed once when it goes. */
-function useLessonListState(make: () => LessonListWidgetState): LessonListWidgetState {
-  const [state] = useState(make);
-  const mounted = useRef(0);
-  useEffect(() => {
-    mounted.current += 1;
-    state.start();
-    return () => {
-      mounted.current -= 1;
-      // Strict mode mounts again in the same turn; only a page still unmounted after it has gone.
-      queueMicrotask(() => {
-        if (mounted.current === 0) state.dispose();
-      });
-    };
-  }, [state]);
-  return state;
-}
-
 export function LessonListPage() {
   const environment = useProvided(Environment);
   const dataBase = useProvided(DataBase);
@@ -54,7 +37,7 @@ export function LessonListPage() {
 
 export function LessonListWidget(props: { environment: Environment; dataBase: DataBase }) {
   const ctx = useBuildContext();
-  const state = useLessonListState(() => {
+  const state = useStartedState(() => {
     const host: LessonListHost = {
       locale: () => getCurrentLocale(ctx),
       openLesson: (args) => Navigator.of(ctx).pushNamed('/projectDetail', { arguments: args }),
@@ -83,22 +66,17 @@ export function LessonListWidget(props: { environment: Environment; dataBase: Da
       <img src={themeImageUrl(s.bg)} alt="" draggable={false} className={css.background} />
       <Carousel
         controller={state.controller}
-        page={state.currentPage}
-        count={state.lessons.length + 1}
+        lessons={state.lessons}
+        moreImage={s.moreImage}
+        moreLabel={localizedString('more_lesson', ctx) ?? ''}
         top={H(144)}
-        item={(i, scale, focused) => (
-          <LessonItem
-            lesson={state.lessons[i] ?? null}
-            label={i < state.lessons.length ? (state.lessons[i].name ?? '') : (localizedString('more_lesson', ctx) ?? '')}
-            moreImage={s.moreImage}
-            index={i}
-            scale={scale}
-            focused={focused}
-            onTap={() => void state._navLessonDetail(state.lessons[i] ?? null, i)}
-          />
-        )}
+        itemSize={W(634)}
+        labelGap={W(10)}
+        labelHeight={W(100)}
+        labelSize={W(57.5)}
         topMarginOf={(m) => H(m)}
         maxHeight={H(1080)}
+        onTap={(i) => void state._navLessonDetail(state.lessons[i] ?? null, i)}
       />
       <div className={css.bar} style={{ height: W(158) }}>
         {barButton('back', BACK_IMAGE, 'left', env.leftPadding, () => void Navigator.of(ctx).maybePop())}
@@ -115,26 +93,114 @@ const TOUCH_SLOP = 8;
 
 interface CarouselProps {
   controller: CarouselController;
-  /** The position drawn, in pages. */
-  page: number;
-  count: number;
+  lessons: readonly Lesson[];
+  moreImage: string;
+  moreLabel: string;
   top: number;
-  item: (index: number, scale: number, focused: boolean) => ReactNode;
+  /** The side of an item at scale 1. */
+  itemSize: number;
+  labelGap: number;
+  labelHeight: number;
+  labelSize: number;
   topMarginOf: (designUnits: number) => number;
   maxHeight: number;
+  onTap: (index: number) => void;
+}
+
+/** Pages this far from the position (in pages) can be on screen: half the view over a page's share, and half a page. */
+const IN_VIEW = 0.5 / VIEWPORT_FRACTION + 0.5;
+
+/** The pages that can be on screen at a position, and the centred one. */
+function pagesInView(page: number, count: number): { first: number; last: number; centred: number } {
+  return { first: Math.max(0, Math.floor(page - IN_VIEW)), last: Math.min(count - 1, Math.ceil(page + IN_VIEW)), centred: Math.round(page) };
+}
+
+const windowKey = (page: number, count: number) => {
+  const w = pagesInView(page, count);
+  return `${w.first}:${w.last}`;
+};
+
+/** Items two pages away lie outside the view, so even is as good as "the same page". */
+const isFocused = (index: number, page: number) => (index - Math.round(page)) % 2 === 0;
+
+interface PageElements {
+  page: HTMLDivElement | null;
+  disc: HTMLSpanElement | null;
+  label: HTMLSpanElement | null;
 }
 
 /**
  * A horizontal pager whose pages each take a share of its width, the position's page centred. Only the
- * pages that can be on screen are drawn. A drag follows the finger; letting go settles on a page.
+ * pages that can be on screen are drawn, and a page is drawn again only when it comes into view or gains
+ * or loses the focus; in between, every movement places and scales the pages directly, without a render.
+ * A drag follows the finger; letting go settles on a page.
  */
 function Carousel(props: CarouselProps) {
-  const { controller } = props;
+  const { controller, itemSize: S } = props;
+  const count = props.lessons.length + 1;
   const box = useRef<HTMLDivElement>(null);
   const [viewWidth, setViewWidth] = useState(0);
+  const [, setWindow] = useState(() => windowKey(controller.page, count));
+  // The drawn pages' elements by index, kept by their ref callbacks.
+  const [elements] = useState(() => new Map<number, PageElements>());
   const drag = useRef<{ id: number; x: number; moved: boolean } | null>(null);
   // Set by a drag, so the release does not also tap the item under it.
   const swallowClick = useRef(false);
+  const pageWidth = viewWidth * VIEWPORT_FRACTION;
+  const onTap = useLatest(props.onTap);
+  const tap = useCallback((i: number) => onTap.current(i), [onTap]);
+  const keep = useCallback(
+    (i: number, part: keyof PageElements, node: HTMLElement | null) => {
+      const entry = elements.get(i) ?? { page: null, disc: null, label: null };
+      (entry as unknown as Record<string, HTMLElement | null>)[part] = node;
+      if (entry.page || entry.disc || entry.label) elements.set(i, entry);
+      else elements.delete(i);
+    },
+    [elements],
+  );
+
+  // Places every drawn page for the controller's position, and marks the focused ones; run at each
+  // movement and after each render.
+  const place = useLatest(() => {
+    const p = controller.page;
+    // Attributes are touched only when they change: each change restyles the page below.
+    const at = String(Math.round(p));
+    if (box.current && box.current.dataset.carouselPageAt !== at) box.current.dataset.carouselPageAt = at;
+    for (const [i, el] of elements) {
+      if (el.page) {
+        const focused = isFocused(i, p);
+        if (focused !== (el.page.dataset.focused !== undefined)) {
+          if (focused) el.page.dataset.focused = '';
+          else delete el.page.dataset.focused;
+        }
+      }
+      const look = carouselItemLook(i, p);
+      const margin = props.topMarginOf(look.topMargin);
+      const side = S * look.scale;
+      if (el.page) el.page.style.transform = `translateX(${viewWidth / 2 + (i - p) * pageWidth - pageWidth / 2}px)`;
+      if (el.disc) el.disc.style.transform = `translateY(${margin}px) scale(${look.scale})`;
+      // The label keeps the width of an item at scale 1 (narrower than a page, so it never reaches a
+      // neighbour): only moved, it is never laid out or painted again while the carousel moves.
+      if (el.label) el.label.style.transform = `translateY(${margin + side + props.labelGap}px)`;
+    }
+  });
+
+  useEffect(() => {
+    let shown = windowKey(controller.page, controller.pageCount);
+    const onMove = () => {
+      const key = windowKey(controller.page, controller.pageCount);
+      // Most movements keep the same pages in view: those are placed without asking React for anything.
+      if (key !== shown) {
+        shown = key;
+        setWindow(key);
+      }
+      place.current();
+    };
+    controller.addListener(onMove);
+    return () => controller.removeListener(onMove);
+  }, [controller, place]);
+
+  useLayoutEffect(() => place.current());
 
   useEffect(() => {
     const el = box.current;
@@ -146,7 +212,6 @@ function Carousel(props: CarouselProps) {
     return () => observer.disconnect();
   }, []);
 
-  const pageWidth = viewWidth * VIEWPORT_FRACTION;
   const onPointerDown = (e: ReactPointerEvent) => {
     if (drag.current || pageWidth <= 0) return;
     drag.current = { id: e.pointerId, x: e.clientX, moved: false };
@@ -177,23 +242,32 @@ function Carousel(props: CarouselProps) {
     if (d.moved) void controller.dragEnd();
   };
 
-  const first = Math.max(0, Math.floor(props.page) - 2);
-  const last = Math.min(props.count - 1, Math.ceil(props.page) + 2);
+  const { first, last } = pagesInView(controller.page, count);
   const pages = [];
   for (let i = first; i <= last; i++) {
-    const look = carouselItemLook(i, props.page);
-    const left = viewWidth / 2 + (i - props.page) * pageWidth - pageWidth / 2;
+    const lesson = props.lessons[i] ?? null;
     pages.push(
-      <div key={i} data-carousel-page={i} data-focused={look.focused || undefined} className={css.carouselPage} style={{ width: pageWidth, transform: `translateX(${left}px)`, maxHeight: props.maxHeight }}>
-        <div style={{ marginTop: props.topMarginOf(look.topMargin) }}>{props.item(i, look.scale, look.focused)}</div>
-      </div>,
+      <CarouselPage
+        key={i}
+        index={i}
+        lesson={lesson}
+        label={lesson ? (lesson.name ?? '') : props.moreLabel}
+        moreImage={props.moreImage}
+        pageWidth={pageWidth}
+        itemSize={S}
+        labelHeight={props.labelHeight}
+        labelSize={props.labelSize}
+        maxHeight={props.maxHeight}
+        onTap={tap}
+        keep={keep}
+      />,
     );
   }
   return (
     <div
       ref={box}
       data-carousel=""
-      data-carousel-page-at={Math.round(props.page)}
+      data-carousel-page-at={Math.round(controller.page)}
       className={css.carousel}
       style={{ top: props.top }}
       onPointerDown={onPointerDown}
@@ -212,55 +286,77 @@ function Carousel(props: CarouselProps) {
   );
 }
 
-interface LessonItemProps {
+interface CarouselPageProps {
+  index: number;
   /** None for the closing item. */
   lesson: Lesson | null;
   label: string;
   moreImage: string;
-  index: number;
-  scale: number;
-  focused: boolean;
-  onTap: () => void;
+  pageWidth: number;
+  itemSize: number;
+  labelHeight: number;
+  labelSize: number;
+  maxHeight: number;
+  onTap: (index: number) => void;
+  keep: (index: number, part: keyof PageElements, node: HTMLElement | null) => void;
 }
 
-function LessonItem(props: LessonItemProps) {
+/**
+ * One page of the carousel at scale 1, drawn once when it comes into view: the carousel places and scales
+ * its parts and marks it focused, which shows its ring and insets its picture (in the stylesheet).
+ */
+const CarouselPage = memo(function CarouselPage(props: CarouselPageProps) {
+  const { index: i, itemSize: S, keep } = props;
+  const lesson = props.lesson;
+  const state = lesson === null ? 'more' : lesson.status === LessonStatus.locked ? 'locked' : 'open';
+  return (
+    <div ref={(n) => keep(i, 'page', n)} data-carousel-page={i} className={css.carouselPage} style={{ width: props.pageWidth, maxHeight: props.maxHeight }}>
+      <MBounceButton
+        scale={0.9}
+        onTap={() => props.onTap(i)}
+        child={
+          <span data-lesson-item={i} data-lesson-state={state} className={css.item} style={{ width: S, height: S + props.labelHeight }}>
+            <span ref={(n) => keep(i, 'disc', n)} className={css.scaled}>
+              <LessonDisc lesson={lesson} moreImage={props.moreImage} size={S} />
+            </span>
+            <span ref={(n) => keep(i, 'label', n)} data-lesson-name="" className={css.label} style={{ fontSize: props.labelSize, width: S }}>
+              {props.label}
+            </span>
+          </span>
+        }
+      />
+    </div>
+  );
+});
+
+interface LessonDiscProps {
+  /** None for the closing item. */
+  lesson: Lesson | null;
+  moreImage: string;
+  /** The side at scale 1; the carousel scales the disc. */
+  size: number;
+}
+
+/**
+ * An item's round picture at scale 1: the picture, the lock of a locked lesson, and the ring, which the
+ * stylesheet shows only on a focused page, where the picture and the lock give the ring its margin.
+ */
+function LessonDisc(props: LessonDiscProps) {
   const { width: W } = useScaling();
-  const d = props.scale;
-  const s = W(634) * d;
-  const e = props.focused ? W(60 * d) : 0;
-  const inner = s - e;
+  const s = props.size;
   const lesson = props.lesson;
   const picture = lesson ? (lesson.coverUrl !== null ? `${import.meta.env.BASE_URL}web/${lesson.coverUrl}` : null) : themeImageUrl(props.moreImage);
-  const locked = lesson?.status === LessonStatus.locked;
   return (
-    <MBounceButton
-      scale={0.9}
-      onTap={props.onTap}
-      child={
-        <span
-          data-lesson-item={props.index}
-          data-lesson-state={lesson === null ? 'more' : locked ? 'locked' : 'open'}
-          className={css.item}
-          style={{ width: s, height: s + W(100) }}
-        >
-          <span className={css.disc} style={{ width: s, height: s, borderRadius: s / 2 }}>
-            {picture !== null ? <img src={picture} alt="" draggable={false} className={css.centred} style={{ width: inner, height: inner }} /> : null}
-            {locked ? (
-              <span data-lock="" className={`${css.centred} ${css.lock}`} style={{ width: inner, height: inner }}>
-                <img src={themeImageUrl(LOCK_IMAGE)} alt="" draggable={false} style={{ width: W(196.6 * d), height: W(232.8 * d) }} />
-              </span>
-            ) : null}
-            {props.focused ? (
-              <span className={css.centred} data-progress={lesson?.progress ?? 0}>
-                <MCircularProgressIndicator painter={new MCircularProgressIndicatorPainter(RING_BACKGROUND, W(30 * d), lesson?.progress ?? 0, RING_VALUE)} width={s} height={s} />
-              </span>
-            ) : null}
-          </span>
-          <span data-lesson-name="" className={css.label} style={{ marginTop: W(10), fontSize: W(57.5) }}>
-            {props.label}
-          </span>
+    <span className={css.disc} style={{ width: s, height: s, borderRadius: s / 2 }}>
+      {picture !== null ? <img src={picture} alt="" draggable={false} decoding="async" className={`${css.centred} ${css.inset}`} style={{ width: s, height: s }} /> : null}
+      {lesson?.status === LessonStatus.locked ? (
+        <span data-lock="" className={`${css.centred} ${css.inset} ${css.lock}`} style={{ width: s, height: s }}>
+          <img src={themeImageUrl(LOCK_IMAGE)} alt="" draggable={false} style={{ width: W(196.6), height: W(232.8) }} />
         </span>
-      }
-    />
+      ) : null}
+      <span className={`${css.centred} ${css.ring}`} data-progress={lesson?.progress ?? 0}>
+        <MCircularProgressIndicator painter={new MCircularProgressIndicatorPainter(RING_BACKGROUND, W(30), lesson?.progress ?? 0, RING_VALUE)} width={s} height={s} />
+      </span>
+    </span>
   );
 }

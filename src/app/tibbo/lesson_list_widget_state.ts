@@ -67,9 +67,9 @@ export class LessonListWidgetState extends ChangeNotifier {
     this.controller.pageCount = 1;
   }
 
+  // The carousel draws its own movements; the page itself changes nothing with them.
   private readonly onMove = () => {
     this.currentPage = this.controller.page;
-    this.notifyListeners();
   };
 
   /** Listens to the robot and the carousel and starts the first load; once, however often it is called. */
