@@ -1,4 +1,5 @@
-import type { ChannelValue } from '../platform/core/channel';
+import type { ChannelValue, NativeSide } from '../platform/core/channel';
+import { isRecord } from '../platform/core/decode';
 import { files } from '../platform/facilities/files';
 
 type CallApp = (method: string, args?: ChannelValue) => Promise<ChannelValue | undefined>;
@@ -58,4 +59,53 @@ export class AudioFilePlayer {
   private tell(method: string, args: string): void {
     this.callApp()?.(method, args).catch((e: unknown) => console.warn(`The app refused "${method}"`, e));
   }
+}
+
+/** What a recorder side does itself; the channel's methods and the player are `recorderSide`'s. */
+export interface RecorderParts {
+  /** Starts recording to the path in the arguments; resolves with that path. */
+  start(args: Record<string, unknown>): Promise<string>;
+  /** Stops and writes the take; resolves with its path. */
+  stop(): Promise<string>;
+  /** The player's start answers null instead of playing (a scripted side). */
+  playerAnswersNull?(): boolean;
+  setPeakIntervalSecs?(seconds: number): void;
+  setLevelsOn?(on: boolean): void;
+}
+
+/** The "audio_recorder" channel's native side over a recorder's parts and the file player. */
+export function recorderSide(parts: RecorderParts): NativeSide & { callApp(): CallApp | null } {
+  let callApp: CallApp | null = null;
+  const player = new AudioFilePlayer(() => callApp);
+  return {
+    callApp: () => callApp,
+    attach(c) {
+      callApp = c;
+    },
+    async handle(method, args) {
+      const a = isRecord(args) ? args : {};
+      switch (method) {
+        case 'startRecorder':
+          return parts.start(a);
+        case 'stopRecorder':
+          return parts.stop();
+        case 'startPlayer':
+          if (parts.playerAnswersNull?.()) return null;
+          if (typeof a.path !== 'string') throw { code: 'badPath', message: 'no path to play' };
+          return player.start(a.path);
+        case 'stopPlayer':
+          return player.stop();
+        case 'resumePlayer':
+          return player.resume();
+        case 'setDbPeakLevelUpdate':
+          if (typeof a.intervalInSecs === 'number' && a.intervalInSecs > 0) parts.setPeakIntervalSecs?.(a.intervalInSecs);
+          return 'ok';
+        case 'setDbLevelEnabled':
+          parts.setLevelsOn?.(a.enabled === true);
+          return 'ok';
+        default:
+          throw { code: 'notImplemented', message: method };
+      }
+    },
+  };
 }

@@ -4,10 +4,9 @@
 // directory. Playback is an HTML audio element on the file's URL. The plugin reports no levels, so no
 // peak values are sent: a level meter on a device needs a native side of the shell.
 import { base64ToBytes } from '../platform/core/base64';
-import { bindNativeSide, type ChannelValue } from '../platform/core/channel';
-import { isRecord } from '../platform/core/decode';
+import { bindNativeSide } from '../platform/core/channel';
 import { files } from '../platform/facilities/files';
-import { AudioFilePlayer } from './audio_player';
+import { recorderSide } from './audio_player';
 import { FILE_RATE, recordingPath, resample, wavFile } from './audio_wav';
 
 /** What the adapter uses of the plugin (a scripted object in tests). */
@@ -32,9 +31,7 @@ async function plugin(): Promise<VoiceRecorderPlugin> {
 }
 
 export function voiceRecorderSide(load: () => Promise<VoiceRecorderPlugin> = plugin, decode: AudioDecoder = webAudioDecoder) {
-  let callApp: ((method: string, args?: ChannelValue) => Promise<ChannelValue | undefined>) | null = null;
   let recordingTo: string | null = null;
-  const player = new AudioFilePlayer(() => callApp);
 
   const start = async (args: Record<string, unknown>): Promise<string> => {
     const path = recordingPath(args.path);
@@ -61,32 +58,7 @@ export function voiceRecorderSide(load: () => Promise<VoiceRecorderPlugin> = plu
     return path;
   };
 
-  return {
-    attach(c: (method: string, args?: ChannelValue) => Promise<ChannelValue | undefined>) {
-      callApp = c;
-    },
-    async handle(method: string, args: ChannelValue | undefined): Promise<ChannelValue | undefined> {
-      const a = isRecord(args) ? args : {};
-      switch (method) {
-        case 'startRecorder':
-          return start(a);
-        case 'stopRecorder':
-          return stop();
-        case 'startPlayer':
-          if (typeof a.path !== 'string') throw { code: 'badPath', message: 'no path to play' };
-          return player.start(a.path);
-        case 'stopPlayer':
-          return player.stop();
-        case 'resumePlayer':
-          return player.resume();
-        case 'setDbPeakLevelUpdate':
-        case 'setDbLevelEnabled':
-          return 'ok';
-        default:
-          throw { code: 'notImplemented', message: method };
-      }
-    },
-  };
+  return recorderSide({ start, stop });
 }
 
 export function bindAudioRecorderSide(): void {

@@ -13,22 +13,40 @@ export function recordingPath(path: unknown): string {
 }
 
 /**
- * The samples at `toRate`: each output sample is the mean of the input samples of its own stretch of
- * time, which keeps what lies above the new rate's limit from folding back into the take as noise.
+ * The samples of the blocks, one after another, at `toRate`: each output sample is the mean of the input
+ * samples of its own stretch of time, which keeps what lies above the new rate's limit from folding back
+ * into the take as noise. The stretches follow one another, so one pass over the blocks does it.
  */
-export function resample(samples: Float32Array, fromRate: number, toRate: number): Float32Array {
-  if (fromRate === toRate) return samples.slice();
+export function resampleChunks(chunks: readonly Float32Array[], fromRate: number, toRate: number): Float32Array {
+  const total = chunks.reduce((n, c) => n + c.length, 0);
+  if (fromRate === toRate) return mergeChunks(chunks);
   const ratio = fromRate / toRate;
-  const out = new Float32Array(Math.floor(samples.length / ratio));
-  for (let i = 0; i < out.length; i++) {
-    const centre = i * ratio;
-    const from = Math.max(0, Math.floor(centre - ratio / 2 + 0.5));
-    const to = Math.min(samples.length, Math.max(from + 1, Math.floor(centre + ratio / 2 + 0.5)));
-    let sum = 0;
-    for (let j = from; j < to; j++) sum += samples[j];
-    out[i] = sum / (to - from);
+  const out = new Float32Array(Math.floor(total / ratio));
+  // Output sample i takes the input samples from its stretch's start up to, not including, `end(i)`.
+  const end = (i: number) => Math.min(total, Math.max(1, Math.floor(i * ratio + ratio / 2 + 0.5)));
+  let i = 0;
+  let next = end(0);
+  let at = 0;
+  let sum = 0;
+  let count = 0;
+  for (const chunk of chunks) {
+    for (let k = 0; k < chunk.length && i < out.length; k++) {
+      sum += chunk[k];
+      count++;
+      if (++at >= next) {
+        out[i++] = sum / count;
+        sum = 0;
+        count = 0;
+        next = end(i);
+      }
+    }
   }
   return out;
+}
+
+/** The samples at `toRate` (see `resampleChunks`). */
+export function resample(samples: Float32Array, fromRate: number, toRate: number): Float32Array {
+  return resampleChunks([samples], fromRate, toRate);
 }
 
 /** A mono 16-bit PCM WAV file of the samples (-1 to 1; louder ones are clipped). */
@@ -51,9 +69,11 @@ export function wavFile(samples: Float32Array, sampleRate: number): Uint8Array {
   view.setUint16(34, 16, true);
   text(36, 'data');
   view.setUint32(40, samples.length * 2, true);
+  // The samples straight into the file's buffer: every platform the app runs on is little-endian, as WAV is.
+  const pcm = new Int16Array(bytes.buffer, 44, samples.length);
   for (let i = 0; i < samples.length; i++) {
-    const s = Math.max(-1, Math.min(1, samples[i]));
-    view.setInt16(44 + i * 2, s < 0 ? s * 0x8000 : s * 0x7fff, true);
+    const s = samples[i];
+    pcm[i] = s >= 1 ? 0x7fff : s <= -1 ? -0x8000 : s < 0 ? s * 0x8000 : s * 0x7fff;
   }
   return bytes;
 }
@@ -96,5 +116,5 @@ export function mergeChunks(chunks: readonly Float32Array[]): Float32Array {
 
 /** The blocks of a take recorded at `rate`, as a 16 kHz mono WAV file. */
 export function takeToWav(chunks: readonly Float32Array[], rate: number): Uint8Array {
-  return wavFile(resample(mergeChunks(chunks), rate, FILE_RATE), FILE_RATE);
+  return wavFile(resampleChunks(chunks, rate, FILE_RATE), FILE_RATE);
 }

@@ -2,11 +2,10 @@
 // AudioWorklet that hands over its samples, brought to 16 kHz mono and written as a WAV file at the
 // stop; peak values at the asked interval in the simulated platform's scale; playback on an HTML audio
 // element. `window.__standins.audioRecorder` swaps the microphone for a tone and scripts failures.
-import { bindNativeSide, type ChannelValue, type NativeSide } from '../platform/core/channel';
-import { isRecord } from '../platform/core/decode';
+import { bindNativeSide } from '../platform/core/channel';
 import { files } from '../platform/facilities/files';
 import { currentOs, exposeStandin } from '../platform/facilities/simulated';
-import { AudioFilePlayer } from '../native_sides/audio_player';
+import { recorderSide } from '../native_sides/audio_player';
 import { loudness, mergeChunks, peakValue, recordingPath, takeToWav } from '../native_sides/audio_wav';
 
 const CHANNEL = 'audio_recorder';
@@ -47,20 +46,18 @@ interface Take {
   peakTimer: ReturnType<typeof setInterval> | null;
 }
 
-export function webRecorderSide(script: RecorderScript): NativeSide & { take(): Take | null } {
-  let callApp: ((method: string, args?: ChannelValue) => Promise<ChannelValue | undefined>) | null = null;
+export function webRecorderSide(script: RecorderScript): ReturnType<typeof recorderSide> & { take(): Take | null } {
   let take: Take | null = null;
   let intervalMs = 16;
   let levelsOn = false;
   let scripted = 0;
-  const player = new AudioFilePlayer(() => callApp);
 
   const sendPeak = (t: Take) => {
     const measured = peakValue(loudness(mergeChunks(t.recent)), currentOs());
     t.recent = [];
     const peaks = script.peaks;
     const value = peaks && peaks.length > 0 ? peaks[Math.min(scripted++, peaks.length - 1)] : measured;
-    if (levelsOn) callApp?.('updateDbPeakProgress', value).catch(() => {});
+    if (levelsOn) side.callApp()?.('updateDbPeakProgress', value).catch(() => {});
   };
 
   const start = async (args: Record<string, unknown>): Promise<string> => {
@@ -122,51 +119,21 @@ export function webRecorderSide(script: RecorderScript): NativeSide & { take(): 
     return t.path;
   };
 
-  return {
-    take: () => take,
-    attach(c) {
-      callApp = c;
-    },
-    async handle(method, args) {
-      const a = isRecord(args) ? args : {};
-      switch (method) {
-        case 'startRecorder':
-          return start(a);
-        case 'stopRecorder':
-          return stop();
-        case 'startPlayer':
-          if (script.nullPlayer) return null;
-          if (typeof a.path !== 'string') throw { code: 'badPath', message: 'no path to play' };
-          return player.start(a.path);
-        case 'stopPlayer':
-          return player.stop();
-        case 'resumePlayer':
-          return player.resume();
-        case 'setDbPeakLevelUpdate':
-          if (typeof a.intervalInSecs === 'number' && a.intervalInSecs > 0) intervalMs = Math.max(10, a.intervalInSecs * 1000);
-          return 'ok';
-        case 'setDbLevelEnabled':
-          levelsOn = a.enabled === true;
-          return 'ok';
-        default:
-          throw { code: 'notImplemented', message: method };
-      }
-    },
-  };
+  const side = recorderSide({
+    start,
+    stop,
+    playerAnswersNull: () => script.nullPlayer,
+    setPeakIntervalSecs: (seconds) => (intervalMs = Math.max(10, seconds * 1000)),
+    setLevelsOn: (on) => (levelsOn = on),
+  });
+  return Object.assign(side, { take: () => take });
 }
 
 /** The browser's recorder, bound to the channel, with its controls at `window.__standins.audioRecorder`. */
 export function installAudioRecorderStandin(): void {
   const script = defaults();
-  let callApp: ((method: string, args?: ChannelValue) => Promise<ChannelValue | undefined>) | null = null;
   const side = webRecorderSide(script);
-  bindNativeSide(CHANNEL, {
-    attach(c) {
-      callApp = c;
-      side.attach?.(c);
-    },
-    handle: (m, a) => side.handle(m, a),
-  });
+  bindNativeSide(CHANNEL, side);
   exposeStandin('audioRecorder', {
     script,
     useTone(hz = 440) {
@@ -183,7 +150,7 @@ export function installAudioRecorderStandin(): void {
     /** Sends the app a callback whose argument is of the wrong kind; resolves with the app's refusal. */
     async sendMalformed(method = 'updateProgress'): Promise<string> {
       try {
-        await callApp?.(method, { not: 'json text' });
+        await side.callApp()?.(method, { not: 'json text' });
         return 'accepted';
       } catch (e) {
         return e instanceof Error ? e.message : String(e);
