@@ -88,6 +88,22 @@ describe('the student sign-in', () => {
     await page.locator('[data-student-notice]').waitFor();
     await shot(page, 'student-refused-phone-dark-zh');
   });
+
+  it.each([
+    ['a tablet', {}, 130],
+    ['a phone held sideways', phone, 70],
+  ])('leaves room to type in English on %s', async (name, options, least) => {
+    const page = await openChinaHub({ ...options, query: { ...(options as OpenOptions).query, locales: 'en-US' } });
+    await tapOption(page, 'student');
+    await page.locator('[data-page="PassportStudentAccountPage"]').waitFor();
+    await page.waitForTimeout(700);
+    await shot(page, `student-en-${name}`);
+    for (const id of ['institution', 'student-id', 'password']) {
+      const box = await page.locator(`[data-student-field="${id}"] input`).boundingBox();
+      // Ten characters of the hint or of what is typed stay in view at the least, twenty on a tablet.
+      expect(box!.width).toBeGreaterThan(least);
+    }
+  });
 });
 
 describe('WeChat on a phone', () => {
