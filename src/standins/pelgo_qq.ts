@@ -2,7 +2,7 @@ import { bindNativeSide, NOT_IMPLEMENTED } from '../platform/core/channel';
 import { ValueNotifier } from '../platform/core/notifier';
 import { exposeStandin } from '../platform/facilities/simulated';
 import { qqChannelName } from '../plugins/pelgo_qq/pelgo_qq';
-import { buildSettings } from '../app/build_settings';
+import { buildSettings } from '../build_settings';
 import { notRegistered, sdkService, type SdkCall } from './third_party_sdk';
 
 /**

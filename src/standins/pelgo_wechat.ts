@@ -2,7 +2,7 @@ import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue } from '../platform/
 import { ValueNotifier } from '../platform/core/notifier';
 import { exposeStandin } from '../platform/facilities/simulated';
 import { WeChatQrCode, weChatChannelName } from '../plugins/pelgo_wechat/pelgo_wechat';
-import { buildSettings } from '../app/build_settings';
+import { buildSettings } from '../build_settings';
 import { notRegistered, sdkService, type SdkCall } from './third_party_sdk';
 
 /** What the app authorisations answer: a code for a WeChat user, the user's cancel, a refusal, or nothing. */

@@ -1,5 +1,5 @@
 // What the WeChat and QQ stand-ins share: their call log and the SDK side of the local services.
-import { buildSettings } from '../app/build_settings';
+import { buildSettings } from '../build_settings';
 
 export interface SdkCall {
   method: string;

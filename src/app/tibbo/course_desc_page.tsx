@@ -7,7 +7,7 @@ import { Navigator, RouteKey } from '../../platform/ui/navigator/navigator_view'
 import { useProvided } from '../../platform/ui/objects';
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
 import { Account, Area } from '../account/account';
-import { robotShopSettings } from '../build_settings';
+import { robotShopSettings } from '../../build_settings';
 import { Environment } from '../environment/environment';
 import { isChineseSimplified, localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';

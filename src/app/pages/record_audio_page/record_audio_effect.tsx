@@ -7,7 +7,8 @@ import { AndroidAudioSource, RecorderException, t_CODEC, type AudioRecorder } fr
 import { Permission, PermissionRequester, PermissionStatus } from '../../../plugins/permission_requester/permission_requester';
 import { Environment } from '../../environment/environment';
 import { localizedString } from '../../localization/localization';
-import { PermissionRequestPage, type PermissionRequestInfo } from '../../permission/permission_request_page';
+import { PermissionRequestPage } from '../../permission/permission_request_page';
+import type { PermissionRequestInfo } from '../../permission/permission_request_page_state';
 import { MToast, MToastType } from '../../ui_common_widget/notices/m_toast';
 import { createSlideUpPageRoute } from '../../ui_common_widget/routes/slide_up_page_route';
 import { APP_LIFECYCLE, RecordAudioAction, RecordAudioActionCreator as A } from './record_audio_action';

@@ -1,6 +1,6 @@
 // Signing in with QQ: the app's registration and the login, whose token the passport service takes.
 import { qqSdk, type QqLoginResult, type QqSdk } from '../../../plugins/pelgo_qq/pelgo_qq';
-import { buildSettings } from '../../build_settings';
+import { buildSettings } from '../../../build_settings';
 
 /** Registers the app's QQ id; nothing waits for it, and a failure is only logged. */
 export function registerQQ(sdk: QqSdk = qqSdk()): void {

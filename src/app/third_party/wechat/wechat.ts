@@ -4,7 +4,7 @@ import { Completer } from '../../../platform/core/stream';
 import { weChatSdk, WeChatQrCode, type WeChatAuthResponse, type WeChatQrFinished, type WeChatSdk } from '../../../plugins/pelgo_wechat/pelgo_wechat';
 import type { Account } from '../../account/account';
 import { ThirdLogin } from '../../account/passport_results';
-import { buildSettings } from '../../build_settings';
+import { buildSettings } from '../../../build_settings';
 
 export const weChatScope = 'snsapi_userinfo';
 

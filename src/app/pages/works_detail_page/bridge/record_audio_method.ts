@@ -1,5 +1,5 @@
 import { WorksDetailActionCreator as A } from '../works_detail_action';
-import type { BridgeCall, BridgeMethod } from './js_bridge_dispatcher';
+import type { BridgeCall, BridgeMethod } from './bridge_call';
 
 /**
  * Opens the record page; the editor gets the take's file name (relative to the documents directory),
