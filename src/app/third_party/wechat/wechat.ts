@@ -2,8 +2,7 @@
 // the QR authorisation that a tablet shows.
 import { Completer } from '../../../platform/core/stream';
 import { weChatSdk, WeChatQrCode, type WeChatAuthResponse, type WeChatQrFinished, type WeChatSdk } from '../../../plugins/pelgo_wechat/pelgo_wechat';
-import type { Account } from '../../account/account';
-import { ThirdLogin } from '../../account/passport_results';
+import { ThirdLogin, type WeChatPassport } from '../third_login';
 import { buildSettings } from '../../../build_settings';
 
 export const weChatScope = 'snsapi_userinfo';
@@ -59,12 +58,12 @@ export async function makeSign(nonce: string, ticket: string, timestamp: string,
 }
 
 /** The QR ticket; empty when the passport service refused. Fails when the request failed outright. */
-export function getTick(account: Account): Promise<string> {
+export function getTick(account: WeChatPassport): Promise<string> {
   return account.passportGetWeChatTicket(buildSettings().wechatAppId);
 }
 
 /** Signs in with an authorisation code. */
-export function getUtoken(account: Account, code: string): Promise<ThirdLogin> {
+export function getUtoken(account: WeChatPassport, code: string): Promise<ThirdLogin> {
   return account.passportGetTokenByCode(code);
 }
 
@@ -78,7 +77,7 @@ export function secondsText(nowMs: number): string {
  * signed with it; the image and the end come on the SDK's streams. When the ticket request fails outright
  * nothing is started.
  */
-export async function getQRCode(account: Account, sdk: WeChatSdk = weChatSdk(), now: () => number = Date.now): Promise<void> {
+export async function getQRCode(account: WeChatPassport, sdk: WeChatSdk = weChatSdk(), now: () => number = Date.now): Promise<void> {
   try {
     await sdk.stopAuth();
   } catch (e) {

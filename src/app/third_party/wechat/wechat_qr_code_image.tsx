@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { useLatest } from '../../../platform/ui/latest';
 import { weChatSdk } from '../../../plugins/pelgo_wechat/pelgo_wechat';
-import type { Account } from '../../account/account';
+import type { WeChatPassport } from '../third_login';
 import { cssColor, themeImageUrl, type Color } from '../../theme/theme';
 import { MActivityIndicator } from '../../ui_common_widget/notices/m_activity_indicator';
 import { getQRCode, getUtoken, initWeChat, qrLoginResult, WechatLoginResult } from './wechat';
@@ -17,7 +17,7 @@ export interface WechatQRCodeImageProps {
   placeholderImage?: string;
   onLoginResult?: (result: WechatLoginResult) => void;
   loadingColor?: Color;
-  account: Account;
+  account: WeChatPassport;
 }
 
 /**
