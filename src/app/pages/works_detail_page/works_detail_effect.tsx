@@ -85,24 +85,24 @@ export async function courseWindowStep<T>(name: string, step: () => Promise<T>, 
   }
 }
 
-async function _navBleConnect(action: Action, ctx: Ctx): Promise<void> {
-  const { deviceImgPath, isTibboCourse, callback } = action.payload as NavBleConnectPayload;
+/** A page over the editor with the course window, if one is open, hidden until the page goes. */
+async function underHiddenCourseWindow<T>(showPage: () => Promise<T>): Promise<T> {
   const hadWindow = await courseWindowStep('isCourseWindowExist', () => NidoraPlugin.isCourseWindowExist(), false);
   if (hadWindow) await courseWindowStep('hiddenFloatCourse', () => NidoraPlugin.hiddenFloatCourse(), undefined);
-  const popped = await Navigator.of(ctx.context).push(connectionPageRoute(new ConnectionArguments(deviceImgPath, isTibboCourse)));
+  const popped = await showPage();
   if (hadWindow) await courseWindowStep('showFloatCourse', () => NidoraPlugin.showFloatCourse(), undefined);
-  callback(popped);
+  return popped;
+}
+
+async function _navBleConnect(action: Action, ctx: Ctx): Promise<void> {
+  const { deviceImgPath, isTibboCourse, callback } = action.payload as NavBleConnectPayload;
+  callback(await underHiddenCourseWindow(() => Navigator.of(ctx.context).push(connectionPageRoute(new ConnectionArguments(deviceImgPath, isTibboCourse)))));
 }
 
 /** The record page over the editor, the course window hidden meanwhile; the editor gets what the page pops. */
 async function _navRecordAudio(action: Action, ctx: Ctx): Promise<void> {
   const { callback } = action.payload as NavRecordAudioPayload;
-  const window = worksDetailCollaborators.courseWindow;
-  const hadWindow = await window.isCourseWindowExist();
-  if (hadWindow) await window.hiddenFloatCourse();
-  const popped = await Navigator.of(ctx.context).push(new IosStylePageRoute<string>({ settings: { name: '/recordAudio' }, builder: () => <RecordAudioPage /> }));
-  if (hadWindow) await window.showFloatCourse();
-  callback(popped);
+  callback(await underHiddenCourseWindow(() => Navigator.of(ctx.context).push(new IosStylePageRoute<string>({ settings: { name: '/recordAudio' }, builder: () => <RecordAudioPage /> }))));
 }
 
 function closeIcon(scaffoldContext: BuildContext): ReactNode {
