@@ -590,6 +590,54 @@ const qrPlaceholder = (p, s) => {
 const menuDots = (p, w, h) =>
   svgOf(w, h, [0.5, 2, 3.5].map((k) => `<circle cx="${(k * w) / 4}" cy="${h / 2}" r="${h * 0.4}" fill="${p.name === 'dark' ? '#FFFFFF' : p.faint}" opacity="${p.name === 'dark' ? 0.8 : 1}"/>`).join(''));
 
+// ---- the guides and the learning report ----
+
+/** The guides' ground: a bright sky with soft clouds, calm where the card lies over it. */
+const guideGround = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4B6FEC"/><stop offset="1" stop-color="#8FB4FF"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
+      [0.05, 0.2, 0.8, 0.95].map((fx, i) => `<circle cx="${w * fx}" cy="${h * (0.2 + 0.12 * (i % 2))}" r="${h * 0.006 * (2 + (i % 2))}" fill="#FFFFFF" opacity="0.8"/>`).join('') +
+      [[0.08, 0.5, 1.2], [0.93, 0.62, 1]].map(([fx, fy, k]) => `<g fill="#FFFFFF" opacity="0.3"><ellipse cx="${w * fx}" cy="${h * fy}" rx="${h * 0.09 * k}" ry="${h * 0.035 * k}"/><ellipse cx="${w * fx + h * 0.05 * k}" cy="${h * fy - h * 0.025 * k}" rx="${h * 0.05 * k}" ry="${h * 0.035 * k}"/></g>`).join(''),
+  );
+
+/** A guide's header: a raised tag with its picture on a disc and a row of stars, no words. */
+const guideHeader = (name, colors) => (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="tag" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colors[0]}"/><stop offset="1" stop-color="${colors[1]}"/></linearGradient></defs>` +
+      `<rect x="${h * 0.04}" y="${h * 0.12}" width="${w - h * 0.08}" height="${h * 0.84}" rx="${h * 0.3}" fill="${colors[2]}"/>` +
+      `<rect x="${h * 0.04}" y="${h * 0.04}" width="${w - h * 0.08}" height="${h * 0.84}" rx="${h * 0.3}" fill="url(#tag)"/>` +
+      `<rect x="${h * 0.3}" y="${h * 0.12}" width="${w - h * 0.6}" height="${h * 0.08}" rx="${h * 0.04}" fill="#FFFFFF" opacity="0.3"/>` +
+      `<circle cx="${h * 0.52}" cy="${h * 0.46}" r="${h * 0.36}" fill="#FFFFFF"/>` +
+      emoji(name, { x: h * 0.24, y: h * 0.18, size: h * 0.56 }) +
+      [0, 1, 2].map((i) => glyph('star', { x: h + (i * (w - h * 1.7)) / 2, y: h * 0.26, size: h * 0.4, color: '#FFF3A6', style: 'filled' })).join(''),
+  );
+
+/** One step of the guides: a soft scene with its pictures, drawn to fill a 500 x 319 frame. */
+const guideStep = (ground, pictures) => (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<rect x="0" y="0" width="${w}" height="${h}" rx="${h * 0.08}" fill="${ground}"/>` +
+      `<ellipse cx="${w / 2}" cy="${h * 0.86}" rx="${w * 0.36}" ry="${h * 0.07}" fill="#000000" opacity="0.08"/>` +
+      pictures.map(([name, fx, fy, size]) => emoji(name, { x: w * fx - (h * size) / 2, y: h * fy - (h * size) / 2, size: h * size })).join(''),
+  );
+
+/** The panda of a report that could not load: a panda on a disc with a crossed-out signal badge. */
+const netErrorPanda = (p, s) =>
+  svgOf(
+    s,
+    s,
+    `<circle cx="${s / 2}" cy="${s / 2}" r="${s * 0.48}" fill="#CDE7FF"/>` +
+      emoji('panda', { x: s * 0.16, y: s * 0.14, size: s * 0.68 }) +
+      `<circle cx="${s * 0.74}" cy="${s * 0.72}" r="${s * 0.15}" fill="#FB6A6C" stroke="#FFFFFF" stroke-width="${s * 0.025}"/>` +
+      glyph('wifi-off', { x: s * 0.635, y: s * 0.615, size: s * 0.21, color: '#FFFFFF', stroke: 2.5 }),
+  );
+
 const white = () => '#FFFFFF';
 const strong = (p) => p.strong;
 const onStrong = (p) => p.onStrong;
@@ -661,6 +709,17 @@ export const artwork = {
   'box/animation/medal_bg_code': [medalRosette('#2F8CF0', '#1E5FC2', 'code'), [400, 400]],
   'box/animation/medal_bg_steam': [medalRosette('#22B573', '#167A4D', 'flask'), [400, 400]],
   'box/animation/medal_bg_thinking': [medalRosette('#F59E0B', '#B45309', 'bulb'), [400, 400]],
+  'box/bg_share_guide': [guideGround, [2048, 1536]],
+  'box/image_how_to_check_in': [guideHeader('spiral-calendar', ['#FFC83D', '#FF9F1C', '#C2570C']), [918, 362]],
+  'box/image_how_to_share': [guideHeader('outbox-tray', ['#7C9BFF', '#4B6FEC', '#2B3FC4']), [918, 362]],
+  'box/image_share_guide_1': [guideStep('#E6F3FF', [['robot', 0.3, 0.5, 0.5], ['mobile-phone', 0.66, 0.46, 0.52], ['camera-with-flash', 0.8, 0.26, 0.26]]), [1000, 638]],
+  'box/image_share_guide_2': [guideStep('#FFF4DE', [['mobile-phone', 0.3, 0.52, 0.56], ['up-arrow', 0.5, 0.4, 0.22], ['cloud', 0.7, 0.34, 0.46], ['framed-picture', 0.7, 0.66, 0.3]]), [1000, 638]],
+  'box/image_share_guide_3': [guideStep('#EAF8EC', [['framed-picture', 0.26, 0.44, 0.34], ['artist-palette', 0.5, 0.36, 0.34], ['framed-picture', 0.74, 0.44, 0.34], ['red-heart', 0.38, 0.72, 0.18], ['thumbs-up', 0.62, 0.72, 0.18], ['sparkles', 0.88, 0.18, 0.16]]), [1000, 638]],
+  'box/icon_finish_course': [candyDisc('books', ['#7C9BFF', '#4B6FEC', '#2B3FC4']), [192, 192]],
+  'box/icon_medal_count': [candyDisc('sports-medal', ['#FFC83D', '#FF9F1C', '#C2570C']), [192, 192]],
+  'box/icon_learning_time': [candyDisc('alarm-clock', ['#6EE7B7', '#34C38F', '#15803D']), [192, 192]],
+  'box/icon_mission': [candyDisc('artist-palette', ['#FF9FB5', '#FF6A8B', '#BE185D']), [192, 192]],
+  'box/image_net_error_panda': [netErrorPanda, [480, 480]],
   'box/box_base_num_1': [numberPlate(1), [765, 537]],
   'box/box_base_num_2': [numberPlate(2), [765, 537]],
   'box/box_base_num_3': [numberPlate(3), [765, 537]],

@@ -31,6 +31,8 @@ const PassportLoginPage = deferredPage(() => import('./account/passport/passport
 const PassportLoginWithPasswordPage = deferredPage(() =>
   import('./account/passport/passport_login_with_password_page').then((m) => m.PassportLoginWithPasswordPage),
 );
+const ShareGuidePage = deferredPage(() => import('./box/share_guide').then((m) => m.ShareGuidePage));
+const CheckInGuidePage = deferredPage(() => import('./box/check_in_guide').then((m) => m.CheckInGuidePage));
 const DropAccountConfirmPage = deferredPage(() => import('./account/drop_account_confirm_page').then((m) => m.DropAccountConfirmPage));
 const AgeCheckPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.AgeCheckPage));
 const GuardianConfirmPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.GuardianConfirmPage));
@@ -109,8 +111,8 @@ export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/settings', SettingsPage],
   ['/aboutUs', AboutUsPage],
   ['/thanksPage', ThanksPage],
-  ['/ShareGuidePage', placeholderPage('ShareGuidePage')],
-  ['/CheckInGuidePage', placeholderPage('CheckInGuidePage')],
+  ['/ShareGuidePage', ShareGuidePage],
+  ['/CheckInGuidePage', CheckInGuidePage],
 ];
 
 /** The only way named routes are made: the framework's two first, then the table; no match, no page. */

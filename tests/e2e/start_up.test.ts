@@ -144,6 +144,8 @@ describe('the route table', () => {
     'CourseDescPage',
     'LessonListPage',
     'RecordAudioPage',
+    'ShareGuidePage',
+    'CheckInGuidePage',
   ]);
 
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {
