@@ -2,7 +2,6 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { IosStylePageRoute } from '../platform/ui/navigator/page_route';
 import type { Route, RouteSettings } from '../platform/ui/navigator/route';
 import { HomePage, preloadHomePanels } from './home/home_page';
-import { placeholderPage } from './pages/placeholder_page';
 
 /**
  * A page whose code the first frame does not need: fetched when first opened (a pushed route shows its
