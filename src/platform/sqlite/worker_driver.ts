@@ -1,5 +1,5 @@
 import type { Row, RunResult, SqlResult, SqliteConnection, SqliteDriver } from './sqlite';
-import type { PackedRequest, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './worker_protocol';
+import { unpackRows, unpackRun, type PackedRequest, type PackedRows, type PackedRun, type WorkerMessage, type WorkerReplies, type WorkerRequest, type WorkerResult } from './worker_protocol';
 
 /** The browser driver: the OPFS-backed WASM build in a dedicated worker (sqlite_worker). */
 
@@ -29,13 +29,18 @@ class WorkerClient {
   private flushQueued = false;
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (ev: MessageEvent<WorkerReply[]>) => {
-      for (const reply of ev.data) {
-        const p = this.pending.get(reply.id);
+    worker.onmessage = (ev: MessageEvent<WorkerReplies>) => {
+      const { ids, results } = ev.data;
+      for (let i = 0; i < ids.length; i++) {
+        const id = Math.abs(ids[i]);
+        const p = this.pending.get(id);
         if (!p) continue;
-        this.pending.delete(reply.id);
-        if (reply.ok) p.resolve(reply.result);
-        else p.reject(new SqliteWorkerError(reply.error.name, reply.error.message));
+        this.pending.delete(id);
+        if (ids[i] > 0) p.resolve(results[i] as WorkerResult);
+        else {
+          const error = results[i] as { name: string; message: string };
+          p.reject(new SqliteWorkerError(error.name, error.message));
+        }
       }
     };
     worker.onerror = (ev: ErrorEvent) => {
@@ -118,8 +123,8 @@ export const workerDriver = {
     const w = worker();
     const handle = (await w.call({ op: 'open', path })) as number;
     return {
-      all: (sql: string, args: readonly SqlResult[]) => w.call({ op: 'all', handle, sql, args: [...args] }) as Promise<Row[]>,
-      run: (sql: string, args: readonly SqlResult[]) => w.call({ op: 'run', handle, sql, args: [...args] }) as Promise<RunResult>,
+      all: async (sql: string, args: readonly SqlResult[]): Promise<Row[]> => unpackRows((await w.call({ op: 'all', handle, sql, args: [...args] })) as PackedRows),
+      run: async (sql: string, args: readonly SqlResult[]): Promise<RunResult> => unpackRun((await w.call({ op: 'run', handle, sql, args: [...args] })) as PackedRun),
       exec: async (sql: string) => {
         await w.call({ op: 'exec', handle, sql });
       },
