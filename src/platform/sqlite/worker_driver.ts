@@ -1,5 +1,5 @@
 import type { Row, RunResult, SqlResult, SqliteConnection, SqliteDriver } from './sqlite';
-import { unpackRows, unpackRun, type PackedRequest, type PackedRows, type PackedRun, type WorkerMessage, type WorkerReplies, type WorkerRequest, type WorkerResult } from './worker_protocol';
+import { RequestPacker, unpackRows, unpackRun, type PackedRows, type PackedRun, type WorkerReplies, type WorkerRequest, type WorkerResult } from './worker_protocol';
 
 /** The browser driver: the OPFS-backed WASM build in a dedicated worker (sqlite_worker). */
 
@@ -22,10 +22,8 @@ type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 
 class WorkerClient {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
-  /** Requests made in this turn of the loop, sent together at its end, and the statement texts they name. */
-  private outbox: PackedRequest[] = [];
-  private texts: string[] = [];
-  private places = new Map<string, number>();
+  /** Requests made in this turn of the loop, sent together at its end. */
+  private readonly outbox = new RequestPacker();
   private flushQueued = false;
 
   constructor(private readonly worker: Worker) {
@@ -53,45 +51,28 @@ class WorkerClient {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      if (this.outbox.length === 0 && !this.flushQueued) {
+      if (this.outbox.count === 0 && !this.flushQueued) {
         this.flushQueued = true;
         queueMicrotask(() => {
           this.flushQueued = false;
           this.flush();
         });
       }
-      this.outbox.push(this.packed(body, id));
+      this.outbox.add({ ...body, id } as WorkerRequest);
       // A long turn of requests goes in parts, so the worker runs the first while the rest are made.
-      if (this.outbox.length >= SEND_EVERY) this.flush();
+      if (this.outbox.count >= SEND_EVERY) this.flush();
     });
   }
 
-  /** The request as it travels: its statement text, if any, given once per message. */
-  private packed(body: RequestBody, id: number): PackedRequest {
-    if (!('sql' in body)) return { ...body, id };
-    let at = this.places.get(body.sql);
-    if (at === undefined) {
-      at = this.texts.push(body.sql) - 1;
-      this.places.set(body.sql, at);
-    }
-    return { ...body, id, sql: at };
-  }
-
   stop(): void {
-    this.outbox = [];
-    this.texts = [];
-    this.places.clear();
+    this.outbox.clear();
     this.worker.terminate();
     this.failAll(new Error('The SQLite worker was stopped'));
   }
 
   private flush(): void {
-    if (this.outbox.length === 0) return;
-    const message: WorkerMessage = { texts: this.texts, requests: this.outbox };
-    this.outbox = [];
-    this.texts = [];
-    this.places.clear();
-    this.worker.postMessage(message);
+    const message = this.outbox.take();
+    if (message) this.worker.postMessage(message);
   }
 
   private failAll(err: Error): void {

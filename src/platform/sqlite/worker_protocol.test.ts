@@ -1,7 +1,41 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
 import { WasmStatements } from './wasm_connection';
-import { packReplies, unpackRows, unpackRun } from './worker_protocol';
+import { packReplies, RequestPacker, unpackRequests, unpackRun, unpackRows, type WorkerRequest } from './worker_protocol';
+
+describe("the page's requests as they travel", () => {
+  it('arrive as they were made, every kind, each text sent once', () => {
+    const sql = 'INSERT INTO t VALUES (?, ?)';
+    const requests: WorkerRequest[] = [
+      { id: 1, op: 'open', path: 'pelgo.db' },
+      { id: 2, op: 'begin', handle: 1 },
+      { id: 3, op: 'run', handle: 1, sql, args: [1, 'één'] },
+      { id: 4, op: 'run', handle: 1, sql, args: [2n ** 62n, new Uint8Array([0, 255])] },
+      { id: 5, op: 'all', handle: 1, sql: 'SELECT * FROM t', args: [] },
+      { id: 6, op: 'exec', handle: 1, sql: 'PRAGMA x' },
+      { id: 7, op: 'commit', handle: 1 },
+      { id: 8, op: 'rollback', handle: 1 },
+      { id: 9, op: 'moveAside', path: 'pelgo.db', asidePath: 'pelgo.db.damaged' },
+      { id: 10, op: 'run', handle: 1, sql, args: [null, ''] },
+      { id: 11, op: 'close', handle: 1 },
+    ];
+    const packer = new RequestPacker();
+    for (const r of requests) packer.add(r);
+    expect(packer.count).toBe(requests.length);
+    const message = structuredClone(packer.take()!);
+    expect(message.texts.filter((t) => t === sql)).toHaveLength(1);
+    expect(unpackRequests(message)).toEqual(requests);
+    // The packer starts afresh.
+    expect(packer.take()).toBeNull();
+  });
+
+  it('refuse a message that names a text it does not hold', () => {
+    const packer = new RequestPacker();
+    packer.add({ id: 1, op: 'exec', handle: 1, sql: 'SELECT 1' });
+    const message = packer.take()!;
+    expect(() => unpackRequests({ ...message, texts: [] })).toThrow(/does not hold/);
+  });
+});
 
 describe("the worker's replies as they travel", () => {
   it('give back the rows a query reads here, value for value, in column order', async () => {
