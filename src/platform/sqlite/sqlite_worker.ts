@@ -107,7 +107,7 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
 
 type Write = WorkerRequest & { op: 'run' };
 
-function packedRun(st: WasmStatements, w: { sql: string; args: SqlResult[] }): PackedRun {
+function packedRun(st: WasmStatements, w: { sql: string; args: readonly SqlResult[] }): PackedRun {
   const r = st.run(w.sql, w.args);
   return [r.changes, r.lastInsertRowId];
 }

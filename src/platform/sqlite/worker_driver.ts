@@ -104,8 +104,8 @@ export const workerDriver = {
     const w = worker();
     const handle = (await w.call({ op: 'open', path })) as number;
     return {
-      all: async (sql: string, args: readonly SqlResult[]): Promise<Row[]> => unpackRows((await w.call({ op: 'all', handle, sql, args: [...args] })) as PackedRows),
-      run: async (sql: string, args: readonly SqlResult[]): Promise<RunResult> => unpackRun((await w.call({ op: 'run', handle, sql, args: [...args] })) as PackedRun),
+      all: async (sql: string, args: readonly SqlResult[]): Promise<Row[]> => unpackRows((await w.call({ op: 'all', handle, sql, args })) as PackedRows),
+      run: async (sql: string, args: readonly SqlResult[]): Promise<RunResult> => unpackRun((await w.call({ op: 'run', handle, sql, args })) as PackedRun),
       exec: async (sql: string) => {
         await w.call({ op: 'exec', handle, sql });
       },

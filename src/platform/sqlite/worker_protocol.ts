@@ -7,7 +7,7 @@ import type { Row, RunResult, SqlResult } from './sqlite';
  */
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
-  | { id: number; op: 'all' | 'run'; handle: number; sql: string; args: SqlResult[] }
+  | { id: number; op: 'all' | 'run'; handle: number; sql: string; args: readonly SqlResult[] }
   | { id: number; op: 'exec'; handle: number; sql: string }
   | { id: number; op: 'moveAside'; path: string; asidePath: string }
   | { id: number; op: 'begin' | 'commit' | 'rollback' | 'close'; handle: number };
