@@ -10,6 +10,7 @@ import { installNidoraStandin } from './nidora';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
 import { installPermissionStandin } from './permission';
 import { chooseWebPlugins } from './web_plugins';
+import { installVideoPlayerStandin } from './videoplayer_plugin';
 
 export { chooseStandinFacilities };
 
@@ -30,4 +31,6 @@ export function installStandins(): void {
   installNidoraStandin();
   // The slider page is an app asset, shown in a frame of the app's own origin, as on a device.
   bindCaptchaVerificationSide();
+  // The device's own HTML5 player, with test controls that watch it.
+  installVideoPlayerStandin();
 }

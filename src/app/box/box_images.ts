@@ -48,3 +48,9 @@ export const AwardImages = {
   bgSteam: 'images/box/animation/medal_bg_steam.webp',
   bgCode: 'images/box/animation/medal_bg_code.webp',
 } as const;
+
+export const IntroductionImages = {
+  start: 'images/box/box_start_bg.webp',
+  startPressed: 'images/box/box_start_bg_pressed.webp',
+  videoPlaceholder: 'images/box/place_holder_video.webp',
+} as const;
