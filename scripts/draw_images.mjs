@@ -316,6 +316,30 @@ const boxButton = (name, pressed) => (p, w, h) => {
   );
 };
 
+/** The introduction's start button: the candy bar of the box buttons, wide, with room for its text. */
+const boxStart = (pressed) => (p, w, h) => {
+  const lift = pressed ? 0 : h * 0.07;
+  const top = pressed ? ['#F59E0B', '#EA7A0B'] : ['#FFC83D', '#FF9F1C'];
+  return svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="candy" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top[0]}"/><stop offset="1" stop-color="${top[1]}"/></linearGradient></defs>` +
+      `<rect x="${w * 0.02}" y="${h * 0.1}" width="${w * 0.96}" height="${h * 0.88}" rx="${h * 0.44}" fill="#C2570C"/>` +
+      `<rect x="${w * 0.02}" y="${h * 0.1 - lift + h * 0.02}" width="${w * 0.96}" height="${h * 0.81}" rx="${h * 0.4}" fill="url(#candy)"/>` +
+      `<rect x="${w * 0.1}" y="${h * 0.2 - lift}" width="${w * 0.8}" height="${h * 0.12}" rx="${h * 0.06}" fill="#FFFFFF" opacity="0.35"/>`,
+  );
+};
+
+/** A video thumbnail that could not load: a film frame with a play mark on the box screens' blue. */
+const videoPlaceholder = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5B7CFF"/><stop offset="1" stop-color="#2B3FC4"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
+      glyph('movie', { x: w / 2 - h * 0.22, y: h * 0.28, size: h * 0.44, color: '#FFFFFF', opacity: 0.85, stroke: 1.5 }),
+  );
+
 /** The boxes page's world: a twilight sky over soft hills, with clouds and stars. */
 const boxWorld = (p, w, h) =>
   svgOf(
@@ -750,6 +774,9 @@ export const artwork = {
   'box/box_bar_audio': [boxButton('music', false), [274, 248]],
   'box/box_bar_audio_pressed': [boxButton('music', true), [274, 248]],
   'box/box_list_bg': [boxWorld, [2048, 1536]],
+  'box/box_start_bg': [boxStart(false), [600, 228]],
+  'box/box_start_bg_pressed': [boxStart(true), [600, 228]],
+  'box/place_holder_video': [videoPlaceholder, [840, 630]],
   'box/icon_community': [candyDisc('artist-palette', ['#FFB44C', '#FF7A45', '#C2410C']), [270, 270]],
   'box/icon_trophy': [candyDisc('trophy', ['#7C9BFF', '#4B6FEC', '#2B3FC4']), [270, 270]],
   'box/box_base_illuminated': [boxBase, [765, 537]],
