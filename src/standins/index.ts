@@ -6,6 +6,7 @@ import { bindWebviewPelgoSide } from '../native_sides/webview_pelgo';
 import { chooseStandinFacilities } from './facilities';
 import { whileNetworkOn } from './network_off';
 import { installBleStandin } from './ble_plugin';
+import { installMediaWindowStandin } from './media_window';
 import { installNidoraStandin } from './nidora';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
 import { installPermissionStandin } from './permission';
@@ -28,6 +29,7 @@ export function installStandins(): void {
   installBleStandin();
   installPermissionStandin();
   installNidoraStandin();
+  installMediaWindowStandin();
   // The slider page is an app asset, shown in a frame of the app's own origin, as on a device.
   bindCaptchaVerificationSide();
 }
