@@ -14,6 +14,7 @@ import { installPermissionStandin } from './permission';
 import { installQqStandin } from './pelgo_qq';
 import { installWeChatStandin } from './pelgo_wechat';
 import { chooseWebPlugins } from './web_plugins';
+import { installVideoPlayerStandin } from './videoplayer_plugin';
 
 export { chooseStandinFacilities };
 
@@ -38,4 +39,6 @@ export function installStandins(): void {
   installAudioRecorderStandin();
   // The slider page is an app asset, shown in a frame of the app's own origin, as on a device.
   bindCaptchaVerificationSide();
+  // The device's own HTML5 player, with test controls that watch it.
+  installVideoPlayerStandin();
 }
