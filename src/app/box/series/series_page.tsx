@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useStartedState } from '../../../platform/core/notifier';
 import { later } from '../../../platform/core/clock';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context';
 import { Navigator } from '../../../platform/ui/navigator';
 import { lookupFrom } from '../../../platform/ui/objects';
-import { Scaffold, ScaffoldMessenger, ScaffoldMessengerState } from '../../../platform/ui/snack_bar';
+import { Scaffold, ScaffoldMessengerState } from '../../../platform/ui/snack_bar';
 import { NidoraPlugin } from '../../../plugins/nidora/nidora_plugin';
 import { Environment } from '../../environment/environment';
 import { themeImageUrl } from '../../theme/theme';
@@ -60,22 +61,21 @@ function ReloadButton(props: { onTap: () => void }) {
   );
 }
 
-/** The screen of the page state: everything it shows goes through the page's own contexts. */
-function screenOf(page: () => BuildContext, scaffold: () => BuildContext, props: SeriesPageProps, state: () => SeriesPageState): SeriesPageScreen {
+/** The screen of the page state: everything it shows goes through the page's own context and snack bars. */
+function screenOf(page: BuildContext, messenger: ScaffoldMessengerState, props: SeriesPageProps, state: () => SeriesPageState): SeriesPageScreen {
   return {
-    block: (work) => blockExecuteFuture(page(), work),
-    delayedBlock: (action, ms) => delayedBlockExecute(page(), action, ms),
-    networkWarning: () => MToast.show(page(), { msg: MToast.textWarningNetworkError, type: MToastType.warning }),
-    openEditor: (args) => Navigator.of(page()).pushNamed('/projectDetail', { arguments: args }),
+    block: (work) => blockExecuteFuture(page, work),
+    delayedBlock: (action, ms) => delayedBlockExecute(page, action, ms),
+    networkWarning: () => MToast.show(page, { msg: MToast.textWarningNetworkError, type: MToastType.warning }),
+    openEditor: (args) => Navigator.of(page).pushNamed('/projectDetail', { arguments: args }),
     showAward: (a, onCheckReport) =>
-      void showGetMedalsDialog(page(), a.medals, a.learnedItems, a.minutes, a.tipText, a.isCheckInCourse, a.isLastCourse, a.isUploadAWork, onCheckReport),
+      void showGetMedalsDialog(page, a.medals, a.learnedItems, a.minutes, a.tipText, a.isCheckInCourse, a.isLastCourse, a.isUploadAWork, onCheckReport),
     openReport: () => {
-      const nav = Navigator.of(page());
+      const nav = Navigator.of(page);
       nav.pop();
       void nav.push(createSlideUpPageRoute(<ReportPage title={props.title} boxId={props.boxId} />, { settings: { name: 'ReportPage' } }));
     },
     showReloadSnackBar: () => {
-      const messenger = ScaffoldMessenger.of(scaffold());
       messenger.showSnackBar({
         content: (
           <NidoraSnackBar
@@ -97,14 +97,10 @@ function screenOf(page: () => BuildContext, scaffold: () => BuildContext, props:
   };
 }
 
-/** The page state, made once; it starts with the page and ends once the page has gone (a strict-mode remount keeps it). */
-function useSeriesPageState(props: SeriesPageProps, scaffold: () => BuildContext): SeriesPageState {
+/** The page state, made once; it starts with the page and ends once the page has gone (not at a strict-mode trial unmount). */
+function useSeriesPageState(props: SeriesPageProps, messenger: ScaffoldMessengerState): SeriesPageState {
   const ctx = useBuildContext();
-  const page = useRef(ctx);
-  useEffect(() => {
-    page.current = ctx;
-  });
-  const [state] = useState(() => {
+  return useStartedState(() => {
     // The app-wide objects are looked up once, without listening to them.
     const made: SeriesPageState = new SeriesPageState({
       boxId: props.boxId,
@@ -113,90 +109,91 @@ function useSeriesPageState(props: SeriesPageProps, scaffold: () => BuildContext
       audio: lookupFrom(ctx, AudioEnvironment),
       nidora: lookupFrom(ctx, Nidora),
       courseWindow: NidoraPlugin,
-      screen: screenOf(() => page.current, scaffold, props, () => made),
+      screen: screenOf(ctx, messenger, props, () => made),
     });
     return made;
   });
-  const stopping = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => {
-    if (stopping.current !== null) {
-      clearTimeout(stopping.current);
-      stopping.current = null;
-    } else {
-      state.start();
-    }
-    return () => {
-      stopping.current = later(() => {
-        stopping.current = null;
-        state.dispose();
-      });
-    };
-  }, [state]);
-  return state;
+}
+
+/** Hands a series that came to the page, which shows it outside the loading area. */
+function SeriesArrived(props: { doc: BoxDocument<BoxRecord>; onArrived: (doc: BoxDocument<BoxRecord>) => void }) {
+  const { doc, onArrived } = props;
+  useEffect(() => onArrived(doc), [doc, onArrived]);
+  return null;
+}
+
+/** Taps on the top bar are its own, not a reload of the error view under it. */
+function OwnTaps(props: { children: ReactNode }) {
+  return (
+    <div onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+      {props.children}
+    </div>
+  );
 }
 
 /** A course box: its introduction or its series with their courses, and everything around a course. */
 export function SeriesPage(props: SeriesPageProps) {
   const [messenger] = useState(() => new ScaffoldMessengerState());
-  const scaffoldContext = useRef<BuildContext | null>(null);
-  const state = useSeriesPageState(props, () => scaffoldContext.current!);
+  const state = useSeriesPageState(props, messenger);
   const [series] = useState(() => state.series);
+  // The series shown: the last that came. It stays mounted through later failures, so the pager,
+  // the introduction's video and their places are kept; the loading area only reports to it.
+  const [shown, setShown] = useState<BoxDocument<BoxRecord> | null>(null);
+  const onArrived = useCallback(
+    (doc: BoxDocument<BoxRecord>) => {
+      state.onSeries(doc);
+      setShown(doc);
+    },
+    [state],
+  );
   const environment = state.environment;
   const audio = state.audio;
-  const onCourseTap = state.onCourseTap;
 
   const topBar = (ctx: BuildContext, withSound: boolean) => buildTopBar(ctx, environment, 'series', { popValue: false, audioEnvironment: withSound ? audio : undefined });
-  const view = (doc: BoxDocument<BoxRecord>) => <SeriesPageView boxId={props.boxId} data={doc.data} onCourseTap={onCourseTap} environment={environment} audioEnvironment={audio} />;
 
   return (
     <div className={css.screen} data-page="SeriesPage" data-box-id={props.boxId}>
       <Scaffold
         messenger={messenger}
-        builder={(scaffoldCtx) => {
-          scaffoldContext.current = scaffoldCtx;
-          return (
+        builder={() => (
             <AutoScaleWrapper>
               <div className={css.canvas}>
-                <NetworkWidget<BoxDocument<BoxRecord>>
-                  fetch={() => state.loadSeriesList()}
-                  updates={series}
-                  loadingBuilder={(ctx) => (
-                    <>
-                      {topBar(ctx, false)}
-                      <div className={css.center}>
-                        <IosActivityIndicator radius={10} />
+                {shown ? (
+                  <SeriesPageView key="series" boxId={props.boxId} data={shown.data} onCourseTap={state.onCourseTap} environment={environment} audioEnvironment={audio} />
+                ) : null}
+                <div key="loading" className={shown ? css.quiet : css.state}>
+                  <NetworkWidget<BoxDocument<BoxRecord>>
+                    fetch={() => state.loadSeriesList()}
+                    updates={series}
+                    loadingBuilder={(ctx) => (
+                      <div className={css.state}>
+                        {topBar(ctx, false)}
+                        <div className={css.center}>
+                          <IosActivityIndicator radius={10} />
+                        </div>
                       </div>
-                    </>
-                  )}
-                  builder={(_, doc) => {
-                    state.onSeries(doc);
-                    return view(doc);
-                  }}
-                  errorBuilder={(ctx) => {
-                    const last = state.lastSeriesResponse;
-                    if (!last) {
-                      return (
-                        <>
-                          {topBar(ctx, true)}
-                          <div className={css.center}>
-                            <NetErrorWidget errorText={NET_ERROR_TEXT} weakText={NET_WEAK_TEXT} />
+                    )}
+                    builder={(_, doc) => <SeriesArrived doc={doc} onArrived={onArrived} />}
+                    errorBuilder={(ctx) => {
+                      if (!state.lastSeriesResponse) {
+                        return (
+                          <div className={css.state}>
+                            <OwnTaps>{topBar(ctx, true)}</OwnTaps>
+                            <div className={css.center}>
+                              <NetErrorWidget errorText={NET_ERROR_TEXT} weakText={NET_WEAK_TEXT} />
+                            </div>
                           </div>
-                        </>
-                      );
-                    }
-                    if (state.shouldScheduleSnackBar()) later(() => state.showReloadSnackBar());
-                    // The series stays usable: its taps are its own, not a reload (the snack bar reloads).
-                    return (
-                      <div className={css.kept} onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
-                        {view(last)}
-                      </div>
-                    );
-                  }}
-                />
+                        );
+                      }
+                      // The series shown stays; the snack bar offers the reload.
+                      if (state.shouldScheduleSnackBar()) later(() => state.showReloadSnackBar());
+                      return null;
+                    }}
+                  />
+                </div>
               </div>
             </AutoScaleWrapper>
-          );
-        }}
+        )}
       />
     </div>
   );

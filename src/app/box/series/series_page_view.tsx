@@ -32,13 +32,14 @@ export function SeriesPageView({ boxId, data, onCourseTap, environment, audioEnv
   const stored = validStoredIndex(prefs.read(key), series.length);
   const [introduction, setIntroduction] = useState(true);
   const [pageIndex, setPageIndex] = useState(0);
+  // A build that finds a stored index ends the introduction for good (until the previous arrow brings it back).
+  if (stored !== null && introduction) setIntroduction(false);
   const introductionShown = introduction && stored === null;
   const shownIndex = stored ?? pageIndex;
 
-  // Each build: a box at its introduction keeps the tune paused; a stored index ends the introduction.
+  // Each build without a stored index keeps the tune paused.
   useEffect(() => {
     if (stored === null) void audioEnvironment.pauseBoxBGMusic();
-    else if (introduction) setIntroduction(false);
   });
 
   const onIndexChanged = (index: number) => {
