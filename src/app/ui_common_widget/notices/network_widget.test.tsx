@@ -9,7 +9,7 @@ import { Completer, SingleStreamController, StreamController } from '../../../pl
 import { Environment, type EnvironmentPlatform } from '../../environment/environment';
 import { NET_ERROR_TEXT, NET_WEAK_TEXT } from './net_error_widget';
 import { NetworkWidget } from './network_widget';
-import { _loadNetworkImage, UsableIntactNetworkImage } from './usable_intact_network_image';
+import { _loadNetworkImage, pictureType, UsableIntactNetworkImage } from './usable_intact_network_image';
 
 afterEach(cleanup);
 
@@ -112,6 +112,15 @@ describe('NetworkWidget', () => {
 });
 
 describe('UsableIntactNetworkImage', () => {
+  it.each([
+    ['an SVG', '<svg xmlns="http://www.w3.org/2000/svg"></svg>', 'image/svg+xml'],
+    ['an SVG with its declaration and a comment', '<?xml version="1.0"?>\n<!-- drawn -->\n<svg viewBox="0 0 1 1"/>', 'image/svg+xml'],
+    ['a PNG', '\x89PNG\r\n', ''],
+    ['a page of text', '<html><body>gone</body></html>', ''],
+  ])('gives %s the type its decoding needs', (_, text, type) => {
+    expect(pictureType(new TextEncoder().encode(text))).toBe(type);
+  });
+
   let services: Services;
   beforeAll(async () => {
     services = await startServices();
