@@ -5,9 +5,10 @@
 // both sets are in public/notices.txt, which ships with the app.
 //
 // Run: node scripts/draw_images.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { appIconPicture } from './draw_app_icons.mjs';
 
 const require = createRequire(import.meta.url);
 const root = join(import.meta.dirname, '..');
@@ -46,8 +47,9 @@ export const kitImagePaths = [
 
 // Pictures the views name outside the theme tables, read from the modules that name them: the robot
 // course's card and description pictures, the course-box banner, the connection page's hand and
-// Bluetooth-off pictures, the box pictures, and the robot the stand-in editor shows there and the page
-// of a second tab, and the feedback page's QR card. They serve both themes.
+// Bluetooth-off pictures, the box pictures, the lesson list's icons, the robot the stand-in editor shows
+// there, the page of a second tab, the feedback page's QR card and the about page's app icon. They serve
+// both themes.
 const viewSources = [
   'src/app/tibbo/course.ts',
   'src/app/home/learn_launcher.tsx',
@@ -56,6 +58,8 @@ const viewSources = [
   'public/web/standin_editor.js',
   'src/app/other_tab_page.tsx',
   'src/app/feedback/feedback_page.tsx',
+  'src/app/settings/about_us_page.tsx',
+  'src/app/tibbo/lesson_list_page.tsx',
 ];
 
 export function viewImagePaths() {
@@ -65,6 +69,22 @@ export function viewImagePaths() {
   }
   // The boxes' number plates are named by their box id (NUMBER_PLATES of box_images.ts).
   for (let n = 1; n <= 20; n++) paths.add(`images/box/box_base_num_${n}.webp`);
+  return [...paths].sort();
+}
+
+// The lesson pictures the lesson files name: "web/" + each lesson's "coverUrl", shared by the languages.
+export function lessonCoverPaths() {
+  const content = join(root, 'public/web/data/content');
+  const paths = new Set();
+  for (const language of readdirSync(content, { withFileTypes: true })) {
+    const folder = join(content, language.name, 'lessons');
+    if (!language.isDirectory() || !existsSync(folder)) continue;
+    for (const name of readdirSync(folder).filter((n) => n.endsWith('_lessons.json'))) {
+      for (const lesson of JSON.parse(readFileSync(join(folder, name), 'utf8'))) {
+        if (typeof lesson.coverUrl === 'string') paths.add(`web/${lesson.coverUrl}`);
+      }
+    }
+  }
   return [...paths].sort();
 }
 
@@ -404,6 +424,19 @@ const medalRibbon = (grey) => (p, w, h) => {
       `<rect x="${w * 0.1}" y="0" width="${w * 0.8}" height="${h * 0.8}" rx="${h * 0.14}" fill="${main}" stroke="${dark}" stroke-width="${h * 0.04}"/>`,
   );
 };
+/** A lesson's picture: the robot course's yellow with a soft glow and the lesson's picture; the lesson list cuts it round. */
+const lessonCover = (name) => (p, s) =>
+  svgOf(
+    s,
+    s,
+    `<defs><radialGradient id="g" cx="0.5" cy="0.42" r="0.6"><stop offset="0" stop-color="#FFF6B8"/><stop offset="1" stop-color="#FFD84A"/></radialGradient></defs>` +
+      `<rect width="${s}" height="${s}" fill="url(#g)"/>` +
+      `<ellipse cx="${s / 2}" cy="${s * 0.8}" rx="${s * 0.26}" ry="${s * 0.05}" fill="#000000" opacity="0.08"/>` +
+      emoji(name, { x: s * 0.2, y: s * 0.16, size: s * 0.6 }),
+  );
+
+/** The padlock over a locked lesson, in the tall box the lesson list stretches it to. */
+const padlock = (p, w, h) => svgOf(w, h, glyph('lock', { x: 0, y: (h - w) / 2, size: w, color: '#FFFFFF', style: 'filled' }));
 
 // ---- the medal award: a bright stage under the panel's blue, the same in both themes ----
 
@@ -634,6 +667,7 @@ export const artwork = {
   'box/image_net_error': [netError, [480, 480]],
   'common/common_pull_refresh': [bare('arrow-down', { color: () => '#90A6BD', stroke: 2.25 }), ICON],
   'common/icon_close': [onDisc('x'), ICON],
+  'common/icon_pelgo': [(p, s) => appIconPicture({ emoji, svgOf }, s), PICTURE],
   'common/icon_confirm': [onDisc('check', { disc: strong, color: onStrong }), ICON],
   'common/icon_play_record': [onDisc('player-play', { disc: strong, color: onStrong, style: 'filled', scale: 0.5 }), PICTURE],
   'common/icon_record_again': [onDisc('rotate-clockwise', { disc: strong, color: onStrong }), PICTURE],
@@ -712,6 +746,16 @@ export const artwork = {
   'course/tibbo': [robotCourseCard, [1600, 560]],
   'course/tibbo_desc': [pictureOnDisc('robot', { disc: () => '#CDE7FF', scale: 0.7 }), [640, 640]],
   'course/more_lesson': [pictureOnDisc('books'), PICTURE],
+  'course/course_back': [onDisc('arrow-left'), ICON],
+  'course/ble_connected': [onDisc('bluetooth-connected', { disc: strong, color: onStrong }), ICON],
+  'course/ble_disconnected': [onDisc('bluetooth-off', { color: faint }), ICON],
+  'course/lock': [padlock, [394, 466]],
+  'lesson/meet_tibbo': [lessonCover('robot'), [480, 480]],
+  'lesson/move_forward': [lessonCover('footprints'), [480, 480]],
+  'lesson/turn_around': [lessonCover('counterclockwise-arrows-button'), [480, 480]],
+  'lesson/lights': [lessonCover('light-bulb'), [480, 480]],
+  'lesson/tune': [lessonCover('musical-notes'), [480, 480]],
+  'lesson/race': [lessonCover('racing-car'), [480, 480]],
   'dialog/icon_err': [onDisc('exclamation-mark', { disc: alert, color: white, stroke: 3 }), PICTURE],
   'dialog/icon_ok': [onDisc('check', { disc: strong, color: onStrong, stroke: 3 }), PICTURE],
   'home/nav_learn_normal': [bare('school', { color: faint, opacity: faintOpacity }), ICON],
@@ -744,6 +788,8 @@ export const artwork = {
 
 /** The name of a path's artwork and its palette: "images/user/dark_x.webp" is "user/x" in dark. */
 export function artworkOf(path) {
+  const cover = /^web\/data\/content\/covers\/[^/]+\/([^/]+)\.webp$/.exec(path);
+  if (cover) return { name: `lesson/${cover[1]}`, palette: 'light' };
   const m = /^images\/(.+\/)?(dark_|light_)?([^/]+)\.(webp|png)$/.exec(path);
   if (!m) throw new Error(`not an image path: ${path}`);
   // A picture whose own name starts like a palette ("light_get_medal") is that picture, not a palette's.
@@ -792,7 +838,7 @@ export function notices() {
 
 async function writeAll() {
   const { default: sharp } = await import('sharp');
-  const paths = [...tableImagePaths(), ...kitImagePaths, ...viewImagePaths()];
+  const paths = [...tableImagePaths(), ...kitImagePaths, ...viewImagePaths(), ...lessonCoverPaths()];
   for (const path of paths) {
     const { svg, width, height } = drawArtwork(path);
     const image = sharp(Buffer.from(svg), { density: 72 }).resize(width, height);
@@ -804,7 +850,7 @@ async function writeAll() {
     writeFileSync(file, out);
   }
   writeFileSync(join(root, 'public', 'notices.txt'), notices());
-  console.log(`drew ${paths.length} images under public/images and wrote public/notices.txt`);
+  console.log(`drew ${paths.length} images under public/images and public/web and wrote public/notices.txt`);
   const { appIconFiles } = await import('./draw_app_icons.mjs');
   const icons = appIconFiles({ emoji, svgOf });
   for (const { path, svg, width, height, opaque } of icons) {

@@ -137,6 +137,13 @@ describe('the route table', () => {
     'BoxesPage',
     'MedalPage',
     'FeedbackPage',
+    'PassportStudentAccountPage',
+    'SettingsPage',
+    'AboutUsPage',
+    'ThanksPage',
+    'CourseDescPage',
+    'LessonListPage',
+    'RecordAudioPage',
     'ShareGuidePage',
     'CheckInGuidePage',
   ]);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../../platform/ui/build_context';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
+import { IosStylePageRoute } from '../../../platform/ui/navigator/page_route';
 import { lookupFrom } from '../../../platform/ui/objects';
 import { Lifecycle, type Action, type Effect, type EffectContext } from '../../../platform/ui/page_store';
 import { ScaffoldMessenger } from '../../../platform/ui/snack_bar';
@@ -11,9 +12,10 @@ import { NidoraSnackBar } from '../../box/series/nidora_snack_bar';
 import { Environment } from '../../environment/environment';
 import { nidoraNotSupport } from '../../environment/ios_device_model_map';
 import { DynamicTheme } from '../../theme/theme';
+import { RecordAudioPage } from '../record_audio_page/record_audio_page';
 import { callEditor } from './bridge/editor_functions';
 import { _initProject, projectLoadingEffects, UNTIL_CLOSED_MS } from './project_loading';
-import { WorksDetailAction, type CheckDeviceSupportsPayload, type NavBleConnectPayload } from './works_detail_action';
+import { WorksDetailAction, type CheckDeviceSupportsPayload, type NavBleConnectPayload, type NavRecordAudioPayload } from './works_detail_action';
 import { PageState, pageType, WorksDetailPageResult, type WorksDetailState } from './works_detail_state';
 import css from './works_detail_page.module.css';
 
@@ -83,13 +85,24 @@ export async function courseWindowStep<T>(name: string, step: () => Promise<T>, 
   }
 }
 
-async function _navBleConnect(action: Action, ctx: Ctx): Promise<void> {
-  const { deviceImgPath, isTibboCourse, callback } = action.payload as NavBleConnectPayload;
+/** A page over the editor with the course window, if one is open, hidden until the page goes. */
+async function underHiddenCourseWindow<T>(showPage: () => Promise<T>): Promise<T> {
   const hadWindow = await courseWindowStep('isCourseWindowExist', () => NidoraPlugin.isCourseWindowExist(), false);
   if (hadWindow) await courseWindowStep('hiddenFloatCourse', () => NidoraPlugin.hiddenFloatCourse(), undefined);
-  const popped = await Navigator.of(ctx.context).push(connectionPageRoute(new ConnectionArguments(deviceImgPath, isTibboCourse)));
+  const popped = await showPage();
   if (hadWindow) await courseWindowStep('showFloatCourse', () => NidoraPlugin.showFloatCourse(), undefined);
-  callback(popped);
+  return popped;
+}
+
+async function _navBleConnect(action: Action, ctx: Ctx): Promise<void> {
+  const { deviceImgPath, isTibboCourse, callback } = action.payload as NavBleConnectPayload;
+  callback(await underHiddenCourseWindow(() => Navigator.of(ctx.context).push(connectionPageRoute(new ConnectionArguments(deviceImgPath, isTibboCourse)))));
+}
+
+/** The record page over the editor, the course window hidden meanwhile; the editor gets what the page pops. */
+async function _navRecordAudio(action: Action, ctx: Ctx): Promise<void> {
+  const { callback } = action.payload as NavRecordAudioPayload;
+  callback(await underHiddenCourseWindow(() => Navigator.of(ctx.context).push(new IosStylePageRoute<string>({ settings: { name: '/recordAudio' }, builder: () => <RecordAudioPage /> }))));
 }
 
 function closeIcon(scaffoldContext: BuildContext): ReactNode {
@@ -121,6 +134,7 @@ export const worksDetailEffects: Readonly<Record<string, Effect<WorksDetailState
   [WorksDetailAction.press_back]: _pressBack,
   [WorksDetailAction.check_device_supports]: _checkDeviceSupports,
   [WorksDetailAction.nav_ble_connect]: _navBleConnect,
+  [WorksDetailAction.nav_record_audio]: _navRecordAudio,
   [WorksDetailAction.request_exit]: _requestExit,
   [WorksDetailAction.exit]: _exit,
   ...projectLoadingEffects,

@@ -9,6 +9,7 @@ import { fileMethods } from './file_methods';
 import { floatingWindowMethods } from './floating_window_methods';
 import { lessonMethods } from './lesson_methods';
 import { localDataMethods } from './local_data_methods';
+import { recordAudioMethods } from './record_audio_method';
 import { robotMethods } from './robot_methods';
 import { saveProjectMethods } from './save_project_method';
 import { argumentsMap } from './bridge_arguments';
@@ -60,6 +61,7 @@ export const bridgeMethods: Record<string, BridgeMethod> = {
   ...fileMethods,
   ...saveProjectMethods,
   ...floatingWindowMethods,
+  ...recordAudioMethods,
 };
 
 /**
