@@ -7,6 +7,7 @@ import { chooseStandinFacilities } from './facilities';
 import { installAudioRecorderStandin } from './audio_recorder';
 import { whileNetworkOn } from './network_off';
 import { installBleStandin } from './ble_plugin';
+import { installMediaWindowStandin } from './media_window';
 import { installNidoraStandin } from './nidora';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
 import { installPermissionStandin } from './permission';
@@ -32,6 +33,7 @@ export function installStandins(): void {
   installBleStandin();
   installPermissionStandin();
   installNidoraStandin();
+  installMediaWindowStandin();
   installWeChatStandin();
   installQqStandin();
   installAudioRecorderStandin();
