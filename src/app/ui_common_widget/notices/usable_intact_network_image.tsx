@@ -45,12 +45,21 @@ function objectFitOf(fit: BoxFit | undefined, natural: { w: number; h: number } 
   }
 }
 
+/**
+ * The type a picture's bytes must be given in memory: a browser finds a raster format by itself, but
+ * decodes SVG text only when it is named so.
+ */
+export function pictureType(bytes: Uint8Array): string {
+  const head = new TextDecoder().decode(bytes.subarray(0, 512)).replace(/^\uFEFF/, '').trimStart();
+  return /^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!DOCTYPE svg[^>]*>\s*)?<svg[\s>]/i.test(head) ? 'image/svg+xml' : '';
+}
+
 /** The decoded picture, shown only once it has been decoded whole; bytes that are no picture show nothing. */
 function MemoryPicture({ bytes, width, height, fit }: { bytes: Uint8Array; width?: number; height?: number; fit?: BoxFit }) {
   const [src, setSrc] = useState<string | null>(null);
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
   useEffect(() => {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: pictureType(bytes) }));
     // The URL is a resource outside React, made and revoked with the bytes it shows.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setSrc(url);
@@ -90,6 +99,8 @@ export function UsableIntactNetworkImage(props: UsableIntactNetworkImageProps) {
         builder={(_, bytes) => <MemoryPicture bytes={bytes} width={width} height={height} fit={fit} />}
         loadingBuilder={props.loadingBuilder}
         errorBuilder={props.errorBuilder}
+        // It takes no touches, so its error view is no control either (nor one a keyboard reaches).
+        retryOnTap={false}
       />
     </div>
   );
