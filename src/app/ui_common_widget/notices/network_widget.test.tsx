@@ -134,6 +134,27 @@ describe('UsableIntactNetworkImage', () => {
     );
   });
 
+  it.each([
+    ['<svg xmlns="http://www.w3.org/2000/svg"/>', 'image/svg+xml'],
+    ['\uFEFF<?xml version="1.0"?>\n<!-- drawn -->\n<svg width="2">', 'image/svg+xml'],
+    ['<svgs>', ''],
+    ['<html><svg></svg></html>', ''],
+    ['\x89PNG', ''],
+  ])('names the bytes %j as the picture type %j', (text, type) => {
+    expect(pictureType(new TextEncoder().encode(text))).toBe(type);
+  });
+
+  it('shows the error view of a picture that cannot be fetched as no control, which no keyboard reaches', async () => {
+    render(<UsableIntactNetworkImage url="http://127.0.0.1:9/none.png" errorBuilder={() => <span>no picture</span>} />);
+    const view = await waitFor(() => {
+      const found = errorView();
+      expect(found?.textContent).toBe('no picture');
+      return found!;
+    });
+    expect(view.getAttribute('role')).toBeNull();
+    expect(view.tabIndex).toBe(-1);
+  });
+
   it('shows the fetched picture from memory, and takes no touches', async () => {
     render(<UsableIntactNetworkImage url={`${services.url}/__downloads/picture.png`} width={120} height={80} fit="cover" />);
     const img = await waitFor(() => {

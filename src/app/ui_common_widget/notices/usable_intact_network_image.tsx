@@ -46,12 +46,12 @@ function objectFitOf(fit: BoxFit | undefined, natural: { w: number; h: number } 
 }
 
 /**
- * The type an image element needs to decode the bytes: SVG is drawn only under its own type, while the
- * raster formats are recognised by their bytes.
+ * The type a picture's bytes must be given in memory: a browser finds a raster format by itself, but
+ * decodes SVG text only when it is named so.
  */
 export function pictureType(bytes: Uint8Array): string {
-  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
-  return /^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*<svg[\s>]/i.test(head) ? 'image/svg+xml' : '';
+  const head = new TextDecoder().decode(bytes.subarray(0, 512)).replace(/^\uFEFF/, '').trimStart();
+  return /^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!DOCTYPE svg[^>]*>\s*)?<svg[\s>]/i.test(head) ? 'image/svg+xml' : '';
 }
 
 /** The decoded picture, shown only once it has been decoded whole; bytes that are no picture show `broken`. */
@@ -105,6 +105,8 @@ export function UsableIntactNetworkImage(props: UsableIntactNetworkImageProps) {
         )}
         loadingBuilder={props.loadingBuilder}
         errorBuilder={props.errorBuilder}
+        // It takes no touches, so its error view is no control either (nor one a keyboard reaches).
+        retryOnTap={false}
       />
     </div>
   );
