@@ -112,15 +112,6 @@ describe('NetworkWidget', () => {
 });
 
 describe('UsableIntactNetworkImage', () => {
-  it.each([
-    ['an SVG', '<svg xmlns="http://www.w3.org/2000/svg"></svg>', 'image/svg+xml'],
-    ['an SVG with its declaration and a comment', '<?xml version="1.0"?>\n<!-- drawn -->\n<svg viewBox="0 0 1 1"/>', 'image/svg+xml'],
-    ['a PNG', '\x89PNG\r\n', ''],
-    ['a page of text', '<html><body>gone</body></html>', ''],
-  ])('gives %s the type its decoding needs', (_, text, type) => {
-    expect(pictureType(new TextEncoder().encode(text))).toBe(type);
-  });
-
   let services: Services;
   beforeAll(async () => {
     services = await startServices();
@@ -140,6 +131,10 @@ describe('UsableIntactNetworkImage', () => {
     ['<svgs>', ''],
     ['<html><svg></svg></html>', ''],
     ['\x89PNG', ''],
+    ['<svg xmlns="http://www.w3.org/2000/svg"></svg>', 'image/svg+xml'],
+    ['<?xml version="1.0"?>\n<!-- drawn -->\n<svg viewBox="0 0 1 1"/>', 'image/svg+xml'],
+    ['\x89PNG\r\n', ''],
+    ['<html><body>gone</body></html>', ''],
   ])('names the bytes %j as the picture type %j', (text, type) => {
     expect(pictureType(new TextEncoder().encode(text))).toBe(type);
   });
