@@ -76,12 +76,17 @@ function FinishView(props: { numbers: ReportNumbers; title: string; ready: boole
   return (
     <div className={css.data} data-testid="report-data">
       <div className={css.headline} data-testid="report-headline">
-        <span>{`在 ${props.title} 的学习中你超过了`}</span>
+        <span className={css.words}>在 </span>
+        {/* A long box title gives way, cut with an ellipsis, so the share always shows. */}
+        <span className={css.boxTitle} title={props.title}>
+          {props.title}
+        </span>
+        <span className={css.words}> 的学习中你超过了</span>
         <span className={css.percent} data-testid="report-passed">
           {showing === 'counting' ? <IncrementInteger integerNumber={n.passed} duration={COUNT_MS} /> : String(n.passed)}
         </span>
-        <span>%</span>
-        <span>的小伙伴</span>
+        <span className={css.words}>%</span>
+        <span className={css.words}>的小伙伴</span>
       </div>
       <div className={css.body}>
         <div className={css.rows}>
