@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { useListenable } from '../../../platform/core/notifier';
 import { useBuildContext } from '../../../platform/ui/build_context';
 import type { AnimationMap } from '../../../plugins/steps_animation/steps_animation';
@@ -30,12 +30,28 @@ import css from './medal_animation.module.css';
 
 const img = (path: string) => themeImageUrl(path);
 
+// The award's own pictures, fetched and decoded once this module is loaded (with the page that opens the
+// award, long before a course ends), so that its first frames do not wait for them; kept so they stay decoded.
+const preloaded: HTMLImageElement[] = [];
+
+/** Fetches and decodes the award's pictures, once. */
+export function preloadAwardPictures(): void {
+  if (preloaded.length > 0 || typeof Image === 'undefined') return;
+  for (const path of Object.values(AwardImages)) {
+    const picture = new Image();
+    picture.src = img(path);
+    // Not every engine decodes ahead (test DOMs do not).
+    if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
+    preloaded.push(picture);
+  }
+}
+
 // Pictures shown once already: each step draws its medals anew, and a picture already there shows at once
 // instead of fading in again.
 const shownPictures = new Set<string>();
 
 /** One medal on its type background, grey when asked; its picture fades in over the placeholder. */
-export function MedalWidget(props: { height: number; width: number; url: string; type: unknown; placeholder: string; grey: boolean }) {
+export const MedalWidget = memo(function MedalWidget(props: { height: number; width: number; url: string; type: unknown; placeholder: string; grey: boolean }) {
   const filter = useId();
   const [shownBefore] = useState(() => shownPictures.has(props.url));
   const [loaded, setLoaded] = useState(shownBefore);
@@ -62,7 +78,7 @@ export function MedalWidget(props: { height: number; width: number; url: string;
       )}
     </div>
   );
-}
+});
 
 export interface MedalAnimationWidgetProps {
   medals: readonly BoxRecord[];
@@ -84,9 +100,12 @@ export function MedalAnimationWidget(props: MedalAnimationWidgetProps) {
   const ctx = useBuildContext();
   const [timeline] = useState(() => {
     const info = createAnimationInfo({ medals: props.medals, minutes: props.minutes, learnedItems: props.learnedItems, message: props.message });
-    const medal = (m: BoxRecord, size: number) => (
-      <MedalWidget height={size} width={size} url={httpsOf(m.Image)} type={m.MType} placeholder={AwardImages.placeholder} grey={isGreyMedal(props.isCheckInCourse, m)} />
-    );
+    // Worked out once: a frame only places the medals.
+    const looks = new Map(info.medals.map((m) => [m, { url: httpsOf(m.Image), grey: isGreyMedal(props.isCheckInCourse, m) }]));
+    const medal = (m: BoxRecord, size: number) => {
+      const look = looks.get(m)!;
+      return <MedalWidget height={size} width={size} url={look.url} type={m.MType} placeholder={AwardImages.placeholder} grey={look.grey} />;
+    };
     return createAnimation(info, {
       popUp: (_, a) => <PopUpFrame info={info} a={a} medal={medal} />,
       moveUp: (_, a) => <MoveUpFrame info={info} a={a} medal={medal} />,
@@ -107,17 +126,18 @@ export function MedalAnimationWidget(props: MedalAnimationWidgetProps) {
 
 type MedalOf = (m: BoxRecord, size: number) => ReactNode;
 
-function Dim() {
+// The parts that do not move in a step are memoised, so a frame renders only what its values change.
+const Dim = memo(function Dim() {
   return <div className={css.dim} />;
-}
+});
 
-function Title(props: { medal: BoxRecord; left: number; top: number; width: number; opacity: number }) {
+const Title = memo(function Title(props: { medal: BoxRecord; left: number; top: number; width: number; opacity: number }) {
   return (
     <div className={css.title} style={{ left: props.left, top: props.top, width: props.width, opacity: props.opacity }}>
       {textOf(props.medal, 'Title')}
     </div>
   );
-}
+});
 
 function PopUpMedals(props: { info: AnimationInfo; a: AnimationMap; medal: MedalOf }) {
   const { medals } = props.info;
@@ -126,7 +146,7 @@ function PopUpMedals(props: { info: AnimationInfo; a: AnimationMap; medal: Medal
   const text = valueOf(props.a, PopUpKeys.opacityMedalText);
   const place = (m: BoxRecord, size: number, left: number, top: number, scale: number, titleTop: number) => (
     <>
-      <div className={css.abs} style={at(left, top, { width: size, height: size }, scaled(scale))}>
+      <div className={`${css.abs} ${css.moving}`} style={at(left, top, { width: size, height: size }, scaled(scale))}>
         {props.medal(m, size)}
       </div>
       <Title medal={m} left={left} top={titleTop} width={size} opacity={text} />
@@ -134,7 +154,7 @@ function PopUpMedals(props: { info: AnimationInfo; a: AnimationMap; medal: Medal
   );
   switch (medals.length) {
     case 0:
-      return <img className={css.abs} src={img(AwardImages.panda)} alt="" draggable={false} style={centred(264, { width: 430.5, height: 267.5 }, scaled(valueOf(props.a, PopUpKeys.scalePanda)))} />;
+      return <img className={`${css.abs} ${css.moving}`} src={img(AwardImages.panda)} alt="" draggable={false} style={centred(264, { width: 430.5, height: 267.5 }, scaled(valueOf(props.a, PopUpKeys.scalePanda)))} />;
     case 1:
       return place(medals[0], 200, 412, 294, big, 534);
     case 2:
@@ -162,17 +182,17 @@ function PopUpFrame(props: { info: AnimationInfo; a: AnimationMap; medal: MedalO
   const pictures = awardPictures(n);
   const scale = valueOf(a, PopUpKeys.scalePopup);
   const star = (style: CSSProperties, opacity: number, rotation: number) => (
-    <img className={css.star} src={img(AwardImages.star)} alt="" draggable={false} style={{ ...style, opacity, transform: `rotate(${rotation}rad)` }} />
+    <img className={`${css.star} ${css.moving}`} src={img(AwardImages.star)} alt="" draggable={false} style={{ ...style, opacity, transform: `rotate(${rotation}rad)` }} />
   );
   return (
-    <div className={css.frame} style={{ opacity: valueOf(a, PopUpKeys.opacity) }} data-award-step="popUp">
+    <div className={`${css.frame} ${css.fading}`} style={{ opacity: valueOf(a, PopUpKeys.opacity) }} data-award-step="popUp">
       <Dim />
       <div
-        className={css.panel}
+        className={`${css.panel} ${css.moving}`}
         data-award-panel=""
         style={centred(167.5, size, { ...scaled(scale), backgroundImage: `url("${img(pictures.light)}")`, backgroundSize: 'cover', backgroundPosition: 'center' })}
       />
-      <div className={css.banner} style={centred(122.5, { width: 400, height: 118.5 }, { ...scaled(scale), backgroundImage: `url("${img(pictures.banner)}")` })}>
+      <div className={`${css.banner} ${css.moving}`} style={centred(122.5, { width: 400, height: 118.5 }, { ...scaled(scale), backgroundImage: `url("${img(pictures.banner)}")` })}>
         {star({ top: 0, right: 30, width: 44, height: 44 }, valueOf(a, PopUpKeys.opacityTopStar), valueOf(a, PopUpKeys.rotationTopStar))}
         {star({ left: 25, bottom: 20, width: 34, height: 34 }, valueOf(a, PopUpKeys.opacityBottomStar), valueOf(a, PopUpKeys.rotationBottomStar))}
       </div>
@@ -182,7 +202,7 @@ function PopUpFrame(props: { info: AnimationInfo; a: AnimationMap; medal: MedalO
 }
 
 /** The medals in a row, 267.5 high, centred. */
-function MedalRow(props: { info: AnimationInfo; medal: MedalOf; top: number }) {
+const MedalRow = memo(function MedalRow(props: { info: AnimationInfo; medal: MedalOf; top: number }) {
   const { medals } = props.info;
   const gap = (w: number) => <div style={{ width: w, flex: 'none' }} />;
   let content: ReactNode;
@@ -211,7 +231,7 @@ function MedalRow(props: { info: AnimationInfo; medal: MedalOf; top: number }) {
       {content}
     </div>
   );
-}
+});
 
 function Panel(props: { size: Size; children: ReactNode }) {
   return (
@@ -221,9 +241,9 @@ function Panel(props: { size: Size; children: ReactNode }) {
   );
 }
 
-function Light(props: { info: AnimationInfo; top: number }) {
+const Light = memo(function Light(props: { info: AnimationInfo; top: number }) {
   return <img className={css.light} src={img(awardPictures(props.info.medals.length).light)} alt="" draggable={false} style={{ top: props.top }} data-award-light="" />;
-}
+});
 
 function MoveUpFrame(props: { info: AnimationInfo; a: AnimationMap; medal: MedalOf }) {
   const { a, info } = props;
