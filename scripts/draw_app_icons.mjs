@@ -38,6 +38,12 @@ const androidSplash = {
   port: { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] },
 };
 
+/** The app's icon as the about page shows it, with round corners, in a square of side s. */
+export function appIconPicture(helpers, s) {
+  ({ emoji, svgOf } = helpers);
+  return squareIcon(0.22)(s);
+}
+
 /** The adaptive icon's background colour, for android/app/src/main/res/values/ic_launcher_background.xml. */
 export const ADAPTIVE_BACKGROUND = FROM;
 

@@ -5,9 +5,10 @@
 // both sets are in public/notices.txt, which ships with the app.
 //
 // Run: node scripts/draw_images.mjs
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { appIconPicture } from './draw_app_icons.mjs';
 
 const require = createRequire(import.meta.url);
 const root = join(import.meta.dirname, '..');
@@ -46,8 +47,9 @@ export const kitImagePaths = [
 
 // Pictures the views name outside the theme tables, read from the modules that name them: the robot
 // course's card and description pictures, the course-box banner, the connection page's hand and
-// Bluetooth-off pictures, the box pictures, and the robot the stand-in editor shows there and the page
-// of a second tab, and the feedback page's QR card. They serve both themes.
+// Bluetooth-off pictures, the box pictures, the lesson list's icons, the robot the stand-in editor shows
+// there, the page of a second tab, the feedback page's QR card and the about page's app icon. They serve
+// both themes.
 const viewSources = [
   'src/app/tibbo/course.ts',
   'src/app/home/learn_launcher.tsx',
@@ -56,6 +58,8 @@ const viewSources = [
   'public/web/standin_editor.js',
   'src/app/other_tab_page.tsx',
   'src/app/feedback/feedback_page.tsx',
+  'src/app/settings/about_us_page.tsx',
+  'src/app/tibbo/lesson_list_page.tsx',
 ];
 
 export function viewImagePaths() {
@@ -65,6 +69,22 @@ export function viewImagePaths() {
   }
   // The boxes' number plates are named by their box id (NUMBER_PLATES of box_images.ts).
   for (let n = 1; n <= 20; n++) paths.add(`images/box/box_base_num_${n}.webp`);
+  return [...paths].sort();
+}
+
+// The lesson pictures the lesson files name: "web/" + each lesson's "coverUrl", shared by the languages.
+export function lessonCoverPaths() {
+  const content = join(root, 'public/web/data/content');
+  const paths = new Set();
+  for (const language of readdirSync(content, { withFileTypes: true })) {
+    const folder = join(content, language.name, 'lessons');
+    if (!language.isDirectory() || !existsSync(folder)) continue;
+    for (const name of readdirSync(folder).filter((n) => n.endsWith('_lessons.json'))) {
+      for (const lesson of JSON.parse(readFileSync(join(folder, name), 'utf8'))) {
+        if (typeof lesson.coverUrl === 'string') paths.add(`web/${lesson.coverUrl}`);
+      }
+    }
+  }
   return [...paths].sort();
 }
 
@@ -404,6 +424,19 @@ const medalRibbon = (grey) => (p, w, h) => {
       `<rect x="${w * 0.1}" y="0" width="${w * 0.8}" height="${h * 0.8}" rx="${h * 0.14}" fill="${main}" stroke="${dark}" stroke-width="${h * 0.04}"/>`,
   );
 };
+/** A lesson's picture: the robot course's yellow with a soft glow and the lesson's picture; the lesson list cuts it round. */
+const lessonCover = (name) => (p, s) =>
+  svgOf(
+    s,
+    s,
+    `<defs><radialGradient id="g" cx="0.5" cy="0.42" r="0.6"><stop offset="0" stop-color="#FFF6B8"/><stop offset="1" stop-color="#FFD84A"/></radialGradient></defs>` +
+      `<rect width="${s}" height="${s}" fill="url(#g)"/>` +
+      `<ellipse cx="${s / 2}" cy="${s * 0.8}" rx="${s * 0.26}" ry="${s * 0.05}" fill="#000000" opacity="0.08"/>` +
+      emoji(name, { x: s * 0.2, y: s * 0.16, size: s * 0.6 }),
+  );
+
+/** The padlock over a locked lesson, in the tall box the lesson list stretches it to. */
+const padlock = (p, w, h) => svgOf(w, h, glyph('lock', { x: 0, y: (h - w) / 2, size: w, color: '#FFFFFF', style: 'filled' }));
 
 // ---- the medal award: a bright stage under the panel's blue, the same in both themes ----
 
@@ -557,6 +590,54 @@ const qrPlaceholder = (p, s) => {
 const menuDots = (p, w, h) =>
   svgOf(w, h, [0.5, 2, 3.5].map((k) => `<circle cx="${(k * w) / 4}" cy="${h / 2}" r="${h * 0.4}" fill="${p.name === 'dark' ? '#FFFFFF' : p.faint}" opacity="${p.name === 'dark' ? 0.8 : 1}"/>`).join(''));
 
+// ---- the guides and the learning report ----
+
+/** The guides' ground: a bright sky with soft clouds, calm where the card lies over it. */
+const guideGround = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4B6FEC"/><stop offset="1" stop-color="#8FB4FF"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
+      [0.05, 0.2, 0.8, 0.95].map((fx, i) => `<circle cx="${w * fx}" cy="${h * (0.2 + 0.12 * (i % 2))}" r="${h * 0.006 * (2 + (i % 2))}" fill="#FFFFFF" opacity="0.8"/>`).join('') +
+      [[0.08, 0.5, 1.2], [0.93, 0.62, 1]].map(([fx, fy, k]) => `<g fill="#FFFFFF" opacity="0.3"><ellipse cx="${w * fx}" cy="${h * fy}" rx="${h * 0.09 * k}" ry="${h * 0.035 * k}"/><ellipse cx="${w * fx + h * 0.05 * k}" cy="${h * fy - h * 0.025 * k}" rx="${h * 0.05 * k}" ry="${h * 0.035 * k}"/></g>`).join(''),
+  );
+
+/** A guide's header: a raised tag with its picture on a disc and a row of stars, no words. */
+const guideHeader = (name, colors) => (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="tag" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colors[0]}"/><stop offset="1" stop-color="${colors[1]}"/></linearGradient></defs>` +
+      `<rect x="${h * 0.04}" y="${h * 0.12}" width="${w - h * 0.08}" height="${h * 0.84}" rx="${h * 0.3}" fill="${colors[2]}"/>` +
+      `<rect x="${h * 0.04}" y="${h * 0.04}" width="${w - h * 0.08}" height="${h * 0.84}" rx="${h * 0.3}" fill="url(#tag)"/>` +
+      `<rect x="${h * 0.3}" y="${h * 0.12}" width="${w - h * 0.6}" height="${h * 0.08}" rx="${h * 0.04}" fill="#FFFFFF" opacity="0.3"/>` +
+      `<circle cx="${h * 0.52}" cy="${h * 0.46}" r="${h * 0.36}" fill="#FFFFFF"/>` +
+      emoji(name, { x: h * 0.24, y: h * 0.18, size: h * 0.56 }) +
+      [0, 1, 2].map((i) => glyph('star', { x: h + (i * (w - h * 1.7)) / 2, y: h * 0.26, size: h * 0.4, color: '#FFF3A6', style: 'filled' })).join(''),
+  );
+
+/** One step of the guides: a soft scene with its pictures, drawn to fill a 500 x 319 frame. */
+const guideStep = (ground, pictures) => (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<rect x="0" y="0" width="${w}" height="${h}" rx="${h * 0.08}" fill="${ground}"/>` +
+      `<ellipse cx="${w / 2}" cy="${h * 0.86}" rx="${w * 0.36}" ry="${h * 0.07}" fill="#000000" opacity="0.08"/>` +
+      pictures.map(([name, fx, fy, size]) => emoji(name, { x: w * fx - (h * size) / 2, y: h * fy - (h * size) / 2, size: h * size })).join(''),
+  );
+
+/** The panda of a report that could not load: a panda on a disc with a crossed-out signal badge. */
+const netErrorPanda = (p, s) =>
+  svgOf(
+    s,
+    s,
+    `<circle cx="${s / 2}" cy="${s / 2}" r="${s * 0.48}" fill="#CDE7FF"/>` +
+      emoji('panda', { x: s * 0.16, y: s * 0.14, size: s * 0.68 }) +
+      `<circle cx="${s * 0.74}" cy="${s * 0.72}" r="${s * 0.15}" fill="#FB6A6C" stroke="#FFFFFF" stroke-width="${s * 0.025}"/>` +
+      glyph('wifi-off', { x: s * 0.635, y: s * 0.615, size: s * 0.21, color: '#FFFFFF', stroke: 2.5 }),
+  );
+
 const white = () => '#FFFFFF';
 const strong = (p) => p.strong;
 const onStrong = (p) => p.onStrong;
@@ -586,6 +667,7 @@ export const artwork = {
   'box/image_net_error': [netError, [480, 480]],
   'common/common_pull_refresh': [bare('arrow-down', { color: () => '#90A6BD', stroke: 2.25 }), ICON],
   'common/icon_close': [onDisc('x'), ICON],
+  'common/icon_pelgo': [(p, s) => appIconPicture({ emoji, svgOf }, s), PICTURE],
   'common/icon_confirm': [onDisc('check', { disc: strong, color: onStrong }), ICON],
   'common/icon_play_record': [onDisc('player-play', { disc: strong, color: onStrong, style: 'filled', scale: 0.5 }), PICTURE],
   'common/icon_record_again': [onDisc('rotate-clockwise', { disc: strong, color: onStrong }), PICTURE],
@@ -627,6 +709,17 @@ export const artwork = {
   'box/animation/medal_bg_code': [medalRosette('#2F8CF0', '#1E5FC2', 'code'), [400, 400]],
   'box/animation/medal_bg_steam': [medalRosette('#22B573', '#167A4D', 'flask'), [400, 400]],
   'box/animation/medal_bg_thinking': [medalRosette('#F59E0B', '#B45309', 'bulb'), [400, 400]],
+  'box/bg_share_guide': [guideGround, [2048, 1536]],
+  'box/image_how_to_check_in': [guideHeader('spiral-calendar', ['#FFC83D', '#FF9F1C', '#C2570C']), [918, 362]],
+  'box/image_how_to_share': [guideHeader('outbox-tray', ['#7C9BFF', '#4B6FEC', '#2B3FC4']), [918, 362]],
+  'box/image_share_guide_1': [guideStep('#E6F3FF', [['robot', 0.3, 0.5, 0.5], ['mobile-phone', 0.66, 0.46, 0.52], ['camera-with-flash', 0.8, 0.26, 0.26]]), [1000, 638]],
+  'box/image_share_guide_2': [guideStep('#FFF4DE', [['mobile-phone', 0.3, 0.52, 0.56], ['up-arrow', 0.5, 0.4, 0.22], ['cloud', 0.7, 0.34, 0.46], ['framed-picture', 0.7, 0.66, 0.3]]), [1000, 638]],
+  'box/image_share_guide_3': [guideStep('#EAF8EC', [['framed-picture', 0.26, 0.44, 0.34], ['artist-palette', 0.5, 0.36, 0.34], ['framed-picture', 0.74, 0.44, 0.34], ['red-heart', 0.38, 0.72, 0.18], ['thumbs-up', 0.62, 0.72, 0.18], ['sparkles', 0.88, 0.18, 0.16]]), [1000, 638]],
+  'box/icon_finish_course': [candyDisc('books', ['#7C9BFF', '#4B6FEC', '#2B3FC4']), [192, 192]],
+  'box/icon_medal_count': [candyDisc('sports-medal', ['#FFC83D', '#FF9F1C', '#C2570C']), [192, 192]],
+  'box/icon_learning_time': [candyDisc('alarm-clock', ['#6EE7B7', '#34C38F', '#15803D']), [192, 192]],
+  'box/icon_mission': [candyDisc('artist-palette', ['#FF9FB5', '#FF6A8B', '#BE185D']), [192, 192]],
+  'box/image_net_error_panda': [netErrorPanda, [480, 480]],
   'box/box_base_num_1': [numberPlate(1), [765, 537]],
   'box/box_base_num_2': [numberPlate(2), [765, 537]],
   'box/box_base_num_3': [numberPlate(3), [765, 537]],
@@ -653,6 +746,16 @@ export const artwork = {
   'course/tibbo': [robotCourseCard, [1600, 560]],
   'course/tibbo_desc': [pictureOnDisc('robot', { disc: () => '#CDE7FF', scale: 0.7 }), [640, 640]],
   'course/more_lesson': [pictureOnDisc('books'), PICTURE],
+  'course/course_back': [onDisc('arrow-left'), ICON],
+  'course/ble_connected': [onDisc('bluetooth-connected', { disc: strong, color: onStrong }), ICON],
+  'course/ble_disconnected': [onDisc('bluetooth-off', { color: faint }), ICON],
+  'course/lock': [padlock, [394, 466]],
+  'lesson/meet_tibbo': [lessonCover('robot'), [480, 480]],
+  'lesson/move_forward': [lessonCover('footprints'), [480, 480]],
+  'lesson/turn_around': [lessonCover('counterclockwise-arrows-button'), [480, 480]],
+  'lesson/lights': [lessonCover('light-bulb'), [480, 480]],
+  'lesson/tune': [lessonCover('musical-notes'), [480, 480]],
+  'lesson/race': [lessonCover('racing-car'), [480, 480]],
   'dialog/icon_err': [onDisc('exclamation-mark', { disc: alert, color: white, stroke: 3 }), PICTURE],
   'dialog/icon_ok': [onDisc('check', { disc: strong, color: onStrong, stroke: 3 }), PICTURE],
   'home/nav_learn_normal': [bare('school', { color: faint, opacity: faintOpacity }), ICON],
@@ -685,6 +788,8 @@ export const artwork = {
 
 /** The name of a path's artwork and its palette: "images/user/dark_x.webp" is "user/x" in dark. */
 export function artworkOf(path) {
+  const cover = /^web\/data\/content\/covers\/[^/]+\/([^/]+)\.webp$/.exec(path);
+  if (cover) return { name: `lesson/${cover[1]}`, palette: 'light' };
   const m = /^images\/(.+\/)?(dark_|light_)?([^/]+)\.(webp|png)$/.exec(path);
   if (!m) throw new Error(`not an image path: ${path}`);
   // A picture whose own name starts like a palette ("light_get_medal") is that picture, not a palette's.
@@ -733,7 +838,7 @@ export function notices() {
 
 async function writeAll() {
   const { default: sharp } = await import('sharp');
-  const paths = [...tableImagePaths(), ...kitImagePaths, ...viewImagePaths()];
+  const paths = [...tableImagePaths(), ...kitImagePaths, ...viewImagePaths(), ...lessonCoverPaths()];
   for (const path of paths) {
     const { svg, width, height } = drawArtwork(path);
     const image = sharp(Buffer.from(svg), { density: 72 }).resize(width, height);
@@ -745,7 +850,7 @@ async function writeAll() {
     writeFileSync(file, out);
   }
   writeFileSync(join(root, 'public', 'notices.txt'), notices());
-  console.log(`drew ${paths.length} images under public/images and wrote public/notices.txt`);
+  console.log(`drew ${paths.length} images under public/images and public/web and wrote public/notices.txt`);
   const { appIconFiles } = await import('./draw_app_icons.mjs');
   const icons = appIconFiles({ emoji, svgOf });
   for (const { path, svg, width, height, opaque } of icons) {

@@ -2,10 +2,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appIconFiles } from './draw_app_icons.mjs';
-import { artworkOf, drawArtwork, kitImagePaths, tableImagePaths, viewImagePaths } from './draw_images.mjs';
+import { artworkOf, drawArtwork, kitImagePaths, lessonCoverPaths, tableImagePaths, viewImagePaths } from './draw_images.mjs';
 
 const root = join(import.meta.dirname, '..');
-const paths: string[] = [...tableImagePaths(), ...kitImagePaths, ...viewImagePaths()];
+const paths: string[] = [...tableImagePaths(), ...kitImagePaths, ...viewImagePaths(), ...lessonCoverPaths()];
 
 describe('the drawn images', () => {
   it('chooses a picture for every path the tables, the kit and the views name, and the file at it is in its format', () => {

@@ -12,6 +12,8 @@ export interface BuildSettings {
   account: AccountHostSettings;
   /** The WeChat app id (sent as "cid", registered with the WeChat SDK). */
   wechatAppId: string;
+  /** The universal link WeChat opens the app with on iOS (a web address of the product's site). */
+  wechatUniversalLink: string;
   /** The QQ app id (sent as "cid"). */
   qqAppId: string;
   /**
@@ -132,6 +134,7 @@ export function buildSettings(): BuildSettings {
     servicesHttpsUrl: trim(servicesHttpsUrl),
     account,
     wechatAppId: vars.VITE_WECHAT_APP_ID ?? 'wx-pelgo-local',
+    wechatUniversalLink: vars.VITE_WECHAT_UNIVERSAL_LINK ?? `${trim(servicesHttpsUrl)}/pelgo/`,
     qqAppId: vars.VITE_QQ_APP_ID ?? 'qq-pelgo-local',
     objectStorageEndpoint: trim(injected?.objectStorageEndpoint ?? vars.VITE_OSS_ENDPOINT ?? `${trim(servicesUrl)}/oss/{region}/{bucket}`),
     objectStorageDomainSuffix:
@@ -153,4 +156,19 @@ export const DEFAULT_NET_BODY_LIMIT_BYTES = 16 * 1024 * 1024;
 export function netBodyLimitBytes(): number {
   const raw = Number((import.meta.env ?? {}).VITE_NET_BODY_LIMIT_BYTES);
   return Number.isSafeInteger(raw) && raw > 0 ? raw : DEFAULT_NET_BODY_LIMIT_BYTES;
+}
+
+/** The robot's shop listings, opened from the robot course's description page, per area. */
+export interface RobotShopSettings {
+  china: string;
+  international: string;
+}
+
+/** `VITE_ROBOT_SHOP_CN_URL` and `VITE_ROBOT_SHOP_INTL_URL`, with the maker's listings as defaults. */
+export function robotShopSettings(): RobotShopSettings {
+  const vars = (import.meta.env ?? {}) as Record<string, string | undefined>;
+  return {
+    china: vars.VITE_ROBOT_SHOP_CN_URL || 'https://shop.vostrel.cn/tibbo',
+    international: vars.VITE_ROBOT_SHOP_INTL_URL || 'https://shop.vostrel.com/tibbo',
+  };
 }

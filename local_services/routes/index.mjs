@@ -9,11 +9,12 @@ import * as works from './works.mjs';
 import * as boxes from './boxes.mjs';
 import * as version from './version.mjs';
 import * as feedback from './feedback.mjs';
+import * as thirdParty from './third_party.mjs';
 
 /** @typedef {{ pause: (ms: number) => Promise<void> }} RouteTools */
 
 /** @type {{ register: (router: import('../router.mjs').Router, state: import('../state.mjs').ServicesState, tools: RouteTools) => void }[]} */
-export const routeFiles = [testControls, echo, downloads, passport, objectStorage, works, boxes, version, feedback];
+export const routeFiles = [testControls, echo, downloads, passport, objectStorage, works, boxes, version, feedback, thirdParty];
 
 /**
  * @param {import('../router.mjs').Router} router

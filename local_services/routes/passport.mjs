@@ -43,6 +43,9 @@ export const SLIDER_PATHS = ['/v1/verify/phone', '/v1/verify/email', '/v1/captch
  * @property {Record<string, { code: string, type: number }>} captchas   by receiver, lower case
  * @property {{ receiver: string, code: string, type: number } | null} lastCaptcha
  * @property {Record<string, number>} slider   path -> requests left (0: until reset)
+ * @property {Record<string, string>} [wechatTickets]   app id -> the last QR ticket issued for it
+ * @property {Record<string, string>} [wechatCodes]   one-time WeChat code -> the uid it signs in
+ * @property {Record<string, true>} [qrSessions]   QR codes on show (routes/third_party.mjs)
  */
 
 /** @param {unknown} v @returns {v is string} */
@@ -50,8 +53,8 @@ function isText(v) {
   return typeof v === 'string';
 }
 
-/** @param {ServiceRequest} req @returns {Record<string, any>} */
-function body(req) {
+/** The request's JSON object body; {} for anything else. @param {ServiceRequest} req @returns {Record<string, any>} */
+export function body(req) {
   try {
     const v = req.json();
     return v !== null && typeof v === 'object' && !Array.isArray(v) ? v : {};
@@ -258,14 +261,22 @@ export function register(router, state) {
     return signIn(uid, db().accounts[uid]);
   });
 
+  // The ticket is kept per app id: the SDK's side (routes/third_party.mjs) checks QR signatures with it.
   router.get('/v1/oauth/wechat/qrticket', (req) => {
-    if (!req.query.get('cid')) return fail(PassportCode.refused, 'no app id');
-    return ok({ ticket: secret(12) });
+    const cid = req.query.get('cid');
+    if (!cid) return fail(PassportCode.refused, 'no app id');
+    const ticket = secret(12);
+    db().wechatTickets = { ...(db().wechatTickets ?? {}), [cid]: ticket };
+    return ok({ ticket });
   });
 
+  // A seeded account's "wechatCode", or a one-time code that the SDK's side issued.
   router.post('/v1/oauth/wechat/login-with-code', (req) => {
     const { code, cid } = body(req);
-    const hit = isText(code) && code !== '' && isText(cid) && cid !== '' ? accounts().find(([, a]) => a.wechatCode === code) : undefined;
+    const usable = isText(code) && code !== '' && isText(cid) && cid !== '';
+    const issued = usable ? db().wechatCodes?.[code] : undefined;
+    if (issued !== undefined) delete db().wechatCodes?.[code];
+    const hit = usable ? accounts().find(([uid, a]) => a.wechatCode === code || uid === issued) : undefined;
     return hit ? signIn(hit[0], hit[1]) : fail(PassportCode.refused, 'authorisation refused');
   });
 

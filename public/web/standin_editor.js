@@ -114,9 +114,11 @@
       }
     },
     // Asked to leave: a changed work is saved first, then the editor leaves through "exit". The
-    // answer (whether it saved) follows once that is done.
+    // answer (whether it saved) follows once that is done. A box course finished in the course
+    // window ("completed") leaves as finished.
     requestExit: function (text) {
       note('⇐', 'requestExit(' + (text === undefined ? '' : brief(text)) + ')', { kind: 'app', fn: 'requestExit', args: text });
+      if (text === 'completed' && route === 'nidorastudy') $('completed').checked = true;
       return (dirty && route === 'programming' ? save() : Promise.resolve(null)).then(function (saved) {
         leave();
         return { saved: saved };

@@ -2,7 +2,6 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { IosStylePageRoute } from '../platform/ui/navigator/page_route';
 import type { Route, RouteSettings } from '../platform/ui/navigator/route';
 import { HomePage, preloadHomePanels } from './home/home_page';
-import { placeholderPage } from './pages/placeholder_page';
 
 /**
  * A page whose code the first frame does not need: fetched when first opened (a pushed route shows its
@@ -31,9 +30,14 @@ const PassportLoginPage = deferredPage(() => import('./account/passport/passport
 const PassportLoginWithPasswordPage = deferredPage(() =>
   import('./account/passport/passport_login_with_password_page').then((m) => m.PassportLoginWithPasswordPage),
 );
+const ShareGuidePage = deferredPage(() => import('./box/share_guide').then((m) => m.ShareGuidePage));
+const CheckInGuidePage = deferredPage(() => import('./box/check_in_guide').then((m) => m.CheckInGuidePage));
 const DropAccountConfirmPage = deferredPage(() => import('./account/drop_account_confirm_page').then((m) => m.DropAccountConfirmPage));
 const AgeCheckPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.AgeCheckPage));
 const GuardianConfirmPage = deferredPage(() => import('./account/passport/age_check_page').then((m) => m.GuardianConfirmPage));
+const PassportStudentAccountPage = deferredPage(() =>
+  import('./account/passport/passport_student_account_page').then((m) => m.PassportStudentAccountPage),
+);
 const UserProtocolPage = deferredPage(() => import('./account/passport/user_protocol_page').then((m) => m.UserProtocolPage));
 const PassportLoginWithCaptchaPage = deferredPage(() =>
   import('./account/passport/passport_login_with_captcha_page').then((m) => m.PassportLoginWithCaptchaPage),
@@ -44,6 +48,12 @@ const PassportLoginWithCaptchaLogin = deferredPage(() =>
 const PassportRegisterPage = deferredPage(() => import('./account/passport/passport_register_page').then((m) => m.PassportRegisterPage));
 const PassportForgetPasswordPage = deferredPage(() => import('./account/passport/passport_forget_password_page').then((m) => m.PassportForgetPasswordPage));
 const FeedbackPage = deferredPage(() => import('./feedback/feedback_page').then((m) => m.FeedbackPage));
+const SettingsPage = deferredPage(() => import('./settings/settings_page').then((m) => m.SettingsPage));
+const AboutUsPage = deferredPage(() => import('./settings/about_us_page').then((m) => m.AboutUsPage));
+const ThanksPage = deferredPage(() => import('./settings/thanks_page').then((m) => m.ThanksPage));
+const CourseDescPage = deferredPage(() => import('./tibbo/course_desc_page').then((m) => m.CourseDescPage));
+const LessonListPage = deferredPage(() => import('./tibbo/lesson_list_page').then((m) => m.LessonListPage));
+const RecordAudioPage = deferredPage<{ arguments: Record<string, unknown> }>(() => import('./pages/record_audio_page/record_audio_page').then((m) => m.RecordAudioPage));
 const WorksDetailPage = deferredPage<{ arguments: Record<string, unknown> }>(() =>
   import('./pages/works_detail_page/works_detail_page').then((m) => m.WorksDetailPage),
 );
@@ -57,6 +67,8 @@ export function preloadPages(): void {
   AgeCheckPage.preload();
   GuardianConfirmPage.preload();
   UserProtocolPage.preload();
+  PassportStudentAccountPage.preload();
+  CourseDescPage.preload();
   WorksDetailPage.preload();
   PassportLoginWithCaptchaPage.preload();
   PassportLoginWithCaptchaLogin.preload();
@@ -69,24 +81,17 @@ export function preloadPages(): void {
 /** A page of the page framework, built from its route's arguments. */
 export type FrameworkPage = ComponentType<{ arguments: Record<string, unknown> }>;
 
-function frameworkPlaceholder(name: string): FrameworkPage {
-  const P = placeholderPage(name);
-  return function FrameworkPlaceholder() {
-    return <P />;
-  };
-}
-
 /** The page framework's named pages: the editor and the record page. */
 export const pageFrameworkTable: ReadonlyArray<readonly [string, FrameworkPage]> = [
   ['/projectDetail', WorksDetailPage],
-  ['/recordAudio', frameworkPlaceholder('RecordAudioPage')],
+  ['/recordAudio', RecordAudioPage],
 ];
 
 /** Every other named page, matched exactly and in this order. */
 export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/', HomePage],
   ['/passportAccountLogin', PassportLoginPage],
-  ['/PassportStudentAccount', placeholderPage('PassportStudentAccountPage')],
+  ['/PassportStudentAccount', PassportStudentAccountPage],
   ['/passportLoginWithCaptchaPage', PassportLoginWithCaptchaPage],
   ['/passportLoginWithPasswordPage', PassportLoginWithPasswordPage],
   ['/passportReigsterPage', PassportRegisterPage],
@@ -95,18 +100,18 @@ export const routeTable: ReadonlyArray<readonly [string, ComponentType]> = [
   ['/protocol', UserProtocolPage],
   ['/guardianConform', GuardianConfirmPage],
   ['renamePage', RenamePage],
-  ['/lessonList', placeholderPage('LessonListPage')],
+  ['/lessonList', LessonListPage],
   ['/MedalPage', MedalPage],
   ['/BoxesPage', BoxesPage],
   ['/feedback', FeedbackPage],
-  ['/courseDesc', placeholderPage('CourseDescPage')],
+  ['/courseDesc', CourseDescPage],
   ['/AgeCheckPage', AgeCheckPage],
   ['/DropAccountConfirmPage', DropAccountConfirmPage],
-  ['/settings', placeholderPage('SettingsPage')],
-  ['/aboutUs', placeholderPage('AboutUsPage')],
-  ['/thanksPage', placeholderPage('ThanksPage')],
-  ['/ShareGuidePage', placeholderPage('ShareGuidePage')],
-  ['/CheckInGuidePage', placeholderPage('CheckInGuidePage')],
+  ['/settings', SettingsPage],
+  ['/aboutUs', AboutUsPage],
+  ['/thanksPage', ThanksPage],
+  ['/ShareGuidePage', ShareGuidePage],
+  ['/CheckInGuidePage', CheckInGuidePage],
 ];
 
 /** The only way named routes are made: the framework's two first, then the table; no match, no page. */

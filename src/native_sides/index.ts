@@ -1,4 +1,5 @@
 import { bindAliyunOssSide } from './aliyun_oss_plugin';
+import { bindAudioRecorderSide } from './audio_recorder';
 import { bindBleSide } from './ble_plugin';
 import { bindPermissionSide } from './permission';
 import { bindPermissionRequesterSide } from './permission_requester';
@@ -17,4 +18,5 @@ export function bindDeviceSides(): void {
   bindPermissionRequesterSide();
   bindPermissionSide();
   bindCaptchaVerificationSide();
+  bindAudioRecorderSide();
 }

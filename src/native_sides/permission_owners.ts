@@ -4,9 +4,8 @@ import type { OsName } from '../platform/facilities/simulated';
 /**
  * Who owns each permission and device switch on a device, for the two permission channels: the BLE
  * plugin (its initialisation asks for the Bluetooth permissions; its radio and location switches),
- * the geolocation, camera and file plugins, and the settings plugin for the settings pages. A
- * permission whose plugin is not in the app yet (the microphone's, which comes with the recorder)
- * fails its call with "noOwningPlugin".
+ * the geolocation, camera, file and voice recorder plugins, and the settings plugin for the settings
+ * pages. A permission whose plugin is not in the app fails its call with "noOwningPlugin".
  */
 
 export type PermissionName = 'ble' | 'storage' | 'recording' | 'gallery' | 'camera' | 'location';
@@ -65,13 +64,18 @@ async function storage(ask: boolean): Promise<boolean> {
   return granted((ask ? await Filesystem.requestPermissions() : await Filesystem.checkPermissions()).publicStorage);
 }
 
+async function microphone(ask: boolean): Promise<boolean> {
+  const { VoiceRecorder } = await import('capacitor-voice-recorder');
+  return (ask ? await VoiceRecorder.requestAudioRecordingPermission() : await VoiceRecorder.hasAudioRecordingPermission()).value;
+}
+
 const owners: Record<PermissionName, Owner> = {
   ble: { check: bleGranted, request: bleGranted },
   location: { check: () => location(false), request: () => location(true) },
   camera: { check: () => camera('camera', false), request: () => camera('camera', true) },
   gallery: { check: () => camera('photos', false), request: () => camera('photos', true) },
   storage: { check: () => storage(false), request: () => storage(true) },
-  recording: { check: async () => noOwningPlugin('the microphone permission'), request: async () => noOwningPlugin('the microphone permission') },
+  recording: { check: () => microphone(false), request: () => microphone(true) },
 };
 
 /** The owners on a device, each plugin fetched at its first use. */

@@ -5,6 +5,8 @@ import { simulatedPlatform, updateSimulatedPlatform, type ConnectivityKind, type
 import type { PermissionName } from '../native_sides/permission_owners';
 import { bleControls, centralState, chooseBleSide, placeRobots, robotPlacement, setRadio, type BleSideKind, type RobotPlacement } from './ble_plugin';
 import { permissionControls, permissionState, type RequestOutcome } from './permission';
+import { qqState, type QqOutcome } from './pelgo_qq';
+import { scanWeChatQr, weChatState, type WeChatAuthorisation } from './pelgo_wechat';
 
 const box: CSSProperties = {
   position: 'fixed',
@@ -20,6 +22,21 @@ const box: CSSProperties = {
   gridTemplateColumns: 'auto auto',
   gap: '4px 8px',
   alignItems: 'center',
+};
+
+const authorisations: Record<string, WeChatAuthorisation> = {
+  code: { outcome: 'code' },
+  cancelled: { outcome: 'cancelled' },
+  refused: { outcome: 'refused' },
+  none: { outcome: 'none' },
+};
+
+const qqOutcomes: Record<string, QqOutcome> = {
+  success: { outcome: 'success' },
+  'success (openid)': { outcome: 'success', openIdKey: 'openid' },
+  error: { outcome: 'error', code: -1 },
+  fail: { outcome: 'fail' },
+  none: { outcome: 'none' },
 };
 
 const shownPermissions: Array<[PermissionName, string]> = [
@@ -56,6 +73,8 @@ function DevPanelView() {
   // One answer for every permission the app asks for next.
   const asked = Object.keys(perm.outcome) as PermissionName[];
   const answer: RequestOutcome = asked.every((name) => perm.outcome[name] === 'grant') ? 'grant' : 'deny';
+  const wechat = useValueNotifier(weChatState);
+  const qq = useValueNotifier(qqState);
   return (
     <div style={box} data-testid="dev-panel" aria-label="Simulated platform">
       <label htmlFor="dp-os">Platform</label>
@@ -145,6 +164,36 @@ function DevPanelView() {
           <input id={`dp-perm-${name}`} type="checkbox" checked={perm.granted[name]} onChange={(e) => permissionControls.setGranted(name, e.target.checked)} />
         </Fragment>
       ))}
+      <label htmlFor="dp-wx-installed">WeChat installed</label>
+      <input id="dp-wx-installed" type="checkbox" checked={wechat.installed} onChange={(e) => (weChatState.value = { ...wechat, installed: e.target.checked })} />
+      <label htmlFor="dp-wx-auth">WeChat answers</label>
+      <select id="dp-wx-auth" value={wechat.authorisation.outcome} onChange={(e) => (weChatState.value = { ...wechat, authorisation: authorisations[e.target.value] })}>
+        {Object.keys(authorisations).map((k) => (
+          <option key={k} value={k}>
+            {k}
+          </option>
+        ))}
+      </select>
+      <span>WeChat QR scan</span>
+      <span>
+        {(['success', 'cancel', 'other'] as const).map((o) => (
+          <button key={o} type="button" disabled={wechat.qrSession === null} onClick={() => void scanWeChatQr(o)}>
+            {o}
+          </button>
+        ))}
+      </span>
+      <label htmlFor="dp-qq">QQ answers</label>
+      <select
+        id="dp-qq"
+        value={Object.keys(qqOutcomes).find((k) => JSON.stringify(qqOutcomes[k]) === JSON.stringify(qq.login)) ?? 'success'}
+        onChange={(e) => (qqState.value = { ...qq, login: qqOutcomes[e.target.value] })}
+      >
+        {Object.keys(qqOutcomes).map((k) => (
+          <option key={k} value={k}>
+            {k}
+          </option>
+        ))}
+      </select>
       <span>{ble.connectedId ?? 'no robot connected'}</span>
       <button type="button" disabled={ble.connectedId === null} onClick={() => bleControls.powerOff()}>
         Power off robot

@@ -4,10 +4,14 @@ import { bindCaptchaVerificationSide } from '../native_sides/captcha_verificatio
 import { bindUnzipSide } from '../native_sides/unzip_plugin';
 import { bindWebviewPelgoSide } from '../native_sides/webview_pelgo';
 import { chooseStandinFacilities } from './facilities';
+import { installAudioRecorderStandin } from './audio_recorder';
 import { whileNetworkOn } from './network_off';
 import { installBleStandin } from './ble_plugin';
+import { installNidoraStandin } from './nidora';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
 import { installPermissionStandin } from './permission';
+import { installQqStandin } from './pelgo_qq';
+import { installWeChatStandin } from './pelgo_wechat';
 import { chooseWebPlugins } from './web_plugins';
 
 export { chooseStandinFacilities };
@@ -26,6 +30,10 @@ export function installStandins(): void {
   bindWebviewPelgoSide();
   installBleStandin();
   installPermissionStandin();
+  installNidoraStandin();
+  installWeChatStandin();
+  installQqStandin();
+  installAudioRecorderStandin();
   // The slider page is an app asset, shown in a frame of the app's own origin, as on a device.
   bindCaptchaVerificationSide();
 }

@@ -24,8 +24,18 @@ function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
-    // Media plays without a gesture, as in the app's web views (the box tune starts with its page).
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    // Media plays without a gesture, as in the app's web views (the box tune starts with its page);
+    // a fake camera and microphone stand in for the device's own (the media window's preview).
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-device-for-media-stream',
+    ],
   });
 }
 
@@ -115,6 +125,8 @@ export async function newContext(options: Pick<OpenOptions, 'touch' | 'viewport'
     viewport: options.viewport ?? { width: 1180, height: 820 },
     hasTouch: options.touch ?? false,
     deviceScaleFactor: 1,
+    // The app holds the camera and the microphone, as it does once the phone has granted them.
+    permissions: ['camera', 'microphone'],
   });
   contexts.push(ctx);
   if (!options.agreementGate) {

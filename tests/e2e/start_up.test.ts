@@ -137,6 +137,15 @@ describe('the route table', () => {
     'BoxesPage',
     'MedalPage',
     'FeedbackPage',
+    'PassportStudentAccountPage',
+    'SettingsPage',
+    'AboutUsPage',
+    'ThanksPage',
+    'CourseDescPage',
+    'LessonListPage',
+    'RecordAudioPage',
+    'ShareGuidePage',
+    'CheckInGuidePage',
   ]);
 
   it('opens the page of every name, with its arguments, and nothing for a name it does not know', async () => {

@@ -35,10 +35,7 @@ export enum VerifyAccount {
   unexpectedErr,
 }
 
-export enum ThirdLogin {
-  success,
-  failed,
-}
+export { ThirdLogin } from '../third_party/third_login';
 
 export { PassportCode };
 

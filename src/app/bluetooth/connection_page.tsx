@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { ScopeProvider, useBuildContext, type BuildContext } from '../../platform/ui/build_context';
 import { ModalRoute, Navigator, NavigatorState, PageRoute, PopGuard, type Route } from '../../platform/ui/navigator';
 import { useLatest } from '../../platform/ui/latest';
-import { useListenable, useValueNotifier } from '../../platform/core/notifier';
+import { useListenable, useStartedState, useValueNotifier } from '../../platform/core/notifier';
 import { useProvided } from '../../platform/ui/objects';
 import { files } from '../../platform/facilities/files';
 import { useScaling } from '../../plugins/percent_helper/percent_helper';
@@ -71,24 +71,6 @@ function LocalNavigator(props: { builder: (ctx: BuildContext, outer: NavigatorSt
   return <Navigator state={nested} />;
 }
 
-/** The state of a page, made once however often React mounts it, and disposed once when the page goes. */
-function useConnectionState(make: () => ConnectionWidgetState): ConnectionWidgetState {
-  const [state] = useState(make);
-  const mounted = useRef(0);
-  useEffect(() => {
-    mounted.current += 1;
-    state.start();
-    return () => {
-      mounted.current -= 1;
-      // Strict mode mounts again in the same turn; only a page still unmounted after it has gone.
-      queueMicrotask(() => {
-        if (mounted.current === 0) state.dispose();
-      });
-    };
-  }, [state]);
-  return state;
-}
-
 interface ConnectionWidgetProps {
   /** The navigator the page was pushed on. */
   navigator: NavigatorState;
@@ -101,7 +83,7 @@ interface ConnectionWidgetProps {
 
 export function ConnectionWidget(props: ConnectionWidgetProps) {
   const ctx = useBuildContext();
-  const state = useConnectionState(() => {
+  const state = useStartedState(() => {
     const host: ConnectionHost = {
       isTop: () => props.route.isCurrent,
       pop: (result) => props.navigator.pop(result),

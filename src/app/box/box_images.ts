@@ -48,3 +48,22 @@ export const AwardImages = {
   bgSteam: 'images/box/animation/medal_bg_steam.webp',
   bgCode: 'images/box/animation/medal_bg_code.webp',
 } as const;
+
+/** The check-in and share guides: the ground, the two header pictures and the three steps' pictures. */
+export const GuideImages = {
+  background: 'images/box/bg_share_guide.webp',
+  checkInHeader: 'images/box/image_how_to_check_in.webp',
+  shareHeader: 'images/box/image_how_to_share.webp',
+  step1: 'images/box/image_share_guide_1.webp',
+  step2: 'images/box/image_share_guide_2.webp',
+  step3: 'images/box/image_share_guide_3.webp',
+} as const;
+
+/** The learning report's totals icons and the panda of its failed loads and pictures. */
+export const ReportImages = {
+  finishCourse: 'images/box/icon_finish_course.webp',
+  medalCount: 'images/box/icon_medal_count.webp',
+  learningTime: 'images/box/icon_learning_time.webp',
+  mission: 'images/box/icon_mission.webp',
+  netErrorPanda: 'images/box/image_net_error_panda.webp',
+} as const;

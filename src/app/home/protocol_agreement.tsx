@@ -3,7 +3,7 @@
 import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
 import type { Environment } from '../environment/environment';
 import { PreferenceKeys } from '../environment/preference_keys';
-import { localizedString } from '../localization/localization';
+import { countMarker, localizedString, termsMarker } from '../localization/localization';
 import { useThemeSection } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from '../ui_common_widget/layout/adaptive_size';
 import { MConfirmDialog } from '../ui_common_widget/dialogs/m_confirm_dialog';
@@ -18,13 +18,13 @@ export interface ProtocolAgreementProps {
   onDisagree: () => void;
 }
 
-/** The text around the two links: before "1%", between "1%" and "2%", after "2%". */
+/** The text around the two links: before the policy's marker, between the markers, after the terms'. */
 export function splitHyperLinkText(text: string): [string, string, string] {
-  const first = text.indexOf('1%');
-  const second = first < 0 ? -1 : text.indexOf('2%', first + 2);
+  const first = text.indexOf(countMarker);
+  const second = first < 0 ? -1 : text.indexOf(termsMarker, first + countMarker.length);
   // A translation without both markers still shows its whole text, the links after it.
   if (first < 0 || second < 0) return [text, ' ', ''];
-  return [text.slice(0, first), text.slice(first + 2, second), text.slice(second + 2)];
+  return [text.slice(0, first), text.slice(first + countMarker.length, second), text.slice(second + termsMarker.length)];
 }
 
 export function ProtocolAgreement(props: ProtocolAgreementProps) {

@@ -58,3 +58,45 @@ export const supportContacts = Object.freeze({
 export function nameIn(setting: NameSetting, table: TranslatedTableName | 'en'): string {
   return table === 'en' ? setting.name : (setting.localNames[table] ?? setting.name);
 }
+
+/**
+ * The maker's contact channels and links on the about page. They are the operator's to supply; these
+ * stand in until then.
+ */
+export interface ContactSettings {
+  /** The name of the WeChat official account (its QR picture is images/common/qr_wechat_pelgo.webp). */
+  readonly wechatOfficialAccount: string;
+  /** The WeChat id of the helper account, which users add to ask questions. */
+  readonly wechatHelperAccount: string;
+  readonly servicePhone: string;
+  readonly supportEmail: string;
+  /** The maker's shop page. */
+  readonly shopUrl: string;
+  /** The business-cooperation page. */
+  readonly businessUrl: string;
+}
+
+export const contactSettings: ContactSettings = Object.freeze({
+  wechatOfficialAccount: 'Pelgo编程',
+  wechatHelperAccount: 'pelgo_helper',
+  servicePhone: '400-000-0000',
+  supportEmail: 'support@vostrel.com',
+  shopUrl: 'https://vostrel.tmall.com',
+  businessUrl: 'https://www.vostrel.com/business',
+});
+
+/** A translated language, written in that language, and the credit line of its translators. */
+export interface LocalizationDonator {
+  readonly language: string;
+  readonly credit: string;
+}
+
+// The operator supplies the translators' names; until then each language credits its team.
+const team = 'Pelgo translation community';
+
+/** The thanks page's rows, in its order. */
+export const localizationDonators: readonly LocalizationDonator[] = Object.freeze(
+  ['繁體中文', 'Türk dili', '日本語', 'Français', 'Deutsch', '한국어', 'русский', 'Polski', 'Nederlands', 'Español', 'Português'].map((language) =>
+    Object.freeze({ language, credit: team }),
+  ),
+);

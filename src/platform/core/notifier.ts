@@ -1,4 +1,4 @@
-import { useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -100,4 +100,25 @@ export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
     () => notifier.value,
     () => notifier.value,
   );
+}
+
+/**
+ * A page's state object, made once however often React mounts the page: started at each mount (its
+ * `start` runs once), disposed once when the page has gone, not at strict mode's trial unmount.
+ */
+export function useStartedState<S extends { start(): void; dispose(): void }>(make: () => S): S {
+  const [state] = useState(make);
+  const mounted = useRef(0);
+  useEffect(() => {
+    mounted.current += 1;
+    state.start();
+    return () => {
+      mounted.current -= 1;
+      // Strict mode mounts again in the same turn; only a page still unmounted after it has gone.
+      queueMicrotask(() => {
+        if (mounted.current === 0) state.dispose();
+      });
+    };
+  }, [state]);
+  return state;
 }

@@ -11,7 +11,7 @@
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { WasmStatements } from './wasm_connection';
-import type { WorkerReply, WorkerRequest, WorkerResult } from './worker_protocol';
+import { unpackRequests, type WorkerMessage, type WorkerReply, type WorkerRequest, type WorkerResult } from './worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -176,7 +176,7 @@ async function drain(): Promise<void> {
   }
 }
 
-self.onmessage = (ev: MessageEvent<WorkerRequest[]>) => {
-  queue.push(...ev.data);
+self.onmessage = (ev: MessageEvent<WorkerMessage>) => {
+  queue.push(...unpackRequests(ev.data));
   if (!draining) void drain();
 };

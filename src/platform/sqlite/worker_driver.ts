@@ -1,5 +1,5 @@
 import type { Row, RunResult, SqlResult, SqliteConnection, SqliteDriver } from './sqlite';
-import type { WorkerReply, WorkerRequest, WorkerResult } from './worker_protocol';
+import type { PackedRequest, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './worker_protocol';
 
 /** The browser driver: the OPFS-backed WASM build in a dedicated worker (sqlite_worker). */
 
@@ -11,6 +11,9 @@ export class SqliteWorkerError extends Error {
   }
 }
 
+/** The most requests of one message. */
+const SEND_EVERY = 256;
+
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
 
 // Distributes WorkerRequest without its id.
@@ -19,8 +22,11 @@ type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 
 class WorkerClient {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
-  /** Requests made in this turn of the loop, sent together at its end. */
-  private outbox: WorkerRequest[] = [];
+  /** Requests made in this turn of the loop, sent together at its end, and the statement texts they name. */
+  private outbox: PackedRequest[] = [];
+  private texts: string[] = [];
+  private places = new Map<string, number>();
+  private flushQueued = false;
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (ev: MessageEvent<WorkerReply[]>) => {
@@ -42,21 +48,45 @@ class WorkerClient {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      if (this.outbox.length === 0) queueMicrotask(() => this.flush());
-      this.outbox.push({ ...body, id } as WorkerRequest);
+      if (this.outbox.length === 0 && !this.flushQueued) {
+        this.flushQueued = true;
+        queueMicrotask(() => {
+          this.flushQueued = false;
+          this.flush();
+        });
+      }
+      this.outbox.push(this.packed(body, id));
+      // A long turn of requests goes in parts, so the worker runs the first while the rest are made.
+      if (this.outbox.length >= SEND_EVERY) this.flush();
     });
+  }
+
+  /** The request as it travels: its statement text, if any, given once per message. */
+  private packed(body: RequestBody, id: number): PackedRequest {
+    if (!('sql' in body)) return { ...body, id };
+    let at = this.places.get(body.sql);
+    if (at === undefined) {
+      at = this.texts.push(body.sql) - 1;
+      this.places.set(body.sql, at);
+    }
+    return { ...body, id, sql: at };
   }
 
   stop(): void {
     this.outbox = [];
+    this.texts = [];
+    this.places.clear();
     this.worker.terminate();
     this.failAll(new Error('The SQLite worker was stopped'));
   }
 
   private flush(): void {
-    const requests = this.outbox;
+    if (this.outbox.length === 0) return;
+    const message: WorkerMessage = { texts: this.texts, requests: this.outbox };
     this.outbox = [];
-    this.worker.postMessage(requests);
+    this.texts = [];
+    this.places.clear();
+    this.worker.postMessage(message);
   }
 
   private failAll(err: Error): void {
@@ -88,8 +118,8 @@ export const workerDriver = {
     const w = worker();
     const handle = (await w.call({ op: 'open', path })) as number;
     return {
-      all: async (sql: string, args: readonly SqlResult[]) => (await w.call({ op: 'all', handle, sql, args: [...args] })) as Row[],
-      run: async (sql: string, args: readonly SqlResult[]) => (await w.call({ op: 'run', handle, sql, args: [...args] })) as RunResult,
+      all: (sql: string, args: readonly SqlResult[]) => w.call({ op: 'all', handle, sql, args: [...args] }) as Promise<Row[]>,
+      run: (sql: string, args: readonly SqlResult[]) => w.call({ op: 'run', handle, sql, args: [...args] }) as Promise<RunResult>,
       exec: async (sql: string) => {
         await w.call({ op: 'exec', handle, sql });
       },

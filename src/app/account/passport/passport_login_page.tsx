@@ -16,6 +16,7 @@ import { MWidgetState } from '../../ui_common_widget/notices/m_state_confirm_wid
 import { TextEditingController } from '../../ui_common_widget/text_fields/text_editing';
 import { Account, Area, CaptchaType, VerifyAccount, type VerifyResult } from '../account';
 import { accountErrorMsg, accountRefusedLocally, getNoticeText, PassportAccountMessage, showLargeToast, TextFieldNoticeType, ToastContentType } from './passport_common';
+import { PassportLoginOptions } from './passport_login_options';
 import { EnterButton, PassportScaffold, SliderArea } from './passport_verification';
 import css from './passport.module.css';
 import { ProtocolArea, ProtocolDisplayMode, UserProtocolArguments } from './user_protocol_arguments';
@@ -274,6 +275,11 @@ function PassportLoginPageWidget({ initialArea }: { initialArea: Area }) {
             ) : (
               <div />
             )}
+            {china ? (
+              <div style={{ marginTop: inPixels(new PixelSize(130, 218)) }}>
+                <PassportLoginOptions area={area} />
+              </div>
+            ) : null}
             <div className={css.spacer} />
           </div>
         }

@@ -95,13 +95,13 @@ export function EnterButton({ state, onTap, label }: { state: MWidgetState; onTa
 }
 
 /** The frame of a passport page: the text-input scaffold in the passport colour, the back button at the top left. */
-export function PassportScaffold({ corner, body }: { corner?: ReactNode; body: ReactNode }) {
+export function PassportScaffold({ corner, body, backgroundColor }: { corner?: ReactNode; body: ReactNode; backgroundColor?: number }) {
   const theme = useThemeSection('passport');
   const environment = useProvided(Environment);
   const metrics = useWindowMetrics();
   return (
     <MTextFieldScaffold
-      backgroundColor={theme.bgColor}
+      backgroundColor={backgroundColor ?? theme.bgColor}
       bodyAlignment={Alignment.center}
       overlay={
         <div className={css.overlayFrame} style={{ width: metrics.width, height: metrics.height }}>

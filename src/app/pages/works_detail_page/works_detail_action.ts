@@ -37,6 +37,10 @@ export interface NavBleConnectPayload {
   callback: (value: unknown) => void;
 }
 
+export interface NavRecordAudioPayload {
+  callback: (value: unknown) => void;
+}
+
 export interface ProgressPayload {
   progress: number;
   /** Milliseconds. */
@@ -62,7 +66,7 @@ export const WorksDetailActionCreator = {
   notifyExtensionDownloadOverTime: (scaffoldContext: BuildContext) => make(WorksDetailAction.notify_extensions_download_overtime, scaffoldContext),
   clickExtensionsDownloadOvertimeEnter: (scaffoldContext: BuildContext) => make(WorksDetailAction.click_extensions_download_overtime_enter, scaffoldContext),
   navBleConnectAction: (p: NavBleConnectPayload) => make(WorksDetailAction.nav_ble_connect, p),
-  navRecordAudioAction: (p: { callback: (value: unknown) => void }) => make(WorksDetailAction.nav_record_audio, p),
+  navRecordAudioAction: (p: NavRecordAudioPayload) => make(WorksDetailAction.nav_record_audio, p),
   dismissExtensionOvertimeWarning: (scaffoldContext: BuildContext) => make(WorksDetailAction.dismiss_extension_overtime_warning, scaffoldContext),
   requestExitAction: (text?: string | null) => make(WorksDetailAction.request_exit, text ?? null),
   exitAction: (data: unknown) => make(WorksDetailAction.exit, data),

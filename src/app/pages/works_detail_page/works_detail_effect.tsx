@@ -1,34 +1,25 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../../../platform/ui/build_context';
 import { Navigator } from '../../../platform/ui/navigator/navigator_view';
+import { IosStylePageRoute } from '../../../platform/ui/navigator/page_route';
 import { lookupFrom } from '../../../platform/ui/objects';
 import { Lifecycle, type Action, type Effect, type EffectContext } from '../../../platform/ui/page_store';
 import { ScaffoldMessenger } from '../../../platform/ui/snack_bar';
 import { changedConnectedStatus, receivedValue } from '../../../plugins/ble_plugin/ble_plugin';
+import { NidoraPlugin } from '../../../plugins/nidora/nidora_plugin';
 import { ConnectionArguments, connectionPageRoute } from '../../bluetooth/connection_page';
 import { NidoraSnackBar } from '../../box/series/nidora_snack_bar';
 import { Environment } from '../../environment/environment';
 import { nidoraNotSupport } from '../../environment/ios_device_model_map';
 import { DynamicTheme } from '../../theme/theme';
+import { RecordAudioPage } from '../record_audio_page/record_audio_page';
 import { callEditor } from './bridge/editor_functions';
 import { _initProject, projectLoadingEffects, UNTIL_CLOSED_MS } from './project_loading';
-import { WorksDetailAction, type CheckDeviceSupportsPayload, type NavBleConnectPayload } from './works_detail_action';
+import { WorksDetailAction, type CheckDeviceSupportsPayload, type NavBleConnectPayload, type NavRecordAudioPayload } from './works_detail_action';
 import { PageState, pageType, WorksDetailPageResult, type WorksDetailState } from './works_detail_state';
 import css from './works_detail_page.module.css';
 
 type Ctx = EffectContext<WorksDetailState>;
-
-/**
- * What the page uses of a part that comes with its own area: the course plugin's floating course window.
- * Until it lands, there is no course window.
- */
-export const worksDetailCollaborators = {
-  courseWindow: {
-    isCourseWindowExist: async (): Promise<boolean> => false,
-    hiddenFloatCourse: async (): Promise<void> => {},
-    showFloatCourse: async (): Promise<void> => {},
-  },
-};
 
 /** The device warning of box courses on weak devices, and how long it waits after the web view exists. */
 export const DEVICE_WARNING = '当前设备性能较差，可能影响编程体验，建议使用电脑编程';
@@ -52,6 +43,7 @@ function _init(action: Action, ctx: Ctx): Promise<void> {
 
 function _dispose(_action: Action, ctx: Ctx): void {
   ctx.state.bleSubscription.cancel();
+  ctx.state.courseWindowSubscription.cancel();
 }
 
 function _didChangeDependencies(_action: Action, ctx: Ctx): void {
@@ -80,14 +72,37 @@ function _exit(action: Action, ctx: Ctx): void {
   Navigator.of(ctx.context).pop(new WorksDetailPageResult(pageType(ctx.state), action.payload));
 }
 
+/**
+ * One step of putting the course window away for the connection page. A course player that fails
+ * (or a shell without one) must not keep the robot from being connected: the step counts as done.
+ */
+export async function courseWindowStep<T>(name: string, step: () => Promise<T>, otherwise: T): Promise<T> {
+  try {
+    return await step();
+  } catch (e) {
+    console.warn(`The course window's ${name} failed`, e);
+    return otherwise;
+  }
+}
+
+/** A page over the editor with the course window, if one is open, hidden until the page goes. */
+async function underHiddenCourseWindow<T>(showPage: () => Promise<T>): Promise<T> {
+  const hadWindow = await courseWindowStep('isCourseWindowExist', () => NidoraPlugin.isCourseWindowExist(), false);
+  if (hadWindow) await courseWindowStep('hiddenFloatCourse', () => NidoraPlugin.hiddenFloatCourse(), undefined);
+  const popped = await showPage();
+  if (hadWindow) await courseWindowStep('showFloatCourse', () => NidoraPlugin.showFloatCourse(), undefined);
+  return popped;
+}
+
 async function _navBleConnect(action: Action, ctx: Ctx): Promise<void> {
   const { deviceImgPath, isTibboCourse, callback } = action.payload as NavBleConnectPayload;
-  const window = worksDetailCollaborators.courseWindow;
-  const hadWindow = await window.isCourseWindowExist();
-  if (hadWindow) await window.hiddenFloatCourse();
-  const popped = await Navigator.of(ctx.context).push(connectionPageRoute(new ConnectionArguments(deviceImgPath, isTibboCourse)));
-  if (hadWindow) await window.showFloatCourse();
-  callback(popped);
+  callback(await underHiddenCourseWindow(() => Navigator.of(ctx.context).push(connectionPageRoute(new ConnectionArguments(deviceImgPath, isTibboCourse)))));
+}
+
+/** The record page over the editor, the course window hidden meanwhile; the editor gets what the page pops. */
+async function _navRecordAudio(action: Action, ctx: Ctx): Promise<void> {
+  const { callback } = action.payload as NavRecordAudioPayload;
+  callback(await underHiddenCourseWindow(() => Navigator.of(ctx.context).push(new IosStylePageRoute<string>({ settings: { name: '/recordAudio' }, builder: () => <RecordAudioPage /> }))));
 }
 
 function closeIcon(scaffoldContext: BuildContext): ReactNode {
@@ -119,6 +134,7 @@ export const worksDetailEffects: Readonly<Record<string, Effect<WorksDetailState
   [WorksDetailAction.press_back]: _pressBack,
   [WorksDetailAction.check_device_supports]: _checkDeviceSupports,
   [WorksDetailAction.nav_ble_connect]: _navBleConnect,
+  [WorksDetailAction.nav_record_audio]: _navRecordAudio,
   [WorksDetailAction.request_exit]: _requestExit,
   [WorksDetailAction.exit]: _exit,
   ...projectLoadingEffects,

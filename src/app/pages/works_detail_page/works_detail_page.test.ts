@@ -11,7 +11,7 @@ import { darkTheme, DynamicThemeKey, lightTheme } from '../../theme/theme';
 import { createJsBridgeDispatcher } from './bridge/js_bridge_dispatcher';
 import { courseIdText } from './project_loading';
 import { WorksDetailActionCreator as A } from './works_detail_action';
-import { worksDetailEffects, worksDetailCollaborators } from './works_detail_effect';
+import { worksDetailEffects } from './works_detail_effect';
 import { worksDetailReducers } from './works_detail_reducer';
 import { initState, PageState, Project, WorksDetailPageResult, type WorksDetailState } from './works_detail_state';
 
@@ -217,27 +217,29 @@ describe('the robot relay and the connection page', () => {
     ]);
   });
 
-  it('hides the course window around the connection page and answers the editor only after it is shown again', async () => {
+  it.each<[string, Record<string, () => unknown>, string[]]>([
+    ['an open course window', { isCourseWindowExist: () => true, hiddenFloatCourse: () => null, showFloatCourse: () => null }, ['hiddenFloatCourse', 'popped', 'showFloatCourse']],
+    ['no course window', { isCourseWindowExist: () => false }, ['popped']],
+    ['a course player that fails', { isCourseWindowExist: () => Promise.reject({ code: 'boom' }) }, ['popped']],
+  ])('puts %s away around the connection page and answers the editor only after it is back', async (_, player, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const order: string[] = [];
-    const saved = { ...worksDetailCollaborators.courseWindow };
-    Object.assign(worksDetailCollaborators.courseWindow, {
-      isCourseWindowExist: async () => true,
-      hiddenFloatCourse: async () => void order.push('hidden'),
-      showFloatCourse: async () => void order.push('shown'),
+    bindNativeSide('nidora', {
+      async handle(method) {
+        if (method !== 'isCourseWindowExist') order.push(method);
+        const f = player[method];
+        return f ? ((await f()) as ChannelValue) : NOT_IMPLEMENTED;
+      },
     });
-    try {
-      const p = page({ type: 'nidora', data: {} });
-      p.navigator.onPush = async () => {
-        order.push('popped');
-        return true;
-      };
-      const answered = new Promise((resolve) => p.store.dispatch(A.navBleConnectAction({ deviceImgPath: '', isTibboCourse: false, callback: resolve })));
-      expect(await answered).toBe(true);
-      expect(order).toEqual(['hidden', 'popped', 'shown']);
-      expect((p.navigator.pushed[0] as { settings: { name: string } }).settings.name).toBe('/bleConnection');
-    } finally {
-      Object.assign(worksDetailCollaborators.courseWindow, saved);
-    }
+    const p = page({ type: 'nidora', data: {} });
+    p.navigator.onPush = async () => {
+      order.push('popped');
+      return true;
+    };
+    const answered = new Promise((resolve) => p.store.dispatch(A.navBleConnectAction({ deviceImgPath: '', isTibboCourse: false, callback: resolve })));
+    expect(await answered).toBe(true);
+    expect(order).toEqual(expected);
+    expect((p.navigator.pushed[0] as { settings: { name: string } }).settings.name).toBe('/bleConnection');
   });
 
   it('warns of a weak device 500 ms after the web view, for box courses only', () => {

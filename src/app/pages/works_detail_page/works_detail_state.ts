@@ -57,6 +57,16 @@ export class BleSubscription {
   }
 }
 
+/** The page's one subscription to the course window's calls (its answer sounds), made at its first opening. */
+export class CourseWindowSubscription {
+  subscription: Subscription | null = null;
+
+  cancel(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+  }
+}
+
 /** What the page pops to its opener when the editor leaves: the opening's "type" and the editor's data. */
 export class WorksDetailPageResult {
   constructor(
@@ -78,6 +88,7 @@ export interface WorksDetailState {
   webViewController: WebViewController | null;
   project: Project | null;
   bleSubscription: BleSubscription;
+  courseWindowSubscription: CourseWindowSubscription;
   /** The extension overtime warning is on screen. */
   isShowingOvertimeWarning: boolean;
   /** The theme the editor was last told of. */
@@ -94,6 +105,7 @@ export function initState(args: PageArguments): WorksDetailState {
     webViewController: null,
     project: null,
     bleSubscription: new BleSubscription(),
+    courseWindowSubscription: new CourseWindowSubscription(),
     isShowingOvertimeWarning: false,
     theme: null,
   };

@@ -76,3 +76,22 @@ export const connectArguments = object<{ deviceImgPath: string; isTibboCourse: b
 });
 
 export const sendArguments = object<{ data: number[] }>({ data: arrayOf(integer) });
+
+export const windowTypeArguments = object<{ type: string }>({ type: string });
+
+export const windowMethodArguments = object<{ type: string; method: string }>({ type: string, method: string });
+
+/** The integer argument a media window method reads from "arguments" ("shutterDelay", "duration"). */
+export const windowMethodNumber = (key: string): Decoder<number> => {
+  const d = object<{ arguments: Record<string, number> }>({ arguments: object<Record<string, number>>({ [key]: integer }) });
+  return (v, at) => d(v, at).arguments[key];
+};
+
+/** The box course of the page's arguments ("data"), as the floating course window is given it. */
+export const courseWindowData = object<{ jsonCourse: string; courseId: number; stepNum: number; status: string; title: string }>({
+  jsonCourse: string,
+  courseId: integer,
+  stepNum: integer,
+  status: string,
+  title: string,
+});

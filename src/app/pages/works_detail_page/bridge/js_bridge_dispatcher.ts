@@ -6,8 +6,10 @@ import type { WorksDetailState } from '../works_detail_state';
 import { deviceMethods } from './device_methods';
 import { getEnvironment } from './environment_method';
 import { fileMethods } from './file_methods';
+import { floatingWindowMethods } from './floating_window_methods';
 import { lessonMethods } from './lesson_methods';
 import { localDataMethods } from './local_data_methods';
+import { recordAudioMethods } from './record_audio_method';
 import { robotMethods } from './robot_methods';
 import { saveProjectMethods } from './save_project_method';
 import { argumentsMap } from './bridge_arguments';
@@ -58,6 +60,8 @@ export const bridgeMethods: Record<string, BridgeMethod> = {
   ...deviceMethods,
   ...fileMethods,
   ...saveProjectMethods,
+  ...floatingWindowMethods,
+  ...recordAudioMethods,
 };
 
 /**
