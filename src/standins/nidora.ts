@@ -1,14 +1,15 @@
 import { bindEventSource, bindNativeSide, NOT_IMPLEMENTED, type ChannelValue, type NativeSide } from '../platform/core/channel';
 import { exposeStandin } from '../platform/facilities/simulated';
 import { NIDORA_CHANNEL, NIDORA_EVENT_CHANNEL } from '../plugins/nidora/nidora_plugin';
-import { closeWithEditorPage } from './editor_screen';
+import { closeWithEditorPage, dragWithinScreen } from './editor_screen';
 import { argumentsMap, ScriptedCalls } from './scripted_calls';
 
 /**
  * The simulated course player of the browser build: the floating course window beside the editor
  * ("openFloatCourse") and the full-screen course window ("openNormalCourse"), drawn over the app with
  * the course's title and step and a button for everything the player can do. The opening call is
- * answered when the window ends: "completed" for Finish, "closed" for Close.
+ * answered when the window ends: "completed" for Finish, "closed" for Close. The floating window
+ * moves where it is dragged.
  *
  * `window.__standins.nidora`, for tests (and the series page's):
  * - `calls`: every call the app sent, oldest first ({method, args}); `window`: the open window
@@ -165,7 +166,14 @@ function show(kind: CourseWindowKind, args: Record<string, unknown>): Promise<st
     open = w;
     draw(w);
     document.body.append(w.element);
-    if (kind === 'float') stopWatch = closeWithEditorPage(remove);
+    if (kind === 'float') {
+      const stopPage = closeWithEditorPage(remove);
+      const stopDrag = dragWithinScreen(w.element);
+      stopWatch = () => {
+        stopPage();
+        stopDrag();
+      };
+    }
   });
 }
 
