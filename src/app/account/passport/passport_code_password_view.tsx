@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context';
 import { ModalRoute } from '../../../platform/ui/navigator';
-import { useListenable } from '../../../platform/core/notifier';
+import { useListenable, useStartedState } from '../../../platform/core/notifier';
 import { useProvided } from '../../../platform/ui/objects';
 import { useWindowMetrics } from '../../../platform/facilities/window_metrics';
 import { isChineseSimplified, localizedString, type TextKey } from '../../localization/localization';
@@ -16,7 +16,7 @@ import { Account } from '../account';
 import { getNoticeText, TextFieldNoticeType } from './passport_common';
 import { checkLength, type CodeAndPasswordHost, type CodeAndPasswordState } from './passport_code_password_state';
 import { codePageHost, noticeActionText, ResendRow } from './passport_countdown';
-import { readCodePageArguments, usePassportPageState, type CodePageArguments } from './passport_page_state';
+import { readCodePageArguments, type CodePageArguments } from './passport_page_state';
 import { EnterButton, PassportScaffold, SliderArea } from './passport_verification';
 import css from './passport.module.css';
 
@@ -39,7 +39,7 @@ export interface CodeAndPasswordPageProps {
 export function CodeAndPasswordPage(props: CodeAndPasswordPageProps) {
   const ctx = useBuildContext();
   const account = useProvided(Account);
-  const state = usePassportPageState(() => props.make(account, codeAndPasswordHost(ctx), readCodePageArguments(ModalRoute.maybeOf(ctx)?.settings.arguments)));
+  const state = useStartedState(() => props.make(account, codeAndPasswordHost(ctx), readCodePageArguments(ModalRoute.maybeOf(ctx)?.settings.arguments)));
   useListenable(state);
   const theme = useThemeSection('passport');
   const inPixels = useAdaptiveSize();

@@ -1,7 +1,7 @@
 // The second page of the SMS sign-in: the code that was sent signs in.
 import { useBuildContext } from '../../../platform/ui/build_context';
 import { ModalRoute } from '../../../platform/ui/navigator';
-import { useListenable } from '../../../platform/core/notifier';
+import { useListenable, useStartedState } from '../../../platform/core/notifier';
 import { useProvided } from '../../../platform/ui/objects';
 import { useWindowMetrics } from '../../../platform/facilities/window_metrics';
 import { localizedString } from '../../localization/localization';
@@ -12,7 +12,7 @@ import { Alignment } from '../../ui_common_widget/layout/geometry';
 import { Account } from '../account';
 import { getNoticeText, TextFieldNoticeType } from './passport_common';
 import { codePageHost, noticeActionText, ResendRow } from './passport_countdown';
-import { readCodePageArguments, usePassportPageState } from './passport_page_state';
+import { readCodePageArguments } from './passport_page_state';
 import { captchaLoginPageRoute, InputCaptchaPageState } from './passport_login_with_captcha_login_state';
 import { EnterButton, PassportScaffold, SliderArea } from './passport_verification';
 import css from './passport.module.css';
@@ -20,7 +20,7 @@ import css from './passport.module.css';
 export function PassportLoginWithCaptchaLogin() {
   const ctx = useBuildContext();
   const account = useProvided(Account);
-  const state = usePassportPageState(() => new InputCaptchaPageState(account, codePageHost(ctx), readCodePageArguments(ModalRoute.maybeOf(ctx)?.settings.arguments)));
+  const state = useStartedState(() => new InputCaptchaPageState(account, codePageHost(ctx), readCodePageArguments(ModalRoute.maybeOf(ctx)?.settings.arguments)));
   useListenable(state);
   const theme = useThemeSection('passport');
   const inPixels = useAdaptiveSize();

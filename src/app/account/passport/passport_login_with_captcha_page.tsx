@@ -1,7 +1,7 @@
 // The first page of the SMS sign-in: the mainland number the code goes to.
 import { useBuildContext } from '../../../platform/ui/build_context';
 import { Navigator } from '../../../platform/ui/navigator';
-import { useListenable } from '../../../platform/core/notifier';
+import { useListenable, useStartedState } from '../../../platform/core/notifier';
 import { useProvided } from '../../../platform/ui/objects';
 import { useWindowMetrics } from '../../../platform/facilities/window_metrics';
 import { localizedString } from '../../localization/localization';
@@ -14,7 +14,6 @@ import { Account } from '../account';
 import { getNoticeText, showNetworkToast } from './passport_common';
 import { captchaAccountPageRoute, CaptchaAccountPageState } from './passport_login_with_captcha_state';
 import { captchaLoginPageRoute } from './passport_login_with_captcha_login_state';
-import { usePassportPageState } from './passport_page_state';
 import { EnterButton, PassportScaffold, SliderArea } from './passport_verification';
 import css from './passport.module.css';
 import { setAlign } from './verification_config';
@@ -24,7 +23,7 @@ const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
 export function PassportLoginWithCaptchaPage() {
   const ctx = useBuildContext();
   const account = useProvided(Account);
-  const state = usePassportPageState(
+  const state = useStartedState(
     () =>
       new CaptchaAccountPageState(account, {
         networkToast: () => showNetworkToast(ctx),

@@ -131,6 +131,10 @@ describe('UsableIntactNetworkImage', () => {
     ['<svgs>', ''],
     ['<html><svg></svg></html>', ''],
     ['\x89PNG', ''],
+    ['<svg xmlns="http://www.w3.org/2000/svg"></svg>', 'image/svg+xml'],
+    ['<?xml version="1.0"?>\n<!-- drawn -->\n<svg viewBox="0 0 1 1"/>', 'image/svg+xml'],
+    ['\x89PNG\r\n', ''],
+    ['<html><body>gone</body></html>', ''],
   ])('names the bytes %j as the picture type %j', (text, type) => {
     expect(pictureType(new TextEncoder().encode(text))).toBe(type);
   });
