@@ -2,12 +2,12 @@ import { bindNativeSide, NOT_IMPLEMENTED, type ChannelValue, type NativeSide } f
 import { files } from '../platform/facilities/files';
 import { exposeStandin } from '../platform/facilities/simulated';
 import { COGNITIVE_SERVICE_CHANNEL } from '../plugins/cognitive_service_plugin/cognitive_service_plugin';
-import { closeWithEditorPage } from './editor_screen';
+import { closeWithEditorPage, dragWithinScreen } from './editor_screen';
 import { argumentsMap, ScriptedCalls } from './scripted_calls';
 
 /**
  * The media window of the browser build: a real camera preview (getUserMedia) in a small window above
- * the app, with its title. "captureImage" waits its shutter delay (seconds) and answers the path of a
+ * the app, with its title, which moves where it is dragged. "captureImage" waits its shutter delay (seconds) and answers the path of a
  * frame saved as PNG under the documents directory; "recordAudio" records the microphone for its
  * duration (seconds) with MediaRecorder and answers the path of the take. A camera or microphone the
  * browser refuses leaves the window closed ("openMediaWindow" answers false).
@@ -71,7 +71,13 @@ function windowElement(title: string, stream: MediaStream): OpenWindow {
   note.dataset.testid = 'media-window-note';
   note.style.opacity = '0.8';
   element.append(heading, video, note);
-  return { title, stream, element, video, note, stopWatch: closeWithEditorPage(close) };
+  const stopPage = closeWithEditorPage(close);
+  const stopDrag = dragWithinScreen(element);
+  const stopWatch = () => {
+    stopPage();
+    stopDrag();
+  };
+  return { title, stream, element, video, note, stopWatch };
 }
 
 function close(): boolean {

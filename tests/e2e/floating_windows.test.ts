@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { editorLog, home, loaded, openEditor, replies, results } from './editor_page_helpers';
 import { openPage, pageErrors, services, shot } from './harness';
@@ -14,6 +14,16 @@ const effects = (page: Page) => page.evaluate(() => ((window as any).__standins.
 const courseWindow = (page: Page) => page.getByTestId('course-window-float');
 /** Calls a bridge method from the stand-in editor; resolves once it was sent. */
 const callApp = (frame: Frame, method: string, args: unknown) => frame.evaluate(([m, a]) => void (window as any).standinEditor.callApp(m, a), [method, args] as const);
+
+/** Drags by the handle until the pointer is at (x, y); resolves with where the window then is. */
+async function drag(page: Page, handle: Locator, window: Locator, x: number, y: number) {
+  const from = (await handle.boundingBox())!;
+  await page.mouse.move(from.x + 8, from.y + 4);
+  await page.mouse.down();
+  await page.mouse.move(x, y, { steps: 5 });
+  await page.mouse.up();
+  return (await window.boundingBox())!;
+}
 
 /** The boxes page first, as the series page stands on it (its sound scope switches the effects on), then the course. */
 async function openCourse(query: Record<string, string> = {}): Promise<{ page: Page; frame: Frame }> {
@@ -36,6 +46,11 @@ describe('the floating course window', () => {
       { jsonCourse: '{"Steps":[1,2,3]}', courseId: 12, stepNum: 2, status: 0, tittle: 'Lights and sounds' },
     ]);
     await shot(page, 'floating-course-window');
+    // Dragged out of the screen's corner, it stops at the edge; its buttons still answer.
+    const moved = await drag(page, courseWindow(page).getByTestId('course-window-title'), courseWindow(page), -400, 60);
+    expect(moved.x).toBe(0);
+    // Held 4 px into its title, which sits 12 px into the window.
+    expect(moved.y).toBeCloseTo(60 - 4 - 12, 0);
     await courseWindow(page).getByTestId('course-window-right').click();
     await expect.poll(() => effects(page)).toEqual(['on_select_right.mp3']);
 
@@ -114,6 +129,10 @@ describe('the media window', () => {
     expect(await mediaWindow(page).getByTestId('media-window-title').textContent()).toBe('Recognition window');
     await expect.poll(() => page.getByTestId('media-window-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
     await shot(page, 'media-window');
+    // Dragged up and past the right edge, it leaves the editor's lower corner free and stays on the screen.
+    const box = await drag(page, mediaWindow(page).getByTestId('media-window-title'), mediaWindow(page), 5000, 40);
+    expect(box.x + box.width).toBeCloseTo(page.viewportSize()!.width, 0);
+    expect(box.y).toBeLessThan(40);
 
     // The stand-in editor's button asks for a picture with a delay of 3.
     const started = Date.now();
@@ -202,6 +221,15 @@ describe('the full-screen course window', () => {
       'call playAudio "{\\"action\\":\\"onSelectRight\\"}"',
       'the course window answered "completed"',
     ]);
+
+    // The back button closes the full-screen window as Close does; the page beneath stays.
+    await page.getByTestId('open-normal-course').click();
+    await window.waitFor();
+    await page.keyboard.press('Escape');
+    await window.waitFor({ state: 'detached' });
+    await expect.poll(() => log.textContent()).toContain('the course window answered "closed"');
+    expect(await page.getByTestId('open-normal-course').isVisible()).toBe(true);
+    expect(await page.evaluate(() => (window as any).__standins.backButton.exits)).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 });
