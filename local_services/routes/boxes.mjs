@@ -342,7 +342,8 @@ export function register(router, state) {
             Status: progress.status,
             StepNum: progress.step,
             CType: c.kind,
-            File: c.file ?? '',
+            // Scheme-less, as the service gives it: the app puts its public scheme in front.
+            File: c.file ? `//${req.headers.host}/boxes/${c.file}` : '',
             Medals: (c.medals ?? []).map((m) => medalRecord(req, user, m, c.id)),
             EndType: c.endType ?? '',
             WindowInfo: c.windowInfo ?? null,
@@ -420,6 +421,14 @@ export function register(router, state) {
     const who = caller(req);
     if (!who.ok) return who.reply;
     return ok({ teacherWxQrCode: media(req, 'teacher_qr.svg') });
+  });
+
+  // A coding course's work file: a short program the stand-in editor shows.
+  router.get('/boxes/courses/:name', (req) => {
+    const m = /^(\d+)\.pelgo$/.exec(req.params.name);
+    const found = m ? findCourse(Number(m[1])) : undefined;
+    if (!found || found.course.kind !== 'coding') return rawReply(404, 'not found');
+    return rawReply(200, `# ${found.course.title}\nforward 1\nturn left 90\n`);
   });
 
   router.get('/boxes/media/:name', (req) => {

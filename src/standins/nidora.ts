@@ -9,7 +9,7 @@ import { argumentsMap, ScriptedCalls } from './scripted_calls';
  * ("openFloatCourse") and the full-screen course window ("openNormalCourse"), drawn over the app with
  * the course's title and step and a button for everything the player can do. The opening call is
  * answered when the window ends: "completed" for Finish, "closed" for Close. The floating window
- * moves where it is dragged.
+ * moves where it is dragged; the back button (Escape) closes the full-screen one as Close does.
  *
  * `window.__standins.nidora`, for tests (and the series page's):
  * - `calls`: every call the app sent, oldest first ({method, args}); `window`: the open window
@@ -135,6 +135,21 @@ function windowElement(kind: CourseWindowKind): HTMLElement {
   return el;
 }
 
+/**
+ * The full-screen window is a screen of its own above the app: the back button (Escape) closes it, as
+ * Close does, instead of reaching the app's pages beneath it.
+ */
+function closeOnBack(close: () => void): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat || e.isComposing) return;
+    // Marked as handled, the app's own back button leaves it alone.
+    e.preventDefault();
+    close();
+  };
+  window.addEventListener('keydown', onKey, true);
+  return () => window.removeEventListener('keydown', onKey, true);
+}
+
 /** Takes the window away; its opening stays unanswered unless the window ended by itself. */
 function remove(): void {
   stopWatch?.();
@@ -173,6 +188,8 @@ function show(kind: CourseWindowKind, args: Record<string, unknown>): Promise<st
         stopPage();
         stopDrag();
       };
+    } else {
+      stopWatch = closeOnBack(() => w.answer('closed'));
     }
   });
 }

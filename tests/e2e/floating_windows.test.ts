@@ -221,6 +221,15 @@ describe('the full-screen course window', () => {
       'call playAudio "{\\"action\\":\\"onSelectRight\\"}"',
       'the course window answered "completed"',
     ]);
+
+    // The back button closes the full-screen window as Close does; the page beneath stays.
+    await page.getByTestId('open-normal-course').click();
+    await window.waitFor();
+    await page.keyboard.press('Escape');
+    await window.waitFor({ state: 'detached' });
+    await expect.poll(() => log.textContent()).toContain('the course window answered "closed"');
+    expect(await page.getByTestId('open-normal-course').isVisible()).toBe(true);
+    expect(await page.evaluate(() => (window as any).__standins.backButton.exits)).toBe(0);
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The learning report's sheet: the child's totals for the box, counted up once the report has opened.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { ChangeNotifier, useListenable } from '../../../platform/core/notifier';
 import type { Completer } from '../../../platform/core/stream';
 import { useProvided } from '../../../platform/ui/objects';
 import { Environment } from '../../environment/environment';
@@ -44,16 +45,20 @@ function Count(props: { value: number; decimal?: boolean; showing: Showing; clas
   return <span>{text}</span>;
 }
 
+/** A row's number: a whole one or one with a decimal. */
+type RowNumber = { integerNumber: number } | { doubleNumber: number };
+
 /** One line of totals: the icon, the label, the number and its unit. */
-function InfoRow(props: { iconPath: string; label: string; followedSymbol: string; value: number; decimal?: boolean; showing: Showing; name: string }) {
+function _infoRow(name: string, iconPath: string, label: string, followedSymbol: string, number: RowNumber, showing: Showing) {
+  const decimal = 'doubleNumber' in number;
   return (
-    <div className={css.row} data-info-row={props.name}>
-      <img className={css.icon} src={themeImageUrl(props.iconPath)} alt="" draggable={false} />
-      <span className={css.label}>{props.label}</span>
-      <span className={css.number} data-testid={`report-${props.name}`}>
-        <Count value={props.value} decimal={props.decimal} showing={props.showing} />
+    <div className={css.row} data-info-row={name}>
+      <img className={css.icon} src={themeImageUrl(iconPath)} alt="" draggable={false} />
+      <span className={css.label}>{label}</span>
+      <span className={css.number} data-testid={`report-${name}`}>
+        <Count value={decimal ? number.doubleNumber : number.integerNumber} decimal={decimal} showing={showing} />
       </span>
-      {props.followedSymbol !== '' && <span className={css.label}>{props.followedSymbol}</span>}
+      {followedSymbol !== '' && <span className={css.label}>{followedSymbol}</span>}
     </div>
   );
 }
@@ -71,19 +76,24 @@ function FinishView(props: { numbers: ReportNumbers; title: string; ready: boole
   return (
     <div className={css.data} data-testid="report-data">
       <div className={css.headline} data-testid="report-headline">
-        <span>{`在 ${props.title} 的学习中你超过了`}</span>
+        <span className={css.words}>在 </span>
+        {/* A long box title gives way, cut with an ellipsis, so the share always shows. */}
+        <span className={css.boxTitle} title={props.title}>
+          {props.title}
+        </span>
+        <span className={css.words}> 的学习中你超过了</span>
         <span className={css.percent} data-testid="report-passed">
           {showing === 'counting' ? <IncrementInteger integerNumber={n.passed} duration={COUNT_MS} /> : String(n.passed)}
         </span>
-        <span>%</span>
-        <span>的小伙伴</span>
+        <span className={css.words}>%</span>
+        <span className={css.words}>的小伙伴</span>
       </div>
       <div className={css.body}>
         <div className={css.rows}>
-          <InfoRow name="courses" iconPath={ReportImages.finishCourse} label="完成课程 " value={n.courseFinish} followedSymbol="课" showing={showing} />
-          <InfoRow name="medals" iconPath={ReportImages.medalCount} label="获得勋章 " value={n.medalFinish} followedSymbol="枚" showing={showing} />
-          <InfoRow name="hours" iconPath={ReportImages.learningTime} label="总共学习 " value={n.hours} decimal followedSymbol="小时" showing={showing} />
-          <InfoRow name="works" iconPath={ReportImages.mission} label="发布作品 " value={n.sumUploadWork} followedSymbol="" showing={showing} />
+          {_infoRow('courses', ReportImages.finishCourse, '完成课程 ', '课', { integerNumber: n.courseFinish }, showing)}
+          {_infoRow('medals', ReportImages.medalCount, '获得勋章 ', '枚', { integerNumber: n.medalFinish }, showing)}
+          {_infoRow('hours', ReportImages.learningTime, '总共学习 ', '小时', { doubleNumber: n.hours }, showing)}
+          {_infoRow('works', ReportImages.mission, '发布作品 ', '', { integerNumber: n.sumUploadWork }, showing)}
         </div>
         <div className={css.skill} data-testid="report-skill">
           {n.skillUrl === '' ? (
@@ -104,7 +114,7 @@ function FinishView(props: { numbers: ReportNumbers; title: string; ready: boole
   );
 }
 
-function SheetLoading() {
+function _loadingWidget() {
   return (
     <div className={css.center} data-testid="report-loading">
       <MActivityIndicator radius={14} color={0xff90a6bd} fadeColor={0x3390a6bd} />
@@ -113,9 +123,9 @@ function SheetLoading() {
   );
 }
 
-function SheetNetError(props: { environment: Environment }) {
+function _netErrorWidget(environment: Environment) {
   // The last connectivity the environment heard of; nothing is asked again here.
-  const offline = props.environment.connectivityResult === 'none';
+  const offline = environment.connectivityResult === 'none';
   return (
     <div className={css.center} data-testid="report-error">
       <img className={css.panda} src={themeImageUrl(ReportImages.netErrorPanda)} alt="" draggable={false} />
@@ -124,31 +134,45 @@ function SheetNetError(props: { environment: Environment }) {
   );
 }
 
-/** The box's finish answer, as the service gave it. */
-function loadFinishProgress(boxService: Pick<Nidora, 'getFinishProgress'>, boxId: number): Promise<BoxDocument<BoxRecord | null> | null> {
-  return boxService.getFinishProgress(boxId);
+/** The sheet's state: whether the counters may run, and where its totals come from. */
+export class ResultSheetState extends ChangeNotifier {
+  /** The report has opened: the counters may run. Goes from false to true once. */
+  ready = false;
+
+  constructor(
+    private readonly boxService: Pick<Nidora, 'getFinishProgress'>,
+    animationDone: Completer<void>,
+    private readonly boxId: number,
+  ) {
+    super();
+    void animationDone.promise.then(() => {
+      if (this.ready) return;
+      this.ready = true;
+      this.notifyListeners();
+    });
+  }
+
+  /** The box's finish answer, as the service gave it. */
+  loadFinishProgress(): Promise<BoxDocument<BoxRecord | null> | null> {
+    return this.boxService.getFinishProgress(this.boxId);
+  }
 }
 
 /** The white card of totals. It loads when made (while still below the canvas) and again on every retry tap. */
 export function ResultSheet(props: ResultSheetProps) {
   const environment = useProvided(Environment);
-  const [ready, setReady] = useState(false);
-  const { animationDone } = props;
-  useEffect(() => {
-    let alive = true;
-    void animationDone.promise.then(() => alive && setReady(true));
-    return () => {
-      alive = false;
-    };
-  }, [animationDone]);
+  // Made once: the page gives its sheet one box and one opening for as long as it stands.
+  const [state] = useState(() => new ResultSheetState(props.boxService, props.animationDone, props.boxId));
+  useListenable(state);
+  const { ready } = state;
 
   return (
     <div className={css.card} data-testid="result-sheet" data-ready={ready ? '' : undefined}>
       <NetworkWidget<ReportNumbers>
-        fetch={() => loadFinishProgress(props.boxService, props.boxId).then(reportNumbers)}
+        fetch={() => state.loadFinishProgress().then(reportNumbers)}
         builder={(_, numbers) => <FinishView numbers={numbers} title={props.title} ready={ready} revealDone={props.revealDone} />}
-        loadingBuilder={() => <SheetLoading />}
-        errorBuilder={() => <SheetNetError environment={environment} />}
+        loadingBuilder={() => _loadingWidget()}
+        errorBuilder={() => _netErrorWidget(environment)}
       />
     </div>
   );

@@ -58,7 +58,6 @@ function setUp(options: { lastCoursesId?: number; content?: BoxDocument | null; 
     delayedBlock: vi.fn(async (action: () => Promise<unknown>) => action()),
     networkWarning: vi.fn(),
     openEditor: vi.fn(options.editorResult ?? (async () => ({ type: 'nidora', data: 'completed' }))),
-    courseWindowResult: vi.fn((text: string) => ({ type: 'nidora', data: text })),
     showAward: vi.fn((a: AwardArguments, _onCheckReport: () => void) => void awards.push(a)),
     openReport: vi.fn(),
     showReloadSnackBar: vi.fn(),

@@ -21,7 +21,7 @@ export interface CourseWindow {
   openNormalCourse(jsonCourse: string, courseId: number, stepNum: number, status: string, title: string, teacherQR: string): Promise<string>;
 }
 
-/** What a course gave back: the editor page's result, or the course window's answer wrapped the same way. */
+/** What a course gave back: the editor page's result (its type and data), or the course window's answer wrapped the same way. */
 export interface CourseResult {
   readonly type: string | null;
   readonly data: unknown;
@@ -47,8 +47,6 @@ export interface SeriesPageScreen {
   networkWarning(): void;
   /** Pushes "/projectDetail" with these arguments and gives what it popped. */
   openEditor(args: Record<string, unknown>): Promise<unknown>;
-  /** Makes a course-window answer into the editor's result type. */
-  courseWindowResult(text: string): CourseResult;
   showAward(award: AwardArguments, onCheckReport: () => void): void;
   /** Closes the award dialog and opens the box's learning report. */
   openReport(): void;
@@ -112,6 +110,21 @@ export class SeriesPageState {
 
   get boxId(): number {
     return this.o.boxId;
+  }
+
+  get environment(): Environment {
+    return this.o.environment;
+  }
+
+  get audio(): AudioEnvironment {
+    return this.o.audio;
+  }
+
+  /** The course-tap callback of the views, the same function for the page's whole life. */
+  readonly onCourseTap = (course: BoxRecord, boxId: number | null): Promise<void> => this.onCourseItemTapped(course, boxId);
+
+  showReloadSnackBar(): void {
+    this.o.screen.showReloadSnackBar();
   }
 
   /** The box's own series, for the page's loading area. */
@@ -201,7 +214,8 @@ export class SeriesPageState {
         } else {
           const answer = await this.o.courseWindow.openNormalCourse(text, courseId, stepNum, status, textOf(course, 'Title'), this.teacherWxQrCode);
           void this.o.environment.analytics.logEvent('openNormalCourse', { courseId, boxId: boxId ?? 'null' }).catch(() => undefined);
-          result = screen.courseWindowResult(answer);
+          // The course window's answer as the editor page's result, with the same type.
+          result = { type: 'nidora', data: answer };
         }
       } catch (e) {
         // A course that could not open or answered nothing usable ends as one without a result.
