@@ -115,7 +115,7 @@ export const BOX_CATALOGUE = [
         courses: [
           { id: 3001, title: '会唱歌的机器人', kind: 'coding', file: 'courses/3001.pelgo', steps: 5, medals: [medal(14, '小小音乐家', 'steam')] },
           { id: 3002, title: '讲一个故事', kind: '', steps: 4 },
-          { id: 3003, title: '设计游戏', kind: 'coding', file: 'courses/3003.pelgo', steps: 6, uploadWork: true, medals: [medal(15, '游戏设计师', 'code')] },
+          { id: 3003, title: '设计游戏', kind: 'coding', file: 'courses/3003.pelgo', steps: 6, uploadWork: true, medals: [medal(15, '小小游戏设计大师', 'code')] },
         ],
       },
       {
