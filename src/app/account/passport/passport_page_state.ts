@@ -1,6 +1,5 @@
 // The state the passport pages are made of: the button, the slider step, and for the pages that take a
 // verification code, the code field, the countdown and one code request at a time.
-import { useEffect, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../../platform/core/notifier';
 import type { RefreshVerification, VerificationResult } from '../../../plugins/captcha_verification/captcha_verification';
 import { MWidgetState } from '../../ui_common_widget/notices/m_state_confirm_widget';
@@ -201,24 +200,4 @@ export abstract class CodePageState extends PassportPageState {
     this.countdown.dispose();
     this.codeController.dispose();
   }
-}
-
-/**
- * The page's state made once however often React mounts the view, started after the first commit and
- * disposed when the page goes (not at strict mode's trial unmount, which mounts again in the same turn).
- */
-export function usePassportPageState<S extends { start(): void; dispose(): void }>(make: () => S): S {
-  const [state] = useState(make);
-  const mounted = useRef(0);
-  useEffect(() => {
-    mounted.current += 1;
-    state.start();
-    return () => {
-      mounted.current -= 1;
-      queueMicrotask(() => {
-        if (mounted.current === 0) state.dispose();
-      });
-    };
-  }, [state]);
-  return state;
 }
