@@ -115,7 +115,7 @@ export const BOX_CATALOGUE = [
         courses: [
           { id: 3001, title: '会唱歌的机器人', kind: 'coding', file: 'courses/3001.pelgo', steps: 5, medals: [medal(14, '小小音乐家', 'steam')] },
           { id: 3002, title: '讲一个故事', kind: '', steps: 4 },
-          { id: 3003, title: '设计游戏', kind: 'coding', file: 'courses/3003.pelgo', steps: 6, uploadWork: true, medals: [medal(15, '游戏设计师', 'code')] },
+          { id: 3003, title: '设计游戏', kind: 'coding', file: 'courses/3003.pelgo', steps: 6, uploadWork: true, medals: [medal(15, '小小游戏设计大师', 'code')] },
         ],
       },
       {
@@ -200,11 +200,14 @@ export function mediaPicture(name) {
     for (let y = 0; y < 21; y++) for (let x = 0; x < 21; x++) if ((x * 7 + y * 13 + x * y) % 3 === 0) cells.push(`<rect x="${x * 10}" y="${y * 10}" width="10" height="10"/>`);
     return svg(210, 210, `<rect width="210" height="210" fill="#fff"/><g fill="#222">${cells.join('')}</g>`);
   }
-  // A video's thumbnail is as tall as the list's tiles (4:3); any other cover is wide (16:9).
+  // A video's thumbnail is as tall as the list's tiles (4:3), a series cover as its frame (about 10:7);
+  // any other cover is wide (16:9).
   const video = /^(box_)?video_/.test(name);
-  const h2 = video ? 360 : 270;
-  // A video tile marks its top left corner and writes its title at the bottom: its label goes in the middle.
-  const text = video ? `x="240" y="180" text-anchor="middle"` : `x="24" y="52"`;
+  const series = name.startsWith('series_');
+  const h2 = video ? 360 : series ? 338 : 270;
+  // A video tile marks its top left corner and writes its title at the bottom: its label goes in the
+  // middle; a series cover, trimmed at its sides by its frame, has its label centred at the top.
+  const text = video ? `x="240" y="180" text-anchor="middle"` : series ? `x="240" y="56" text-anchor="middle"` : `x="24" y="52"`;
   body = `<rect width="480" height="${h2}" fill="${fill}"/><circle cx="380" cy="70" r="40" fill="${light}"/><path d="M0 ${h2}l140-130 90 80 70-50 180 100z" fill="${dark}"/>`
     + `<text ${text} font-family="sans-serif" font-size="30" fill="#fff">${label}</text>`;
   return svg(480, h2, body);

@@ -1,5 +1,6 @@
 import type { Database as WasmDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Row, RunResult, SqlResult } from './sqlite';
+import type { PackedRows } from './worker_protocol';
 
 const STATEMENT_CACHE_SIZE = 64;
 
@@ -220,6 +221,23 @@ export class WasmStatements {
         rows.push(row);
       }
       return rows;
+    } finally {
+      this.done(stmt);
+    }
+  }
+
+  /** The rows of `all` as their column names and their values, row after row: what the worker sends. */
+  allPacked(sql: string, args: readonly SqlResult[]): PackedRows {
+    const stmt = this.prepared(sql, args);
+    try {
+      const values: SqlResult[] = [];
+      // Read after the first step, as in `all`.
+      let columns: string[] | null = null;
+      while (stmt.step()) {
+        columns ??= stmt.getColumnNames();
+        for (let i = 0; i < columns.length; i++) values.push(this.codec.get(stmt, i));
+      }
+      return { columns: columns ?? [], values };
     } finally {
       this.done(stmt);
     }

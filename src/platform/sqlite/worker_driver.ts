@@ -1,5 +1,5 @@
 import type { Row, RunResult, SqlResult, SqliteConnection, SqliteDriver } from './sqlite';
-import type { PackedRequest, WorkerMessage, WorkerReply, WorkerRequest, WorkerResult } from './worker_protocol';
+import { RequestPacker, unpackRows, unpackRun, type PackedRows, type PackedRun, type WorkerReplies, type WorkerRequest, type WorkerResult } from './worker_protocol';
 
 /** The browser driver: the OPFS-backed WASM build in a dedicated worker (sqlite_worker). */
 
@@ -22,20 +22,23 @@ type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 
 class WorkerClient {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
-  /** Requests made in this turn of the loop, sent together at its end, and the statement texts they name. */
-  private outbox: PackedRequest[] = [];
-  private texts: string[] = [];
-  private places = new Map<string, number>();
+  /** Requests made in this turn of the loop, sent together at its end. */
+  private readonly outbox = new RequestPacker();
   private flushQueued = false;
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (ev: MessageEvent<WorkerReply[]>) => {
-      for (const reply of ev.data) {
-        const p = this.pending.get(reply.id);
+    worker.onmessage = (ev: MessageEvent<WorkerReplies>) => {
+      const { ids, results } = ev.data;
+      for (let i = 0; i < ids.length; i++) {
+        const id = Math.abs(ids[i]);
+        const p = this.pending.get(id);
         if (!p) continue;
-        this.pending.delete(reply.id);
-        if (reply.ok) p.resolve(reply.result);
-        else p.reject(new SqliteWorkerError(reply.error.name, reply.error.message));
+        this.pending.delete(id);
+        if (ids[i] > 0) p.resolve(results[i] as WorkerResult);
+        else {
+          const error = results[i] as { name: string; message: string };
+          p.reject(new SqliteWorkerError(error.name, error.message));
+        }
       }
     };
     worker.onerror = (ev: ErrorEvent) => {
@@ -48,45 +51,28 @@ class WorkerClient {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      if (this.outbox.length === 0 && !this.flushQueued) {
+      if (this.outbox.count === 0 && !this.flushQueued) {
         this.flushQueued = true;
         queueMicrotask(() => {
           this.flushQueued = false;
           this.flush();
         });
       }
-      this.outbox.push(this.packed(body, id));
+      this.outbox.add({ ...body, id } as WorkerRequest);
       // A long turn of requests goes in parts, so the worker runs the first while the rest are made.
-      if (this.outbox.length >= SEND_EVERY) this.flush();
+      if (this.outbox.count >= SEND_EVERY) this.flush();
     });
   }
 
-  /** The request as it travels: its statement text, if any, given once per message. */
-  private packed(body: RequestBody, id: number): PackedRequest {
-    if (!('sql' in body)) return { ...body, id };
-    let at = this.places.get(body.sql);
-    if (at === undefined) {
-      at = this.texts.push(body.sql) - 1;
-      this.places.set(body.sql, at);
-    }
-    return { ...body, id, sql: at };
-  }
-
   stop(): void {
-    this.outbox = [];
-    this.texts = [];
-    this.places.clear();
+    this.outbox.clear();
     this.worker.terminate();
     this.failAll(new Error('The SQLite worker was stopped'));
   }
 
   private flush(): void {
-    if (this.outbox.length === 0) return;
-    const message: WorkerMessage = { texts: this.texts, requests: this.outbox };
-    this.outbox = [];
-    this.texts = [];
-    this.places.clear();
-    this.worker.postMessage(message);
+    const message = this.outbox.take();
+    if (message) this.worker.postMessage(message);
   }
 
   private failAll(err: Error): void {
@@ -118,8 +104,8 @@ export const workerDriver = {
     const w = worker();
     const handle = (await w.call({ op: 'open', path })) as number;
     return {
-      all: (sql: string, args: readonly SqlResult[]) => w.call({ op: 'all', handle, sql, args: [...args] }) as Promise<Row[]>,
-      run: (sql: string, args: readonly SqlResult[]) => w.call({ op: 'run', handle, sql, args: [...args] }) as Promise<RunResult>,
+      all: async (sql: string, args: readonly SqlResult[]): Promise<Row[]> => unpackRows((await w.call({ op: 'all', handle, sql, args })) as PackedRows),
+      run: async (sql: string, args: readonly SqlResult[]): Promise<RunResult> => unpackRun((await w.call({ op: 'run', handle, sql, args })) as PackedRun),
       exec: async (sql: string) => {
         await w.call({ op: 'exec', handle, sql });
       },
