@@ -13,8 +13,8 @@ import { GalleryPage } from '../gallery_page';
  * The medal award dialog as the series page opens it after a completed course: with none to three medals
  * (and four, of which three show), in each case of its button row, and with the texts' edge cases.
  * `?award=<case>` opens a case at once (the benchmark's road); the log says how each dialog closed. The
- * report button opens the learning report of the local services' first box, over the dialog, as the series
- * page does.
+ * report button closes the dialog and opens the learning report of the local services' first box, as the
+ * series page does.
  */
 
 function medal(id: number, title: string, type: string, status: string): BoxRecord {
@@ -75,7 +75,9 @@ function open(ctx: BuildContext, c: AwardCase, note: (line: string) => void): vo
     c.isUploadAWork ?? false,
     () => {
       note('report asked');
-      void Navigator.of(ctx)
+      const navigator = Navigator.of(ctx);
+      navigator.pop();
+      void navigator
         .push(createSlideUpPageRoute(<ReportPage title="编程启蒙" boxId={1} />, { settings: { name: 'ReportPage' } }))
         .then(() => note('report closed'));
     },

@@ -99,7 +99,7 @@ describe('the medal award dialog', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('the report button of a last course opens the learning report over the dialog, which stays', async () => {
+  it('the report button of a last course closes the dialog and opens the learning report', async () => {
     const page = await gallery();
     const to = await openStill(page, 'last');
     await to(3500);
@@ -108,8 +108,8 @@ describe('the medal award dialog', () => {
     await award.getByRole('button', { name: '查看学习报告' }).click();
     await to(4500);
     await page.getByTestId('report-page').waitFor();
-    expect(await award.count()).toBe(1);
-    expect(await log(page)).toBe('report asked');
+    await award.waitFor({ state: 'detached' });
+    await expect.poll(() => log(page)).toBe('report asked\nclosed with null');
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -228,6 +228,8 @@ describe('the series page', () => {
     // Two failed reloads after data: the series stays and one snack bar shows.
     await openBox(page, '编程启蒙', 1);
     await start(page, 1);
+    // The pager on screen now is the one still there after the failures, not one made again.
+    await page.evaluate(() => void ((window as any).keptPager = document.querySelector('[data-box-id="1"] [data-series-pager]')));
     await services('force', { path: '/api/box/1', status: 500, times: 2 });
     const closeCourse = async () => {
       await course(page, 1002).click();
@@ -242,6 +244,7 @@ describe('the series page', () => {
     await page.waitForTimeout(300);
     expect(await page.locator('[data-snack-bar]').count()).toBe(1);
     expect(await topBar(page, 1).textContent()).toContain('认识积木');
+    expect(await page.evaluate(() => (window as any).keptPager?.isConnected)).toBe(true);
     await shot(page, 'series-page-snack-bar');
 
     const loads = (await requests('/api/box/1')).length;

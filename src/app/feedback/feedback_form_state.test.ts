@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceFacts } from '../../platform/facilities/device_info';
+import { deviceFactsWith as facts } from '../../../tests/fixtures/device_facts';
 import { PreferenceStore } from '../../platform/facilities/preferences';
 import { FeedbackImage, ImageStateType } from './feedback_image';
 import { feedbackOsLine, FeedbackFormState, type FeedbackFormHost } from './feedback_form_state';
@@ -7,17 +7,6 @@ import { UserSurvey, type UserFeedback } from './feedback_provider';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-const facts = (over: Partial<DeviceFacts>): DeviceFacts => ({
-  brand: null,
-  model: null,
-  baseOs: null,
-  sdkLevel: null,
-  machineId: null,
-  systemName: null,
-  systemVersion: null,
-  ...over,
-});
 
 describe('the device line of a submission', () => {
   it.each([
