@@ -185,6 +185,29 @@ describe('statements', () => {
     await db.close();
   });
 
+  it('writes each statement as its own columns, table, rule and clause say, whatever statement came just before', async () => {
+    const db = await open(freshPath(), { version: 1, onCreate: makeT });
+    await db.execute('CREATE TABLE u (id TEXT PRIMARY KEY, name TEXT, n INTEGER)');
+    // Each write differs from the one before in one thing only.
+    await db.insert('t', { id: 'a', name: 'x', n: 1 });
+    await db.insert('t', { name: 'y', id: 'b', n: 2 });
+    await db.insert('u', { name: 'y', id: 'b', n: 2 });
+    await db.insert('u', { name: 'z', id: 'b', n: 3 }, { conflictAlgorithm: 'replace' });
+    await db.insert('u', { name: 'w', id: 'b', n: 4 }, { conflictAlgorithm: 'ignore' });
+    await db.insert('t', { id: 'c', name: 'x' });
+    await db.update('t', { n: 7 }, { where: 'id = ?', whereArgs: ['a'] });
+    await db.update('t', { n: 8 }, { where: 'name = ?', whereArgs: ['y'] });
+    await db.update('t', { name: 'q' }, { where: 'name = ?', whereArgs: ['x'] });
+    await db.update('u', { name: 'q' }, { where: 'name = ?', whereArgs: ['z'] });
+    expect(await db.query('t', { orderBy: 'id' })).toEqual([
+      { id: 'a', name: 'q', n: 7 },
+      { id: 'b', name: 'y', n: 8 },
+      { id: 'c', name: 'q', n: null },
+    ]);
+    expect(await db.query('u')).toEqual([{ id: 'b', name: 'q', n: 3 }]);
+    await db.close();
+  });
+
   it('applies conflict algorithms; a plain insert of a taken key fails with the uniqueness error', async () => {
     const db = await open(freshPath(), { version: 1, onCreate: makeT });
     await db.insert('t', { id: 'a', name: 'first' });

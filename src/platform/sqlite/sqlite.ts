@@ -288,6 +288,38 @@ const updateTexts = new Remembered((key) => {
   return where ? `${sql} WHERE ${where}` : sql;
 });
 
+/**
+ * The text of the last statement made of one shape (table, conflict rule, where clause, columns): a bulk
+ * write makes thousands of one shape in a row, and comparing the shape costs less than building its key.
+ */
+class LastShape {
+  private table = '';
+  private conflict = '';
+  private where = '';
+  private columns: readonly string[] = [];
+  private sql: string | null = null;
+
+  get(table: string, conflict: string, where: string, columns: readonly string[], make: () => string): string {
+    if (this.sql !== null && table === this.table && conflict === this.conflict && where === this.where && sameTexts(columns, this.columns)) return this.sql;
+    const sql = make();
+    this.table = table;
+    this.conflict = conflict;
+    this.where = where;
+    this.columns = columns;
+    this.sql = sql;
+    return sql;
+  }
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+const lastInsert = new LastShape();
+const lastUpdate = new LastShape();
+
 /** A part of a text's key, refused when it holds the separator (no identifier may; a clause would not). */
 function keyPart(text: string): string {
   if (text.includes(PART)) throw new Error(`Not an SQL identifier or clause: ${JSON.stringify(text)}`);
@@ -353,7 +385,8 @@ class StatementExecutor implements Executor {
     options?: { conflictAlgorithm?: ConflictAlgorithm },
   ): Promise<number> {
     const { columns, args } = columnsOf(values);
-    const sql = insertTexts.get([keyPart(table), conflictClause(options?.conflictAlgorithm), ...columns.map(keyPart)].join(PART));
+    const conflict = conflictClause(options?.conflictAlgorithm);
+    const sql = lastInsert.get(table, conflict, '', columns, () => insertTexts.get([keyPart(table), conflict, ...columns.map(keyPart)].join(PART)));
     return this.guard(() => this.conn.run(sql, args).then((r) => (r.changes > 0 ? r.lastInsertRowId : 0)));
   }
 
@@ -365,7 +398,8 @@ class StatementExecutor implements Executor {
     const { columns, args } = columnsOf(values);
     if (columns.length === 0) throw new Error(`Update of ${table} without values`);
     const where = options?.where ?? '';
-    const sql = updateTexts.get([keyPart(table), conflictClause(options?.conflictAlgorithm), keyPart(where), ...columns.map(keyPart)].join(PART));
+    const conflict = conflictClause(options?.conflictAlgorithm);
+    const sql = lastUpdate.get(table, conflict, where, columns, () => updateTexts.get([keyPart(table), conflict, keyPart(where), ...columns.map(keyPart)].join(PART)));
     if (where) args.push(...boundArgs(options?.whereArgs));
     checkArgs(sql, args);
     return this.guard(() => this.conn.run(sql, args).then((r) => r.changes));
