@@ -124,6 +124,7 @@ interface PageElements {
   disc: HTMLSpanElement | null;
   label: HTMLSpanElement | null;
   shown?: boolean;
+  focused?: boolean;
   discTransform?: string;
   labelTransform?: string;
 }
@@ -143,8 +144,9 @@ function Carousel(props: CarouselProps) {
   const [viewWidth, setViewWidth] = useState(0);
   // The pages' elements by index, kept by their ref callbacks.
   const [elements] = useState(() => new Map<number, PageElements>());
-  // The pages shown at the last placing.
+  // The pages shown, and the page said to be centred (the placing alone writes it), at the last placing.
   const shown = useRef({ first: 0, last: -1 });
+  const pageAt = useRef<number | null>(null);
   const drag = useRef<{ id: number; x: number; moved: boolean } | null>(null);
   // Set by a drag, so the release does not also tap the item under it.
   const swallowClick = useRef(false);
@@ -157,7 +159,7 @@ function Carousel(props: CarouselProps) {
       const entry = elements.get(i) ?? { page: null, disc: null, label: null };
       (entry as unknown as Record<string, HTMLElement | null>)[part] = node;
       // A new element has nothing of what was given to the old one.
-      if (part === 'page') entry.shown = undefined;
+      if (part === 'page') entry.shown = entry.focused = undefined;
       if (part === 'disc') entry.discTransform = undefined;
       if (part === 'label') entry.labelTransform = undefined;
       if (entry.page || entry.disc || entry.label) elements.set(i, entry);
@@ -172,8 +174,8 @@ function Carousel(props: CarouselProps) {
   const place = useLatest((all: boolean) => {
     const p = controller.page;
     // Attributes are touched only when they change: each change restyles the page below.
-    const at = String(Math.round(p));
-    if (box.current && box.current.dataset.carouselPageAt !== at) box.current.dataset.carouselPageAt = at;
+    const at = Math.round(p);
+    if (box.current && pageAt.current !== at) box.current.dataset.carouselPageAt = String((pageAt.current = at));
     if (track.current) track.current.style.transform = `translateX(${viewWidth / 2 - pageWidth / 2 - p * pageWidth}px)`;
     const inView = pagesInView(p, count);
     const before = shown.current;
@@ -186,14 +188,18 @@ function Carousel(props: CarouselProps) {
       const show = i >= inView.first && i <= inView.last;
       if (el.page && el.shown !== show) {
         el.shown = show;
-        el.page.style.display = show ? '' : 'none';
+        // Hidden, not taken out: its layout is kept for when it comes back.
+        el.page.style.visibility = show ? '' : 'hidden';
       }
-      if (!show) continue;
+      // A hidden page is not focused either, or its ring (visible when focused) would show through.
       const look = carouselItemLook(i, p);
-      if (el.page && look.focused !== (el.page.dataset.focused !== undefined)) {
-        if (look.focused) el.page.dataset.focused = '';
+      const focused = show && look.focused;
+      if (el.page && el.focused !== focused) {
+        el.focused = focused;
+        if (focused) el.page.dataset.focused = '';
         else delete el.page.dataset.focused;
       }
+      if (!show) continue;
       const margin = props.topMarginOf(look.topMargin);
       const discTransform = `translateY(${margin}px) scale(${look.scale})`;
       if (el.disc && el.discTransform !== discTransform) el.disc.style.transform = el.discTransform = discTransform;
@@ -292,7 +298,6 @@ function Carousel(props: CarouselProps) {
     <div
       ref={box}
       data-carousel=""
-      data-carousel-page-at={Math.round(controller.page)}
       className={css.carousel}
       style={{ top: props.top }}
       onClickCapture={(e) => {
