@@ -107,12 +107,16 @@ interface CarouselProps {
   onTap: (index: number) => void;
 }
 
-/** Pages this far from the position (in pages) can be on screen: half the view over a page's share, and half a page. */
-const IN_VIEW = 0.5 / VIEWPORT_FRACTION + 0.5;
+/** Pages are shown this much of a page before their item reaches the view, so they are painted in time. */
+const SHOW_AHEAD = 0.2;
 
-/** The pages that can be on screen at a position. */
-function pagesInView(page: number, count: number): { first: number; last: number } {
-  return { first: Math.max(0, Math.floor(page - IN_VIEW)), last: Math.min(count - 1, Math.ceil(page + IN_VIEW)) };
+/**
+ * The pages whose item (centred in its page, never wider than `itemSize`, its label as wide) can be on
+ * screen at a position, with `SHOW_AHEAD` to spare.
+ */
+function pagesInView(page: number, count: number, viewWidth: number, pageWidth: number, itemSize: number): { first: number; last: number } {
+  const reach = (viewWidth + itemSize) / 2 / pageWidth + SHOW_AHEAD;
+  return { first: Math.max(0, Math.floor(page - reach) + 1), last: Math.min(count - 1, Math.ceil(page + reach) - 1) };
 }
 
 /**
@@ -177,7 +181,7 @@ function Carousel(props: CarouselProps) {
     const at = Math.round(p);
     if (box.current && pageAt.current !== at) box.current.dataset.carouselPageAt = String((pageAt.current = at));
     if (track.current) track.current.style.transform = `translateX(${viewWidth / 2 - pageWidth / 2 - p * pageWidth}px)`;
-    const inView = pagesInView(p, count);
+    const inView = pageWidth > 0 ? pagesInView(p, count, viewWidth, pageWidth, S) : { first: 0, last: -1 };
     const before = shown.current;
     shown.current = inView;
     const from = all ? 0 : Math.min(before.first, inView.first);
