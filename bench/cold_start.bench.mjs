@@ -11,6 +11,8 @@ const MAX_FCP_RATIO = Number(process.env.BENCH_MAX_FCP_RATIO ?? 1.3);
 // The first frame's scripts may weigh at most this many times the hello world's, gzip.
 const MAX_SCRIPT_RATIO = Number(process.env.BENCH_MAX_SCRIPT_RATIO ?? 1.5);
 const THROTTLED = 4;
+// Another build of the app (an older one, say), measured in the same paired runs beside this one.
+const BEFORE_DIST = process.env.BENCH_COLD_START_BEFORE_DIST;
 
 const BLANK = {
   'index.html': '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>blank</title></head><body><div id="root"></div><script type="module" src="./blank.js"></script></body></html>',
@@ -44,10 +46,12 @@ export default async function coldStart() {
   const app = await serveBuilt('dist-bench');
   const blank = await serveStatic(blankDir, {});
   const hello = await serveStatic(helloDir, {});
+  const before = BEFORE_DIST ? await serveBuilt(BEFORE_DIST) : null;
   const subjects = {
     blank: ({ rate }) => firstContentfulPaint(blank.url + '/', { rate, ready: '#ready' }),
     hello: ({ rate }) => firstContentfulPaint(hello.url + '/', { rate, ready: '#ready' }),
     app: ({ rate }) => firstContentfulPaint(app.url + '/', { rate, ready: '[data-page="HomePage"]' }),
+    ...(before && { before: ({ rate }) => firstContentfulPaint(before.url + '/', { rate, ready: '[data-page="HomePage"]' }) }),
   };
   let samples;
   let bundle;
@@ -56,11 +60,13 @@ export default async function coldStart() {
     bundle = {
       app: await weigh(app.url + '/', '[data-page="HomePage"]', join(root, 'dist-bench')),
       hello: await weigh(hello.url + '/', '#ready', helloDir),
+      ...(before && { before: await weigh(before.url + '/', '[data-page="HomePage"]', BEFORE_DIST) }),
     };
   } finally {
     await app.close();
     await blank.close();
     await hello.close();
+    await before?.close();
   }
 
   const fcp = {};
@@ -74,6 +80,11 @@ export default async function coldStart() {
       appOverHello: ratioStats(s.app, s.hello),
       appOverBlank: ratioStats(s.app, s.blank),
     };
+    if (before) {
+      fcp[`${rate}x`].beforeMs = stats(s.before);
+      fcp[`${rate}x`].beforeOverHello = ratioStats(s.before, s.hello);
+      fcp[`${rate}x`].appOverBefore = ratioStats(s.app, s.before);
+    }
     const f = fcp[`${rate}x`];
     lines.push(
       line(`first contentful paint at ${rate}x, app`, f.appMs, ' ms'),
@@ -82,6 +93,13 @@ export default async function coldStart() {
       line(`  app / hello world at ${rate}x`, f.appOverHello, 'x'),
       line(`  app / blank page at ${rate}x`, f.appOverBlank, 'x'),
     );
+    if (before) {
+      lines.push(
+        line(`first contentful paint at ${rate}x, the build before (${BEFORE_DIST})`, f.beforeMs, ' ms'),
+        line(`  the build before / hello world at ${rate}x`, f.beforeOverHello, 'x'),
+        line(`  app / the build before at ${rate}x`, f.appOverBefore, 'x'),
+      );
+    }
   }
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   for (const [name, b] of Object.entries(bundle)) {

@@ -1,8 +1,9 @@
 // The harness every benchmark uses: paired, interleaved runs; each browser sample in a fresh Chromium
-// (no warm caches, no compiled code kept from an earlier load) with the CPU slowed down through the
-// DevTools protocol; min, median and max of each sample and of each per-pair ratio.
+// on a new profile on disk (no warm caches, no compiled code kept from an earlier load) with the CPU
+// slowed down through the DevTools protocol; min, median and max of each sample and of each per-pair ratio.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync, brotliCompressSync, constants as zlib } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -32,19 +33,36 @@ export function ratioStats(a, b) {
 }
 
 /**
- * A page in a browser of its own, with the CPU slowed down `rate` times; `close` ends the browser.
- * `cdp` is the page's DevTools session, already throttled.
+ * A page in a browser of its own, on a new profile folder of its own, with the CPU slowed down `rate`
+ * times; `close` ends the browser and removes the folder. `cdp` is the page's DevTools session, already
+ * throttled. The profile is on disk as a user's is: a private window keeps the site's files (OPFS) in
+ * memory behind a call to the browser process for every write, several milliseconds each on a busy
+ * machine, which no user's app meets.
  */
 export async function freshPage({ rate = 1, viewport = { width: 1180, height: 820 } } = {}) {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });
+  const profile = mkdtempSync(join(tmpdir(), 'pelgo-bench-profile-'));
+  const removeProfile = () => rmSync(profile, { recursive: true, force: true });
+  let context;
   try {
-    const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
-    const page = await context.newPage();
+    context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: ARGS, viewport, deviceScaleFactor: 1 });
+    const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    return { browser, context, page, cdp, close: () => browser.close() };
+    return {
+      context,
+      page,
+      cdp,
+      close: async () => {
+        try {
+          await context.close();
+        } finally {
+          removeProfile();
+        }
+      },
+    };
   } catch (e) {
-    await browser.close();
+    await context?.close();
+    removeProfile();
     throw e;
   }
 }

@@ -73,6 +73,23 @@ export function rawReply(status, body, contentType = 'text/plain; charset=utf-8'
 }
 
 /**
+ * The part of `length` bytes that a "range" header asks for: the whole when there is none (or one of
+ * another form, which a server may ignore), the one range of "bytes=start-[end]", or null when that
+ * range lies outside the bytes (HTTP 416).
+ * @param {string | undefined} range
+ * @param {number} length
+ * @returns {{ start: number, end: number, partial: boolean } | null}
+ */
+export function byteRange(range, length) {
+  const m = range ? /^bytes=(\d+)-(\d*)$/.exec(range.trim()) : null;
+  if (!m) return { start: 0, end: length - 1, partial: false };
+  const start = Number(m[1]);
+  const end = m[2] === '' ? length - 1 : Math.min(Number(m[2]), length - 1);
+  if (start >= length || end < start) return null;
+  return { start, end, partial: true };
+}
+
+/**
  * The message of a thrown value, for a reply.
  * @param {unknown} e
  */

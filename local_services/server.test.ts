@@ -218,6 +218,25 @@ describe('files', () => {
   });
 });
 
+describe('box media', () => {
+  it('serves the demo videos whole and by byte range, and a range beyond them with 416', async () => {
+    const whole = await fetch(base + '/boxes/media/video_11.mp4');
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('video/mp4');
+    expect(whole.headers.get('accept-ranges')).toBe('bytes');
+    const bytes = new Uint8Array(await whole.arrayBuffer());
+    // An MP4 file begins with its "ftyp" box.
+    expect(new TextDecoder().decode(bytes.subarray(4, 8))).toBe('ftyp');
+    const part = await fetch(base + '/boxes/media/video_11.mp4', { headers: { range: 'bytes=100-199' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 100-199/${bytes.length}`);
+    expect(new Uint8Array(await part.arrayBuffer())).toEqual(bytes.subarray(100, 200));
+    const beyond = await fetch(base + '/boxes/media/video_11.mp4', { headers: { range: `bytes=${bytes.length}-` } });
+    expect(beyond.status).toBe(416);
+    expect((await fetch(base + '/boxes/media/video_11.mov')).status).toBe(404);
+  });
+});
+
 describe('HTTPS', () => {
   it('answers the same routes with a certificate for the loopback names', async () => {
     const text = await new Promise<string>((resolve, reject) => {

@@ -55,6 +55,7 @@ const viewSources = [
   'src/app/home/learn_launcher.tsx',
   'src/app/bluetooth/connection_page.tsx',
   'src/app/box/box_images.ts',
+  'src/app/box/series/series_images.ts',
   'public/web/standin_editor.js',
   'src/app/other_tab_page.tsx',
   'src/app/feedback/feedback_page.tsx',
@@ -314,6 +315,30 @@ const boxButton = (name, pressed) => (p, w, h) => {
       glyph(name, { x: w / 2 - g / 2, y: h * 0.5 - g / 2 - lift / 2 + h * 0.04, size: g, color: '#FFFFFF', stroke: 2.75 }),
   );
 };
+
+/** The introduction's start button: the candy bar of the box buttons, wide, with room for its text. */
+const boxStart = (pressed) => (p, w, h) => {
+  const lift = pressed ? 0 : h * 0.07;
+  const top = pressed ? ['#F59E0B', '#EA7A0B'] : ['#FFC83D', '#FF9F1C'];
+  return svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="candy" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top[0]}"/><stop offset="1" stop-color="${top[1]}"/></linearGradient></defs>` +
+      `<rect x="${w * 0.02}" y="${h * 0.1}" width="${w * 0.96}" height="${h * 0.88}" rx="${h * 0.44}" fill="#C2570C"/>` +
+      `<rect x="${w * 0.02}" y="${h * 0.1 - lift + h * 0.02}" width="${w * 0.96}" height="${h * 0.81}" rx="${h * 0.4}" fill="url(#candy)"/>` +
+      `<rect x="${w * 0.1}" y="${h * 0.2 - lift}" width="${w * 0.8}" height="${h * 0.12}" rx="${h * 0.06}" fill="#FFFFFF" opacity="0.35"/>`,
+  );
+};
+
+/** A video thumbnail that could not load: a film frame with a play mark on the box screens' blue. */
+const videoPlaceholder = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5B7CFF"/><stop offset="1" stop-color="#2B3FC4"/></linearGradient></defs>` +
+      `<rect width="${w}" height="${h}" fill="url(#bg)"/>` +
+      glyph('movie', { x: w / 2 - h * 0.22, y: h * 0.28, size: h * 0.44, color: '#FFFFFF', opacity: 0.85, stroke: 1.5 }),
+  );
 
 /** The boxes page's world: a twilight sky over soft hills, with clouds and stars. */
 const boxWorld = (p, w, h) =>
@@ -590,6 +615,69 @@ const qrPlaceholder = (p, s) => {
 const menuDots = (p, w, h) =>
   svgOf(w, h, [0.5, 2, 3.5].map((k) => `<circle cx="${(k * w) / 4}" cy="${h / 2}" r="${h * 0.4}" fill="${p.name === 'dark' ? '#FFFFFF' : p.faint}" opacity="${p.name === 'dark' ? 0.8 : 1}"/>`).join(''));
 
+/** A course's bar on a series page: a rounded candy plank in the status's colours; pressed, it sinks and darkens. */
+const courseBar = (colors, pressed) => (p, w, h) => {
+  const [top, bottom, edge] = pressed ? colors.map((c) => darker(c)) : colors;
+  const lift = pressed ? 0 : h * 0.08;
+  return svgOf(
+    w,
+    h,
+    `<defs><linearGradient id="bar" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
+      `<rect x="${h * 0.04}" y="${h * 0.1}" width="${w - h * 0.08}" height="${h * 0.88}" rx="${h * 0.4}" fill="${edge}"/>` +
+      `<rect x="${h * 0.04}" y="${h * 0.1 - lift + h * 0.04}" width="${w - h * 0.08}" height="${h * 0.8}" rx="${h * 0.4}" fill="url(#bar)"/>` +
+      `<rect x="${h * 0.3}" y="${h * 0.2 - lift}" width="${w - h * 0.6}" height="${h * 0.1}" rx="${h * 0.05}" fill="#FFFFFF" opacity="0.35"/>`,
+  );
+};
+
+/** A colour of "#RRGGBB" (or with alpha) a fifth darker. */
+function darker(hex) {
+  const n = hex.slice(1);
+  const rgb = [0, 2, 4].map((i) => Math.round(parseInt(n.slice(i, i + 2), 16) * 0.8).toString(16).padStart(2, '0'));
+  return `#${rgb.join('')}${n.slice(6)}`;
+}
+
+const COURSE_BARS = {
+  unlocked: ['#FFF4D6', '#FFE3A3', '#D79B4A'],
+  pending: ['#FFD54F', '#FFB300', '#C76A00'],
+  finished: ['#D9F3FF', '#A9E2FA', '#4A9CC4'],
+  locked: ['#5D78E0', '#4A63CC', '#2E45A8'],
+};
+
+/** A course kind's icon: a glyph on a white disc with a coloured ring. */
+const courseKind = (name, color) => (p, s) =>
+  svgOf(s, s, `<circle cx="${s / 2}" cy="${s / 2}" r="${s * 0.46}" fill="#FFFFFF" stroke="${color}" stroke-width="${s * 0.06}"/>` + glyph(name, { x: s * 0.22, y: s * 0.22, size: s * 0.56, color, stroke: 2.5 }));
+
+/** One chevron of the pending course's arrow. */
+const chevron = (p, w, h) => svgOf(w, h, glyph('chevron-right', { x: (w - h) / 2, y: 0, size: h, color: '#C2410C', stroke: 3.5 }));
+
+/** The frame round a series cover: a white card with a soft shade, its middle left for the cover. */
+const coverFrame = (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<rect x="${w * 0.01}" y="${h * 0.025}" width="${w * 0.98}" height="${h * 0.965}" rx="${h * 0.09}" fill="#1E3A9E" opacity="0.5"/>` +
+      `<rect x="0" y="0" width="${w * 0.98}" height="${h * 0.96}" rx="${h * 0.09}" fill="#FFFFFF"/>` +
+      `<rect x="${w * 0.035}" y="${h * 0.045}" width="${w * 0.91}" height="${h * 0.87}" rx="${h * 0.06}" fill="#CDE7FF"/>`,
+  );
+
+/** Where a series medal stands: a soft round seat. */
+const medalSeat = (p, w, h) =>
+  svgOf(w, h, `<circle cx="${w / 2}" cy="${h / 2}" r="${w * 0.47}" fill="#FFFFFF" opacity="0.2"/><circle cx="${w / 2}" cy="${h / 2}" r="${w * 0.4}" fill="none" stroke="#FFFFFF" stroke-opacity="0.45" stroke-width="${w * 0.03}"/>`);
+
+/** The pager's big arrow buttons: a white arrow on an orange candy tab. */
+const pagerArrow = (dir) => (p, w, h) =>
+  svgOf(
+    w,
+    h,
+    `<rect x="${w * 0.06}" y="${h * 0.06}" width="${w * 0.88}" height="${h * 0.9}" rx="${w * 0.3}" fill="#C2570C"/>` +
+      `<rect x="${w * 0.06}" y="${h * 0.02}" width="${w * 0.88}" height="${h * 0.88}" rx="${w * 0.3}" fill="#FF9F1C"/>` +
+      glyph(dir === 'left' ? 'chevron-left' : 'chevron-right', { x: w * 0.14, y: h / 2 - w * 0.36, size: w * 0.72, color: '#FFFFFF', stroke: 3.5 }),
+  );
+
+/** The reload button of the series page's warning strip: an orange pill, its text set on it by the view. */
+const reloadPill = (p, w, h) =>
+  svgOf(w, h, `<rect x="0" y="${h * 0.08}" width="${w}" height="${h * 0.9}" rx="${h * 0.45}" fill="#C2570C"/><rect x="0" y="0" width="${w}" height="${h * 0.88}" rx="${h * 0.44}" fill="#FF9F1C"/>`);
+
 // ---- the guides and the learning report ----
 
 /** The guides' ground: a bright sky with soft clouds, calm where the card lies over it. */
@@ -686,6 +774,9 @@ export const artwork = {
   'box/box_bar_audio': [boxButton('music', false), [274, 248]],
   'box/box_bar_audio_pressed': [boxButton('music', true), [274, 248]],
   'box/box_list_bg': [boxWorld, [2048, 1536]],
+  'box/box_start_bg': [boxStart(false), [600, 228]],
+  'box/box_start_bg_pressed': [boxStart(true), [600, 228]],
+  'box/place_holder_video': [videoPlaceholder, [840, 630]],
   'box/icon_community': [candyDisc('artist-palette', ['#FFB44C', '#FF7A45', '#C2410C']), [270, 270]],
   'box/icon_trophy': [candyDisc('trophy', ['#7C9BFF', '#4B6FEC', '#2B3FC4']), [270, 270]],
   'box/box_base_illuminated': [boxBase, [765, 537]],
@@ -740,6 +831,28 @@ export const artwork = {
   'box/box_base_num_18': [numberPlate(18), [765, 537]],
   'box/box_base_num_19': [numberPlate(19), [765, 537]],
   'box/box_base_num_20': [numberPlate(20), [765, 537]],
+  'box/course_bg_unlocked': [courseBar(COURSE_BARS.unlocked, false), [916, 140], 'stretch'],
+  'box/course_bg_unlocked_pressed': [courseBar(COURSE_BARS.unlocked, true), [916, 140], 'stretch'],
+  'box/course_bg_pending': [courseBar(COURSE_BARS.pending, false), [980, 150], 'stretch'],
+  'box/course_bg_pending_pressed': [courseBar(COURSE_BARS.pending, true), [980, 150], 'stretch'],
+  'box/course_bg_finished': [courseBar(COURSE_BARS.finished, false), [916, 140], 'stretch'],
+  'box/course_bg_finished_pressed': [courseBar(COURSE_BARS.finished, true), [916, 140], 'stretch'],
+  'box/course_bg_locked': [courseBar(COURSE_BARS.locked, false), [916, 126], 'stretch'],
+  'box/course_bg_locked_pressed': [courseBar(COURSE_BARS.locked, true), [916, 126], 'stretch'],
+  'box/course_book_large': [courseKind('book', '#C2410C'), ICON],
+  'box/course_book_normal': [courseKind('book', '#B15C21'), ICON],
+  'box/course_code_large': [courseKind('code', '#C2410C'), ICON],
+  'box/course_code_normal': [courseKind('code', '#0B6C90'), ICON],
+  'box/icon_course_finished': [onDisc('check', { disc: () => '#22B573', color: white, stroke: 3 }), ICON],
+  'box/pending_arrow_small': [chevron, [192, 280]],
+  'box/pending_arrow_medium': [chevron, [192, 280]],
+  'box/pending_arrow_big': [chevron, [192, 280]],
+  'box/course_cover_goss_bg': [coverFrame, [720, 524], 'stretch'],
+  'box/medal_tn_place_holder': [medalSeat, [248, 272]],
+  'box/icon_share': [bare('share', { color: () => '#FF7A45', stroke: 2.5 }), ICON],
+  'box/arrow_left': [pagerArrow('left'), [224, 384]],
+  'box/arrow_right': [pagerArrow('right'), [224, 384]],
+  'box/bg_reload': [reloadPill, [400, 120], 'stretch'],
   'common/works_item_place_holder': [coverPlaceholder, [746, 560]],
   'common/qr_wechat_pelgo': [qrPlaceholder, [480, 480]],
   'course/course_bg': [courseGround, [1920, 1080]],

@@ -1,15 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { showGetMedalsDialog } from '../../src/app/box/medal/medal_dialog';
 import type { BoxRecord } from '../../src/app/box/nidora';
+import { ReportPage } from '../../src/app/box/series/report_page';
+import { createSlideUpPageRoute } from '../../src/app/ui_common_widget/routes/slide_up_page_route';
 import { buildSettings } from '../../src/build_settings';
 import { useBuildContext, type BuildContext } from '../../src/platform/ui/build_context';
+import { Navigator } from '../../src/platform/ui/navigator';
 import type { GallerySection } from '../gallery';
 import { GalleryPage } from '../gallery_page';
 
 /**
  * The medal award dialog as the series page opens it after a completed course: with none to three medals
  * (and four, of which three show), in each case of its button row, and with the texts' edge cases.
- * `?award=<case>` opens a case at once (the benchmark's road); the log says how each dialog closed.
+ * `?award=<case>` opens a case at once (the benchmark's road); the log says how each dialog closed. The
+ * report button closes the dialog and opens the learning report of the local services' first box, as the
+ * series page does.
  */
 
 function medal(id: number, title: string, type: string, status: string): BoxRecord {
@@ -68,7 +73,14 @@ function open(ctx: BuildContext, c: AwardCase, note: (line: string) => void): vo
     c.isCheckInCourse ?? false,
     c.isLastCourse ?? false,
     c.isUploadAWork ?? false,
-    () => note('report asked'),
+    () => {
+      note('report asked');
+      const navigator = Navigator.of(ctx);
+      navigator.pop();
+      void navigator
+        .push(createSlideUpPageRoute(<ReportPage title="编程启蒙" boxId={1} />, { settings: { name: 'ReportPage' } }))
+        .then(() => note('report closed'));
+    },
   ).then((result) => note(`closed with ${JSON.stringify(result ?? null)}`));
 }
 

@@ -4,7 +4,9 @@
 // A request without "utoken" is a guest's; a token the services do not know is refused (code 20101).
 // Each user (and the guest) keeps their own opened boxes and course progress. Pictures are
 // scheme-less addresses of the side the request came in on, drawn here as small SVG pictures.
-import { fail, ok, rawReply } from '../envelope.mjs';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { byteRange, fail, ok, rawReply } from '../envelope.mjs';
 import { tokenRefusal, userIdOf } from '../token.mjs';
 
 /** Codes of the box service's refusals. */
@@ -113,7 +115,7 @@ export const BOX_CATALOGUE = [
         courses: [
           { id: 3001, title: '会唱歌的机器人', kind: 'coding', file: 'courses/3001.pelgo', steps: 5, medals: [medal(14, '小小音乐家', 'steam')] },
           { id: 3002, title: '讲一个故事', kind: '', steps: 4 },
-          { id: 3003, title: '设计游戏', kind: 'coding', file: 'courses/3003.pelgo', steps: 6, uploadWork: true, medals: [medal(15, '游戏设计师', 'code')] },
+          { id: 3003, title: '设计游戏', kind: 'coding', file: 'courses/3003.pelgo', steps: 6, uploadWork: true, medals: [medal(15, '小小游戏设计大师', 'code')] },
         ],
       },
       {
@@ -183,7 +185,7 @@ export function mediaPicture(name) {
   const light = `hsl(${(h + 40) % 360} 85% 80%)`;
   const label = escapeXml(name.replace(/\.svg$/, '').replace(/_/g, ' '));
   let body;
-  if (name.startsWith('box_')) {
+  if (name.startsWith('box_') && !name.startsWith('box_video_')) {
     body = `<rect x="28" y="92" width="200" height="136" rx="14" fill="${fill}"/><rect x="18" y="64" width="220" height="44" rx="12" fill="${dark}"/>`
       + `<rect x="114" y="64" width="28" height="164" fill="${light}"/><path d="M128 64c-30-40-70-30-60-6 8 16 40 8 60 6zm0 0c30-40 70-30 60-6-8 16-40 8-60 6z" fill="${light}"/>`;
     return svg(256, 256, body);
@@ -198,9 +200,36 @@ export function mediaPicture(name) {
     for (let y = 0; y < 21; y++) for (let x = 0; x < 21; x++) if ((x * 7 + y * 13 + x * y) % 3 === 0) cells.push(`<rect x="${x * 10}" y="${y * 10}" width="10" height="10"/>`);
     return svg(210, 210, `<rect width="210" height="210" fill="#fff"/><g fill="#222">${cells.join('')}</g>`);
   }
-  body = `<rect width="480" height="270" fill="${fill}"/><circle cx="380" cy="70" r="40" fill="${light}"/><path d="M0 270l140-130 90 80 70-50 180 100z" fill="${dark}"/>`
-    + `<text x="24" y="52" font-family="sans-serif" font-size="30" fill="#fff">${label}</text>`;
-  return svg(480, 270, body);
+  // A video's thumbnail is as tall as the list's tiles (4:3), a series cover as its frame (about 10:7);
+  // any other cover is wide (16:9).
+  const video = /^(box_)?video_/.test(name);
+  const series = name.startsWith('series_');
+  const h2 = video ? 360 : series ? 338 : 270;
+  // A video tile marks its top left corner and writes its title at the bottom: its label goes in the
+  // middle; a series cover, trimmed at its sides by its frame, has its label centred at the top.
+  const text = video ? `x="240" y="180" text-anchor="middle"` : series ? `x="240" y="56" text-anchor="middle"` : `x="24" y="52"`;
+  body = `<rect width="480" height="${h2}" fill="${fill}"/><circle cx="380" cy="70" r="40" fill="${light}"/><path d="M0 ${h2}l140-130 90 80 70-50 180 100z" fill="${dark}"/>`
+    + `<text ${text} font-family="sans-serif" font-size="30" fill="#fff">${label}</text>`;
+  return svg(480, h2, body);
+}
+
+// A few seconds of video of our own (scripts/make_demo_videos.mjs), read once, when first asked for.
+const DEMO_VIDEOS = ['demo_video_1.mp4', 'demo_video_2.mp4'];
+/** @type {Map<string, Buffer>} */
+const demoVideos = new Map();
+
+/**
+ * The demo video for a video name: each name always gets the same one of them.
+ * @param {string} name
+ */
+export function demoVideo(name) {
+  const file = DEMO_VIDEOS[hue(name) % DEMO_VIDEOS.length];
+  let bytes = demoVideos.get(file);
+  if (!bytes) {
+    bytes = readFileSync(join(import.meta.dirname, '..', 'media', file));
+    demoVideos.set(file, bytes);
+  }
+  return bytes;
 }
 
 /** @param {number} w @param {number} h @param {string} body */
@@ -316,7 +345,8 @@ export function register(router, state) {
             Status: progress.status,
             StepNum: progress.step,
             CType: c.kind,
-            File: c.file ?? '',
+            // Scheme-less, as the service gives it: the app puts its public scheme in front.
+            File: c.file ? `//${req.headers.host}/boxes/${c.file}` : '',
             Medals: (c.medals ?? []).map((m) => medalRecord(req, user, m, c.id)),
             EndType: c.endType ?? '',
             WindowInfo: c.windowInfo ?? null,
@@ -396,8 +426,25 @@ export function register(router, state) {
     return ok({ teacherWxQrCode: media(req, 'teacher_qr.svg') });
   });
 
+  // A coding course's work file: a short program the stand-in editor shows.
+  router.get('/boxes/courses/:name', (req) => {
+    const m = /^(\d+)\.pelgo$/.exec(req.params.name);
+    const found = m ? findCourse(Number(m[1])) : undefined;
+    if (!found || found.course.kind !== 'coding') return rawReply(404, 'not found');
+    return rawReply(200, `# ${found.course.title}\nforward 1\nturn left 90\n`);
+  });
+
   router.get('/boxes/media/:name', (req) => {
     const name = req.params.name;
+    // Videos are played by byte ranges, as players ask for them.
+    if (/^[a-z0-9_]+\.mp4$/.test(name)) {
+      const bytes = demoVideo(name);
+      const headers = { 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'cache-control': 'max-age=3600' };
+      const r = byteRange(req.headers.range, bytes.length);
+      if (!r) return { status: 416, headers: { ...headers, 'content-range': `bytes */${bytes.length}` }, body: '' };
+      if (!r.partial) return { status: 200, headers, body: new Uint8Array(bytes) };
+      return { status: 206, headers: { ...headers, 'content-range': `bytes ${r.start}-${r.end}/${bytes.length}` }, body: new Uint8Array(bytes.subarray(r.start, r.end + 1)) };
+    }
     if (!/^[a-z0-9_]+\.svg$/.test(name)) return rawReply(404, 'not found');
     return rawReply(200, mediaPicture(name), 'image/svg+xml', { 'cache-control': 'max-age=3600' });
   });

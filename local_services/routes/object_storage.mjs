@@ -7,7 +7,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
-import { ok, fail } from '../envelope.mjs';
+import { byteRange, ok, fail } from '../envelope.mjs';
 
 export const OSS_PREFIX = '/oss';
 export const OSS_REGION = 'local-1';
@@ -441,20 +441,11 @@ export function register(router, state, { pause }) {
     /** @type {Record<string, string>} */
     const base = { 'content-type': object.contentType, etag: object.etag, 'accept-ranges': 'bytes' };
 
-    let status = 200;
-    let start = 0;
-    let end = bytes.length - 1;
-    const range = req.headers.range;
-    const m = range ? /^bytes=(\d+)-(\d*)$/.exec(range.trim()) : null;
-    if (m) {
-      start = Number(m[1]);
-      end = m[2] === '' ? bytes.length - 1 : Math.min(Number(m[2]), bytes.length - 1);
-      if (start >= bytes.length || end < start) {
-        return { status: 416, headers: { ...base, 'content-range': `bytes */${bytes.length}` }, body: '' };
-      }
-      status = 206;
-      base['content-range'] = `bytes ${start}-${end}/${bytes.length}`;
-    }
+    const r = byteRange(req.headers.range, bytes.length);
+    if (!r) return { status: 416, headers: { ...base, 'content-range': `bytes */${bytes.length}` }, body: '' };
+    const { start, end } = r;
+    const status = r.partial ? 206 : 200;
+    if (r.partial) base['content-range'] = `bytes ${start}-${end}/${bytes.length}`;
     const body = bytes.subarray(start, end + 1);
     const controls = store().controls;
     let cut = false;

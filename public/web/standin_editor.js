@@ -44,6 +44,8 @@
   // ---- Calls into the app (envelope type 3) and their replies (type 4) -------------------------
   var nextCallId = 1;
   var waiting = {};
+  // The method of every call by id: a call may be answered twice (the media window's late state).
+  var calledMethods = {};
   /** Calls a bridge method of the app; resolves with its reply, or at once with undefined when no reply is wanted. */
   function callApp(methodName, args, noReply) {
     if (!channel) {
@@ -54,6 +56,7 @@
     note('→', (id === null ? '(no reply) ' : '#' + id + ' ') + methodName + (args == null ? '' : ' ' + brief(args)), { kind: 'call', id: id, method: methodName, args: args });
     channel.postMessage(JSON.stringify({ type: 3, id: id, data: { methodName: methodName, arguments: args === undefined ? null : args } }));
     if (id === null) return Promise.resolve(undefined);
+    calledMethods[id] = methodName;
     return new Promise(function (resolve) { waiting[id] = { method: methodName, resolve: resolve }; });
   }
 
@@ -61,7 +64,8 @@
   window._nativeNotifyJs = function (envelope) {
     if (typeof envelope === 'string') envelope = JSON.parse(envelope);
     var w = waiting[envelope.id];
-    note('←', '#' + envelope.id + ' ' + (w ? w.method : '(unknown call)') + ' = ' + brief(envelope.data), { kind: 'reply', id: envelope.id, method: w && w.method, data: envelope.data });
+    var method = calledMethods[envelope.id];
+    note('←', '#' + envelope.id + ' ' + (method || '(unknown call)') + (w || !method ? '' : ' (again)') + ' = ' + brief(envelope.data), { kind: 'reply', id: envelope.id, method: method, data: envelope.data });
     if (!w) return;
     delete waiting[envelope.id];
     w.resolve(envelope.data);

@@ -7,6 +7,7 @@ import { bindCaptchaVerificationSide } from './captcha_verification';
 import { bindPelgocommonSide } from './pelgocommon_plugin';
 import { bindUnzipSide } from './unzip_plugin';
 import { bindWebviewPelgoSide } from './webview_pelgo';
+import { bindVideoPlayerSide } from './videoplayer_plugin';
 
 /** Binds the device side of every channel that has one here; the rest go over the bridge to the native shell. */
 export function bindDeviceSides(): void {
@@ -18,5 +19,6 @@ export function bindDeviceSides(): void {
   bindPermissionRequesterSide();
   bindPermissionSide();
   bindCaptchaVerificationSide();
+  bindVideoPlayerSide();
   bindAudioRecorderSide();
 }

@@ -7,12 +7,14 @@ import { chooseStandinFacilities } from './facilities';
 import { installAudioRecorderStandin } from './audio_recorder';
 import { whileNetworkOn } from './network_off';
 import { installBleStandin } from './ble_plugin';
+import { installMediaWindowStandin } from './media_window';
 import { installNidoraStandin } from './nidora';
 import { installPelgocommonStandin } from './pelgocommon_plugin';
 import { installPermissionStandin } from './permission';
 import { installQqStandin } from './pelgo_qq';
 import { installWeChatStandin } from './pelgo_wechat';
 import { chooseWebPlugins } from './web_plugins';
+import { installVideoPlayerStandin } from './videoplayer_plugin';
 
 export { chooseStandinFacilities };
 
@@ -31,9 +33,12 @@ export function installStandins(): void {
   installBleStandin();
   installPermissionStandin();
   installNidoraStandin();
+  installMediaWindowStandin();
   installWeChatStandin();
   installQqStandin();
   installAudioRecorderStandin();
   // The slider page is an app asset, shown in a frame of the app's own origin, as on a device.
   bindCaptchaVerificationSide();
+  // The device's own HTML5 player, with test controls that watch it.
+  installVideoPlayerStandin();
 }

@@ -1,12 +1,15 @@
 import { bindEventSource, bindNativeSide, NOT_IMPLEMENTED, type ChannelValue, type NativeSide } from '../platform/core/channel';
 import { exposeStandin } from '../platform/facilities/simulated';
 import { NIDORA_CHANNEL, NIDORA_EVENT_CHANNEL } from '../plugins/nidora/nidora_plugin';
+import { closeWithEditorPage, dragWithinScreen } from './editor_screen';
+import { argumentsMap, ScriptedCalls } from './scripted_calls';
 
 /**
  * The simulated course player of the browser build: the floating course window beside the editor
  * ("openFloatCourse") and the full-screen course window ("openNormalCourse"), drawn over the app with
  * the course's title and step and a button for everything the player can do. The opening call is
- * answered when the window ends: "completed" for Finish, "closed" for Close.
+ * answered when the window ends: "completed" for Finish, "closed" for Close. The floating window
+ * moves where it is dragged; the back button (Escape) closes the full-screen one as Close does.
  *
  * `window.__standins.nidora`, for tests (and the series page's):
  * - `calls`: every call the app sent, oldest first ({method, args}); `window`: the open window
@@ -43,15 +46,11 @@ interface OpenWindow {
   answer: (text: string) => void;
 }
 
-const calls: Array<{ method: string; args: ChannelValue | undefined }> = [];
-const failures = new Map<string, string>();
-const scripted = new Map<string, ChannelValue>();
+const scripted = new ScriptedCalls();
 let open: OpenWindow | null = null;
 let callApp: ((method: string, args?: ChannelValue) => Promise<ChannelValue | undefined>) | null = null;
 let emit: { data(v: ChannelValue): void } | null = null;
-let editorWatch: ReturnType<typeof setInterval> | null = null;
-
-const EDITOR_PAGE = '[data-page="WorksDetailPage"]';
+let stopWatch: (() => void) | null = null;
 
 function tell(method: string, args: ChannelValue): void {
   if (!callApp) return;
@@ -136,14 +135,25 @@ function windowElement(kind: CourseWindowKind): HTMLElement {
   return el;
 }
 
-function stopWatch(): void {
-  if (editorWatch !== null) clearInterval(editorWatch);
-  editorWatch = null;
+/**
+ * The full-screen window is a screen of its own above the app: the back button (Escape) closes it, as
+ * Close does, instead of reaching the app's pages beneath it.
+ */
+function closeOnBack(close: () => void): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat || e.isComposing) return;
+    // Marked as handled, the app's own back button leaves it alone.
+    e.preventDefault();
+    close();
+  };
+  window.addEventListener('keydown', onKey, true);
+  return () => window.removeEventListener('keydown', onKey, true);
 }
 
 /** Takes the window away; its opening stays unanswered unless the window ended by itself. */
 function remove(): void {
-  stopWatch();
+  stopWatch?.();
+  stopWatch = null;
   open?.element.remove();
   open = null;
 }
@@ -171,11 +181,15 @@ function show(kind: CourseWindowKind, args: Record<string, unknown>): Promise<st
     open = w;
     draw(w);
     document.body.append(w.element);
-    // The floating window belongs to the editor's screen: it goes when the editor page goes.
     if (kind === 'float') {
-      editorWatch = setInterval(() => {
-        if (!document.querySelector(EDITOR_PAGE)) remove();
-      }, 500);
+      const stopPage = closeWithEditorPage(remove);
+      const stopDrag = dragWithinScreen(w.element);
+      stopWatch = () => {
+        stopPage();
+        stopDrag();
+      };
+    } else {
+      stopWatch = closeOnBack(() => w.answer('closed'));
     }
   });
 }
@@ -191,15 +205,9 @@ const side: NativeSide = {
     callApp = c;
   },
   async handle(method, args) {
-    calls.push({ method, args });
-    const code = failures.get(method);
-    if (code) throw { code, message: `the simulated ${method} was set to fail` };
-    if (scripted.has(method)) {
-      const value = scripted.get(method)!;
-      scripted.delete(method);
-      return value;
-    }
-    const a = (args !== null && typeof args === 'object' && !Array.isArray(args) && !(args instanceof Uint8Array) ? args : {}) as Record<string, unknown>;
+    const given = scripted.take(method, args);
+    if (given) return given.value;
+    const a = argumentsMap(args);
     switch (method) {
       case 'openFloatCourse':
         return show('float', a);
@@ -224,7 +232,7 @@ const side: NativeSide = {
 
 const controls = {
   get calls() {
-    return calls.map((c) => ({ ...c }));
+    return scripted.calls;
   },
   get window(): CourseWindowState | null {
     return open ? { ...open.state } : null;
@@ -264,18 +272,11 @@ const controls = {
   close(text = 'closed'): void {
     open?.answer(text);
   },
-  fail(method: string, code: string | null): void {
-    if (code) failures.set(method, code);
-    else failures.delete(method);
-  },
-  answer(method: string, value: ChannelValue): void {
-    scripted.set(method, value);
-  },
+  fail: (method: string, code: string | null) => scripted.fail(method, code),
+  answer: (method: string, value: ChannelValue) => scripted.answer(method, value),
   reset(): void {
     remove();
-    calls.length = 0;
-    failures.clear();
-    scripted.clear();
+    scripted.reset();
   },
 };
 

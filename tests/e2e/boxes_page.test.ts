@@ -4,7 +4,7 @@ import { openPage, pageErrors, services, servicesUrl, shot } from './harness';
 
 // The boxes page on a simulated iPad in the China area, against the local services' three demo boxes:
 // the banner opens it with the tune looping, the path opens scrolled to the last box, box taps open
-// the (for now stand-in) series page, the next box follows a close with true, the error view reloads,
+// their series page, the next box follows a close with true, the error view reloads,
 // and the corner buttons open the medals and the community.
 
 const TOKEN = 'e2e-boxes-token';
@@ -29,12 +29,15 @@ async function openBoxes(query: Record<string, string> = {}, signedIn = false): 
 }
 
 const box = (page: Page, title: string) => page.getByTestId('boxes-page').getByRole('button', { name: title });
-const seriesPage = (page: Page) => page.getByTestId('temporary-series-page');
+const seriesPage = (page: Page) => page.locator('[data-page=SeriesPage]');
 /** The series page of one box (a page closing still stands in the document while it slides away). */
-const seriesOf = (page: Page, boxId: number) => seriesPage(page).filter({ has: page.getByText(`boxId: ${boxId}`, { exact: true }) });
+const seriesOf = (page: Page, boxId: number) => page.locator(`[data-page=SeriesPage][data-box-id="${boxId}"]`);
 
+/** Back from a series page with false, or with true as its learning report's next-box button does. */
 async function closeSeries(page: Page, boxId: number, result: boolean): Promise<void> {
-  await seriesOf(page, boxId).getByRole('button', { name: `Close with ${result}` }).click();
+  await seriesOf(page, boxId).locator('[data-series-page-view]').waitFor();
+  if (result) await page.evaluate(() => (window as any).__standins.app.pop(true));
+  else await seriesOf(page, boxId).locator('[data-box-top-bar=series]').getByRole('button', { name: '返回' }).click();
 }
 
 describe('the boxes page', () => {
@@ -75,7 +78,8 @@ describe('the boxes page', () => {
     await services('force', { path: '/api/box/progress', delayMs: 2500, times: 1 });
     await box(page, '创意工坊').click();
     await seriesOf(page, 3).waitFor({ timeout: 1500 });
-    expect(await seriesOf(page, 3).getByTestId('series-title').textContent()).toBe('title: 创意工坊');
+    await seriesOf(page, 3).locator('[data-series-page-view]').waitFor();
+    expect(await seriesOf(page, 3).locator('[data-box-top-bar=series]').textContent()).toContain('创意工坊');
     await expect.poll(async () => (await requests('/api/box/progress')).map((r) => JSON.parse(r.body))).toEqual([{ BoxId: 3, Status: 'open' }]);
     await closeSeries(page, 3, true);
     await seriesPage(page).waitFor({ state: 'detached' });

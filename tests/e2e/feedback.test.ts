@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openPage, pageErrors, services, shot, type OpenOptions } from './harness';
+import { ada, openSignedInHome } from './signed_in';
 
 // The feedback page against the local feedback service: the saved entries, the submission, the survey
 // invitation, and the pictures with their uploads to the local object store.
 
 const TOKEN = 'e2e-feedback-token';
-const ada = { email: 'ada@example.com', password: 'secret-pw', userName: 'Ada', area: 1 };
 
 async function feedbackPage(options: OpenOptions = {}, before?: (page: Page) => Promise<void>): Promise<Page> {
   await services('reset', {});
@@ -66,18 +66,7 @@ describe('the feedback page', () => {
 
   it('signed in, sends the exact body, closes after a second with the entries emptied, and the account panel invites to the survey', async () => {
     await services('reset', {});
-    await services('seed', { passport: { accounts: { u1: ada } }, tokens: { [TOKEN]: { uid: 'u1' } } });
-    const page = await openPage('/');
-    await page.locator('[data-page="HomePage"]').waitFor();
-    const stored = JSON.stringify({ user: { token: TOKEN, user: { userName: 'Ada', uid: 'u1', email: ada.email, headpic: '' } }, area: 1, userType: 0 });
-    await page.evaluate(async (text) => {
-      const s = (window as any).__standins;
-      await s.secureStore.set('ACCOUNT', text);
-      s.preferences.setString('feedback_description', 'Saved before');
-    }, stored);
-    await page.reload();
-    await page.locator('[data-page="HomePage"]').waitFor();
-    await expect.poll(() => page.evaluate(() => (window as any).__standins.account.current()?.uid ?? null)).toBe('u1');
+    const page = await openSignedInHome({ token: TOKEN, prefs: { feedback_description: 'Saved before' } });
     await page.getByTestId('home-avatar').click();
     await page.locator('[data-account-information]').waitFor();
     await page.getByText('Feedback', { exact: true }).click();

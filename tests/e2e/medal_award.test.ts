@@ -99,6 +99,20 @@ describe('the medal award dialog', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('the report button of a last course closes the dialog and opens the learning report', async () => {
+    const page = await gallery();
+    const to = await openStill(page, 'last');
+    await to(3500);
+    const award = page.getByTestId('medal-award');
+    expect(await award.locator('[data-award-button-row]').getAttribute('data-award-button-row')).toBe('report');
+    await award.getByRole('button', { name: '查看学习报告' }).click();
+    await to(4500);
+    await page.getByTestId('report-page').waitFor();
+    await award.waitFor({ state: 'detached' });
+    await expect.poll(() => log(page)).toBe('report asked\nclosed with null');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('without medals: the panda on a narrower pop-up of 1000 ms; without a list or a tip: the short sentence and the default tip', async () => {
     let page = await gallery();
     let to = await openStill(page, 'none');

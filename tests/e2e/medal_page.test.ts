@@ -32,6 +32,13 @@ describe('the medal page', () => {
     expect(await boxes.nth(2).locator('[aria-hidden=true] button').count()).toBe(3);
     expect(await boxes.nth(0).locator('[data-medal-row] [data-medal-image]:not([data-lighted])').count()).toBe(0);
     expect(await boxes.nth(1).locator('[data-medal-row] [data-medal-image][data-lighted]').count()).toBe(1);
+    // Every title stays within its cell, the long one shrunk to fit.
+    const overflows = await page.locator('[data-medal-row] [data-fit-line]').evaluateAll((ls) =>
+      ls.filter((l) => l.firstElementChild!.getBoundingClientRect().width > l.getBoundingClientRect().width + 0.5).map((l) => l.textContent),
+    );
+    expect(overflows).toEqual([]);
+    const long = page.locator('[data-fit-line]', { hasText: '小小游戏设计大师' }).first();
+    expect(await long.evaluate((l) => (l.firstElementChild as HTMLElement).style.transform)).toMatch(/^scale\(0\.\d+\)$/);
     await page.waitForTimeout(500);
     await shot(page, 'medal-page');
     expect(pageErrors(page)).toEqual([]);

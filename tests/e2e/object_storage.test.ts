@@ -1,14 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { openPage, pageErrors, services, servicesUrl } from './harness';
 
 // The object-storage channel in Chromium: its side signs with Web Crypto, sends the upload through
 // XMLHttpRequest (progress of the bytes sent) across origins to the local store, and reads it back.
 describe('object storage in the browser', () => {
-  it('uploads a work file with the works callback, reports progress, and downloads it into a file', async () => {
+  beforeEach(async () => {
     await services('reset', {});
     await services('seed', { tokens: { 'tk-e2e': { uid: 'e2e' } } });
+  });
+
+  const openHome = async () => {
     const page = await openPage('/');
     await page.locator('[data-page="HomePage"]').waitFor();
+    return page;
+  };
+
+  it('uploads a work file with the works callback, reports progress, and downloads it into a file', async () => {
+    const page = await openHome();
     const out = await page.evaluate(async (base) => {
       const s = (window as any).__standins;
       const get = async (path: string, headers: Record<string, string>) => (await (await fetch(base + path, { headers })).json()).data;
@@ -45,10 +53,7 @@ describe('object storage in the browser', () => {
   });
 
   it('a cover goes up without a callback and shows from its public URL', async () => {
-    await services('reset', {});
-    await services('seed', { tokens: { 'tk-e2e': { uid: 'e2e' } } });
-    const page = await openPage('/');
-    await page.locator('[data-page="HomePage"]').waitFor();
+    const page = await openHome();
     const out = await page.evaluate(async (base) => {
       const s = (window as any).__standins;
       const t = (await (await fetch(base + '/cloud/token/coverupload', { headers: { utoken: 'tk-e2e', pid: '2' } })).json()).data;

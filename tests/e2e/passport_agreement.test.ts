@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pageErrors, services, shot, type OpenOptions } from './harness';
-import { log, openHub } from './passport_sign_in_roads';
+import { log, openHub } from './passport_roads';
 
 const phone = { viewport: { width: 844, height: 390 }, touch: true };
 

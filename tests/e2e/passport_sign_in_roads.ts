@@ -1,26 +1,12 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newContext, openPage, pageErrors, services, shot, type OpenOptions } from './harness';
+import { newContext, pageErrors, services, shot } from './harness';
+import { bodies, log, openHub, reach, signedIn } from './passport_roads';
 
 // The sign-in roads, run against the build and against the dev server of `npm start`.
 
 const email = 'ada@example.com';
 const password = 'secret-ada';
-
-/** Opens the home page and pushes the sign-in hub over it, as the avatar does. */
-export async function openHub(options: OpenOptions = {}): Promise<Page> {
-  const page = await openPage('/', options);
-  await page.locator('[data-page="HomePage"]').first().waitFor();
-  await page.evaluate(() => (window as any).__standins.app.pushNamed('/passportAccountLogin'));
-  await page.locator('[data-page="PassportLoginPage"]').waitFor();
-  await page.waitForTimeout(700); // the push's slide
-  return page;
-}
-
-/** The local services' log of one path. */
-export async function log(path: string): Promise<any[]> {
-  return ((await services('log?path=' + encodeURIComponent(path))) as any).data;
-}
 
 const accountInput = (page: Page) => page.locator('[data-account-field] input');
 const passwordInput = (page: Page) => page.locator('[data-password-field] input');
@@ -29,12 +15,7 @@ const enter = (page: Page) => page.locator('[data-page]:last-of-type [data-state
 async function toPasswordPage(page: Page, account = email): Promise<void> {
   await accountInput(page).fill(account);
   await enter(page).click();
-  await page.locator('[data-page="PassportLoginWithPasswordPage"]').waitFor();
-  await page.waitForTimeout(700); // the push's slide
-}
-
-async function signedIn(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).__standins.app.routeNames().join(',') === '/');
+  await reach(page, 'PassportLoginWithPasswordPage');
 }
 
 async function openHubWithHosts(): Promise<Page> {
@@ -111,11 +92,11 @@ export function signInRoads(prefix: string): void {
       await page.mouse.move(track.x + track.width, box.y + box.height / 2, { steps: 10 });
       await page.mouse.up();
       await signedIn(page);
-      const logins = (await log('/v1/login')).map((e) => JSON.parse(e.body));
+      const logins = await bodies('/v1/login');
       expect(logins).toHaveLength(2);
       expect(logins[0].ticket).toBeUndefined();
       expect(logins[1].ticket).toEqual(expect.any(String));
-      const verifies = (await log('/v1/verify/ncdata')).map((e) => JSON.parse(e.body));
+      const verifies = await bodies('/v1/verify/ncdata');
       expect(verifies).toHaveLength(1);
       // The repeat carries the fresh nonce the slider check was made for.
       expect(logins[1].nonce).toBe(verifies[0].nonce);

@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openPage, pageErrors, services, shot, type OpenOptions } from './harness';
+import { openSignedInHome } from './signed_in';
 
 // The settings, about and thanks pages, reached from the account panel of a signed-in user.
 
 const TOKEN = 'e2e-settings-token';
 const VERSION_PATH = '/api/v1/package/version/latest';
-const ada = { email: 'ada@example.com', password: 'secret-pw', userName: 'Ada' };
 
 const routeNames = (page: Page) => page.evaluate(() => (window as any).__standins.app.routeNames());
 const launched = (page: Page) => page.evaluate(() => (window as any).__standins.launcher.launched.map((l: { url: string }) => l.url) as string[]);
@@ -18,13 +18,7 @@ beforeEach(async () => {
 
 /** Signs in (area 0: China, 1: international), opens the account panel and its settings row. */
 async function openSettings(options: OpenOptions = {}, area = 1): Promise<Page> {
-  await services('seed', { passport: { accounts: { u1: { ...ada, area } } }, tokens: { [TOKEN]: { uid: 'u1' } } });
-  const page = await openPage('/', options);
-  await page.locator('[data-page="HomePage"]').waitFor();
-  const stored = JSON.stringify({ user: { token: TOKEN, user: { userName: 'Ada', uid: 'u1', email: ada.email, headpic: '' } }, area, userType: 0 });
-  await page.evaluate((text) => (window as any).__standins.secureStore.set('ACCOUNT', text), stored);
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => (window as any).__standins.account.current()?.uid ?? null)).toBe('u1');
+  const page = await openSignedInHome({ token: TOKEN, area }, options);
   await page.getByTestId('home-avatar').click();
   await page.locator('[data-account-information] [data-setting-row="1"]').click();
   await page.locator('[data-page="SettingsPage"]').waitFor();

@@ -1,28 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, pageErrors, services, servicesUrl, shot, type OpenOptions } from './harness';
+import { pageErrors, services, servicesUrl, shot, type OpenOptions } from './harness';
+import { ada, openSignedInHome } from './signed_in';
 
 // The account tab of the home page: signing out (with the warning about works not yet in the cloud) and
 // deleting the account, against the local passport.
 
 const TOKEN = 'e2e-account-token';
-const ada = { email: 'ada@example.com', password: 'secret-pw', userName: 'Ada', area: 1 };
 
 async function signedInHome(options: OpenOptions = {}, area = 1): Promise<Page> {
   await services('reset', {});
-  await services('seed', { passport: { accounts: { u1: { ...ada, area } } }, tokens: { [TOKEN]: { uid: 'u1' } } });
-  const page = await openPage('/', options);
-  await page.locator('[data-page="HomePage"]').waitFor();
-  const stored = JSON.stringify({ user: { token: TOKEN, user: { userName: 'Ada', uid: 'u1', email: ada.email, headpic: '' } }, area, userType: 0 });
-  await page.evaluate(async (text) => {
-    const s = (window as any).__standins;
-    await s.secureStore.set('ACCOUNT', text);
-    s.preferences.setString('LAST_ACCOUNT', 'ada@example.com');
-  }, stored);
-  await page.reload();
-  await page.locator('[data-page="HomePage"]').waitFor();
-  await expect.poll(() => page.evaluate(() => (window as any).__standins.account.current()?.uid ?? null)).toBe('u1');
-  return page;
+  return openSignedInHome({ token: TOKEN, area, prefs: { LAST_ACCOUNT: ada.email } }, options);
 }
 
 /** A work saved on the device and not yet uploaded: its row and its file under the signed-in folder. */

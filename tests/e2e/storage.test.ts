@@ -34,6 +34,34 @@ describe('storage in the browser', () => {
     expect(after.rows).toEqual([{ id: 'p1', storyId: 's1', lessonSno: 2, curSectionSno: 1, totalSectionsNum: 5, status: 1 }]);
     expect(after).toMatchObject({ work: 'work', copy: 'work', community: false, listing: ['u'] });
   });
+  it('makes a directory with its missing parents, each listed in its parent, and keeps one that is there with its content', async () => {
+    const page = await openPage('/');
+    await page.locator('[data-page="HomePage"]').waitFor();
+    const got = await page.evaluate(async () => {
+      const f = (window as any).__standins.files;
+      const docs = await f.documentsDirectory();
+      await f.createDirectory(docs + '/d1/d2/d3');
+      await f.writeText(docs + '/d1/d2/keep.txt', 'kept');
+      await f.createDirectory(docs + '/d1/d2');
+      await f.createDirectory(docs + '/d1/d2/d3');
+      const names = async (p: string) => (await f.list(p)).map((e: { name: string; isDirectory: boolean }) => `${e.name}${e.isDirectory ? '/' : ''}`).sort();
+      const refused = await f.createDirectory(docs + '/d1/d2/keep.txt/d4').then(
+        () => 'made',
+        (e: Error) => e.message,
+      );
+      return {
+        d1: await names(docs + '/d1'),
+        d2: await names(docs + '/d1/d2'),
+        kept: await f.readText(docs + '/d1/d2/keep.txt'),
+        exists: await Promise.all([docs + '/d1/d2/d3', docs + '/d1/d2/keep.txt', docs + '/d1/none'].map((p) => f.exists(p))),
+        refused,
+        underFile: await f.exists(docs + '/d1/d2/keep.txt/d4'),
+      };
+    });
+    expect(got).toMatchObject({ d1: ['d2/'], d2: ['d3/', 'keep.txt'], kept: 'kept', exists: [true, true, false], underFile: false });
+    expect(got.refused).toMatch(/is a file/);
+  });
+
   it('reads a file written as text back as its UTF-8 bytes, and bytes back as text', async () => {
     const page = await openPage('/');
     await page.locator('[data-page="HomePage"]').waitFor();

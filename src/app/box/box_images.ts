@@ -49,6 +49,12 @@ export const AwardImages = {
   bgCode: 'images/box/animation/medal_bg_code.webp',
 } as const;
 
+export const IntroductionImages = {
+  start: 'images/box/box_start_bg.webp',
+  startPressed: 'images/box/box_start_bg_pressed.webp',
+  videoPlaceholder: 'images/box/place_holder_video.webp',
+} as const;
+
 /** The check-in and share guides: the ground, the two header pictures and the three steps' pictures. */
 export const GuideImages = {
   background: 'images/box/bg_share_guide.webp',

@@ -16,7 +16,7 @@ import { BoxListView } from './box_list_view';
 import { boxOnTap, communityAddress } from './boxes_page_actions';
 import { buildTopBar } from './common';
 import { integerOf, Nidora, textOf, type BoxDocument, type BoxRecord } from './nidora';
-import { SeriesPage } from './temporary_series_page';
+import { SeriesPage } from './series/series_page';
 import css from './boxes_page.module.css';
 
 /** The entry of the course boxes: the boxes on their path, the top bar and the two corner buttons. */
@@ -33,8 +33,9 @@ export interface BoxesPageWidgetProps {
   nidora: Nidora;
 }
 
-function jumpToSeriesPage(ctx: BuildContext, environment: Environment, box: BoxRecord): Promise<unknown> {
-  const page = <SeriesPage boxId={integerOf(box, 'BoxId')} title={textOf(box, 'Title')} lastCoursesId={integerOf(box, 'LastCoursesId')} environment={environment} />;
+function jumpToSeriesPage(ctx: BuildContext, box: BoxRecord): Promise<unknown> {
+  // The box list's reader has checked that every box has an integer "BoxId".
+  const page = <SeriesPage boxId={integerOf(box, 'BoxId') ?? 0} title={textOf(box, 'Title')} lastCoursesId={integerOf(box, 'LastCoursesId')} />;
   return Navigator.of(ctx).push(new IosStylePageRoute({ settings: { name: 'SeriesPage' }, builder: () => page }));
 }
 
@@ -89,7 +90,7 @@ export function BoxesPageWidget({ environment, audioEnvironment, nidora }: Boxes
   }, [nidora]);
 
   const onTap = (boxes: BoxRecord[], index: number) =>
-    void boxOnTap({ environment, audioEnvironment, nidora, jumpToSeriesPage: (box) => jumpToSeriesPage(ctx, environment, box) }, boxes, index);
+    void boxOnTap({ environment, audioEnvironment, nidora, jumpToSeriesPage: (box) => jumpToSeriesPage(ctx, box) }, boxes, index);
 
   const openCommunity = async () => {
     const url = communityAddress(buildSettings().box.community, account.user?.token);

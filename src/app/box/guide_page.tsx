@@ -16,13 +16,13 @@ export const GUIDE_STEPS: ReadonlyArray<{ text: string; picture: string }> = [
 ];
 
 /** One step: its text on one line (cut with an ellipsis) above its picture. */
-function Instruction(props: { text: string; picture: string }) {
+function _instruction(text: string, picture: string) {
   return (
-    <div className={css.step} data-guide-step="">
-      <div className={css.stepText} title={props.text}>
-        {props.text}
+    <div key={picture} className={css.step} data-guide-step="">
+      <div className={css.stepText} title={text}>
+        {text}
       </div>
-      <img className={css.stepPicture} src={themeImageUrl(props.picture)} alt="" width={500} height={319} draggable={false} />
+      <img className={css.stepPicture} src={themeImageUrl(picture)} alt="" width={500} height={319} draggable={false} />
     </div>
   );
 }
@@ -39,9 +39,7 @@ export function GuidePage(props: { title: string; header: string; pageName: stri
           <div className={css.below}>
             <div className={css.card}>
               <div className={css.steps} data-testid="guide-steps">
-                {GUIDE_STEPS.map((s) => (
-                  <Instruction key={s.picture} text={s.text} picture={s.picture} />
-                ))}
+                {GUIDE_STEPS.map((s) => _instruction(s.text, s.picture))}
               </div>
             </div>
             <img className={css.header} src={themeImageUrl(props.header)} alt="" draggable={false} data-testid="guide-header" />

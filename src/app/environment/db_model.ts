@@ -36,8 +36,10 @@ export abstract class DBModel {
   async update(dataBase: ExecutorProvider, { executor, keep = [] }: DBUpdateOptions = {}): Promise<boolean> {
     const db = executor ?? (await dataBase.shareDatabase());
     const table = this.getTable();
-    const { [table.primaryKey]: key, ...all } = this.toDBMap();
-    const values = Object.fromEntries(Object.entries(all).filter(([column]) => !keep.includes(column)));
+    const map = this.toDBMap();
+    const key = map[table.primaryKey];
+    const values: Record<string, SqlValue> = {};
+    for (const column in map) if (column !== table.primaryKey && !keep.includes(column)) values[column] = map[column];
     const changed = await db.update(table.name, values, {
       where: `${table.primaryKey} = ?`,
       whereArgs: [key ?? null],

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceFacts } from '../../platform/facilities/device_info';
+import { deviceFactsWith as facts } from '../../../tests/fixtures/device_facts';
 import { PreferenceStore } from '../../platform/facilities/preferences';
 import { FeedbackImage, ImageStateType } from './feedback_image';
 import { feedbackOsLine, FeedbackFormState, type FeedbackFormHost } from './feedback_form_state';
@@ -7,17 +7,6 @@ import { UserSurvey, type UserFeedback } from './feedback_provider';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-const facts = (over: Partial<DeviceFacts>): DeviceFacts => ({
-  brand: null,
-  model: null,
-  baseOs: null,
-  sdkLevel: null,
-  machineId: null,
-  systemName: null,
-  systemVersion: null,
-  ...over,
-});
 
 describe('the device line of a submission', () => {
   it.each([
@@ -39,6 +28,7 @@ function form(options: { prefs?: Record<string, string>; accepted?: boolean; off
   const toasts: string[] = [];
   const closedToasts: string[] = [];
   const results: string[] = [];
+  let surveysAsked = 0;
   let answer = (_f: UserFeedback) => Promise.resolve(options.accepted ?? true);
   const host: FeedbackFormHost = {
     prefs,
@@ -47,7 +37,10 @@ function form(options: { prefs?: Record<string, string>; accepted?: boolean; off
         sent.push(f);
         return answer(f);
       },
-      requestUserResearch: async () => options.survey ?? null,
+      requestUserResearch: async () => {
+        surveysAsked++;
+        return options.survey ?? null;
+      },
     },
     user: () => options.user ?? null,
     isOffline: () => options.offline ?? false,
@@ -62,7 +55,7 @@ function form(options: { prefs?: Record<string, string>; accepted?: boolean; off
     pop: (r) => results.push(r),
   };
   const state = new FeedbackFormState(host);
-  return { state, prefs, sent, warnings, toasts, closedToasts, results, hold: (f: (x: UserFeedback) => Promise<boolean>) => (answer = f) };
+  return { state, prefs, sent, warnings, toasts, closedToasts, results, surveysAsked: () => surveysAsked, hold: (f: (x: UserFeedback) => Promise<boolean>) => (answer = f) };
 }
 
 describe('the feedback form', () => {
@@ -71,6 +64,14 @@ describe('the feedback form', () => {
     expect([state.savedDescription, state.profession, state.initialContact]).toEqual(['It froze', 'Teacher', 'kid@example.com']);
     const empty = form().state;
     expect([empty.savedDescription, empty.profession, empty.initialContact]).toEqual(['', null, '']);
+  });
+
+  it('asks for the survey once however often the page is started', async () => {
+    const f = form({ survey: new UserSurvey('https://zh', 'https://en') });
+    f.state.start();
+    f.state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([f.surveysAsked(), f.state.survey?.enUri]).toEqual([1, 'https://en']);
   });
 
   it('an empty description shows only the notice; blanks are sent; typing clears the notice', async () => {

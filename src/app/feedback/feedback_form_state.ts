@@ -55,12 +55,20 @@ export class FeedbackFormState extends ChangeNotifier {
   private sending = false;
   private closed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private surveyAsked = false;
 
   constructor(private readonly host: FeedbackFormHost) {
     super();
     this.profession = host.prefs.read(PreferenceKeys.feedbackProfession);
     this.savedDescription = host.prefs.read(PreferenceKeys.feedbackDescription) ?? '';
     this.initialContact = host.user()?.email ?? '';
+  }
+
+  /** The page is shown: the survey on offer is fetched, once. */
+  start(): void {
+    if (this.surveyAsked) return;
+    this.surveyAsked = true;
+    this.loadSurvey();
   }
 
   /** Fetches the survey on offer; no survey when it fails. */

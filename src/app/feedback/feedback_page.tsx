@@ -1,7 +1,7 @@
 // "/feedback": the description, pictures, contact and identity of a feedback, the support contacts, and
 // (in Simplified Chinese) the official account's QR card. The rules live in feedback_form_state.ts.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useListenable } from '../../platform/core/notifier';
+import { useListenable, useStartedState } from '../../platform/core/notifier';
 import { copyText } from '../../platform/facilities/clipboard';
 import { appVersion, deviceFacts } from '../../platform/facilities/device_info';
 import { canLaunch, launch } from '../../platform/facilities/launcher';
@@ -41,18 +41,6 @@ async function open(url: string): Promise<void> {
   if (await canLaunch(url).catch(() => false)) await launch(url).catch(() => false);
 }
 
-/** The form's state, made once however often React mounts the page. */
-function useFormState(make: () => FeedbackFormState): FeedbackFormState {
-  const [state] = useState(make);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    state.loadSurvey();
-  }, [state]);
-  return state;
-}
-
 export function FeedbackPage() {
   const ctx = useBuildContext();
   const s = useThemeSection('feedBackPage');
@@ -67,7 +55,7 @@ export function FeedbackPage() {
   const [contact] = useState(() => new MTextEditingController(1));
   const [focus, setFocus] = useState({ description: false, contact: false });
 
-  const state = useFormState(() => {
+  const state = useStartedState(() => {
     const form = new FeedbackFormState({
       prefs: environment.prefs,
       provider,

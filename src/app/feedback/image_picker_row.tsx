@@ -1,6 +1,7 @@
 // The feedback form's pictures: up to four tiles, each uploading its picture as soon as it is chosen,
 // and the add button with the permission each source needs.
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
+import { useStartedState } from '../../platform/core/notifier';
 import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
 import { imagePicker, type ImageSource } from '../../platform/facilities/image_picker';
 import { currentOs } from '../../platform/facilities/simulated';
@@ -147,30 +148,13 @@ interface ImageUploadItemProps {
   onDelete: (image: FeedbackImage) => void;
 }
 
-/** The upload of a tile, made once however often React mounts the tile, and ended once it is gone. */
-function useImageUpload(make: () => ImageUpload): ImageUpload {
-  const [upload] = useState(make);
-  const mounted = useRef(0);
-  useEffect(() => {
-    mounted.current += 1;
-    if (mounted.current === 1) upload.start();
-    return () => {
-      mounted.current -= 1;
-      queueMicrotask(() => {
-        if (mounted.current === 0) upload.dispose();
-      });
-    };
-  }, [upload]);
-  return upload;
-}
-
 function ImageUploadItem(props: ImageUploadItemProps) {
   const ctx = useBuildContext();
   const s = useThemeSection('imageUpload');
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [fileUrl, setFileUrl] = useState<string | null>(null);
   const { image } = props;
-  const upload = useImageUpload(
+  const upload = useStartedState(
     () =>
       new ImageUpload(image, {
         isOffline: () => props.environment.connectivityResult === 'none',

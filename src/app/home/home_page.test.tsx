@@ -14,6 +14,7 @@ import { DeviceType } from '../../plugins/pelgocommon_plugin/pelgocommon_plugin'
 import type { RecordingAnalytics } from '../../standins/analytics';
 import { Account, PelgoUser } from '../account/account';
 import { Environment, NetEnvironment } from '../environment/environment';
+import { FeedbackAPI, FeedbackProvider } from '../feedback/feedback_provider';
 import { Net } from '../network/net';
 import { onGenerateRoute } from '../routes';
 import { PreferenceKeys } from '../environment/preference_keys';
@@ -71,6 +72,8 @@ function show(parts: Awaited<ReturnType<typeof made>>, options: { locale?: AppLo
   objects.put(Account, parts.account);
   objects.put(AppVersion, options.appVersion ?? new AppVersion(parts.environment, parts.net, services.url));
   objects.put(UserWorksProvider, parts.works);
+  // The feedback page is fetched when opened; a test that pops it quickly may still see it drawn.
+  objects.put(FeedbackProvider, new FeedbackProvider(parts.net, new FeedbackAPI(services.url)));
   const home = onGenerateRoute({ name: '/', arguments: options.args })!;
   const nav = new NavigatorState({ onGenerateRoute, initialRoutes: [home] });
   render(

@@ -8,6 +8,7 @@ import { Net } from '../network/net';
 import { MToast, MToastType } from '../ui_common_widget/notices/m_toast';
 import { AppVersion, type AppVersionPlatform } from './app_version';
 import { SettingsPageState } from './settings_page_state';
+import { deviceFactsWith } from '../../../tests/fixtures/device_facts';
 
 let services: Services;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ beforeEach(() => {
 const platform = (over: Partial<AppVersionPlatform> = {}): AppVersionPlatform => ({
   os: () => 'ios',
   packageVersion: async () => '1.0.0',
-  deviceFacts: async () => ({ brand: null, model: null, baseOs: null, sdkLevel: null, machineId: null, systemName: 'iOS', systemVersion: '17.5' }),
+  deviceFacts: async () => deviceFactsWith({ systemName: 'iOS', systemVersion: '17.5' }),
   now: Date.now,
   ...over,
 });

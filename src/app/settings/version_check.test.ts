@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { startServices, type Services } from '../../../local_services/server.mjs';
 import type { DeviceFacts } from '../../platform/facilities/device_info';
+import { deviceFactsWith as facts } from '../../../tests/fixtures/device_facts';
 import { PreferenceStore, type PreferenceValue } from '../../platform/facilities/preferences';
 import type { OsName } from '../../platform/facilities/simulated';
 import { Area } from '../account/area';
@@ -24,17 +25,6 @@ beforeEach(() => {
 const NOW = Date.UTC(2026, 5, 1, 12);
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
-
-const facts = (over: Partial<DeviceFacts> = {}): DeviceFacts => ({
-  brand: null,
-  model: null,
-  baseOs: null,
-  sdkLevel: null,
-  machineId: null,
-  systemName: null,
-  systemVersion: null,
-  ...over,
-});
 
 interface Device {
   os?: OsName;

@@ -122,6 +122,12 @@ describe('statements', () => {
       ['', '', 'text'],
       ['a\u0000b', 'a\u0000b', 'text'],
       [long, long, 'text'],
+      // Short ASCII takes a road of its own: its ends, and text that leaves ASCII late or is too long for it.
+      ['\u007f~ 0', '\u007f~ 0', 'text'],
+      ['\u0080', '\u0080', 'text'],
+      ['work-0001 中', 'work-0001 中', 'text'],
+      ['a'.repeat(255) + 'é', 'a'.repeat(255) + 'é', 'text'],
+      ['a'.repeat(300), 'a'.repeat(300), 'text'],
       [new Uint8Array([0, 255, 7]), new Uint8Array([0, 255, 7]), 'blob'],
       [new Uint8Array(0), new Uint8Array(0), 'blob'],
       [null, null, 'null'],

@@ -204,9 +204,33 @@ export function placeholderCount(sql: string): number | null {
   return count;
 }
 
+/**
+ * What is made from the same text again and again, kept: a bulk write builds one statement thousands of
+ * times. Bounded, as the texts a caller writes are.
+ */
+class Remembered<V> {
+  private readonly known = new Map<string, V>();
+
+  constructor(private readonly make: (key: string) => V) {}
+
+  get(key: string): V {
+    let value = this.known.get(key);
+    if (value === undefined && !this.known.has(key)) {
+      if (this.known.size >= REMEMBERED_TEXTS) this.known.clear();
+      value = this.make(key);
+      this.known.set(key, value);
+    }
+    return value as V;
+  }
+}
+
+const REMEMBERED_TEXTS = 256;
+
+const placeholders = new Remembered(placeholderCount);
+
 /** Refuses a statement whose placeholders and values do not pair up: a missing value would be bound as NULL. */
 function checkArgs(sql: string, args: readonly SqlResult[]): void {
-  const wanted = placeholderCount(sql);
+  const wanted = placeholders.get(sql);
   if (wanted !== null && wanted !== args.length) {
     throw new Error(`${args.length} values for a statement with ${wanted} "?" parameters: ${sql}`);
   }
@@ -243,8 +267,31 @@ export function buildQuery(table: string, options: QueryOptions = {}): { sql: st
   return { sql, args };
 }
 
-function entriesOf(values: Readonly<Record<string, SqlValue | undefined>>): Array<[string, SqlResult]> {
-  return Object.entries(values).map(([k, v]) => [k, toBound(v)]);
+/** The columns of `values` in their order, and their values bound. */
+function columnsOf(values: Readonly<Record<string, SqlValue | undefined>>): { columns: string[]; args: SqlResult[] } {
+  const columns = Object.keys(values);
+  return { columns, args: columns.map((c) => toBound(values[c])) };
+}
+
+// The key of a statement's text: its parts, joined by a character no identifier or clause holds.
+const PART = '\u0000';
+
+const insertTexts = new Remembered((key) => {
+  const [table, conflict, ...columns] = key.split(PART);
+  const head = `INSERT${conflict} INTO ${quoteIdentifier(table)}`;
+  return columns.length === 0 ? `${head} DEFAULT VALUES` : `${head} (${columns.map(quoteIdentifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+});
+
+const updateTexts = new Remembered((key) => {
+  const [table, conflict, where, ...columns] = key.split(PART);
+  const sql = `UPDATE${conflict} ${quoteIdentifier(table)} SET ${columns.map((c) => `${quoteIdentifier(c)} = ?`).join(', ')}`;
+  return where ? `${sql} WHERE ${where}` : sql;
+});
+
+/** A part of a text's key, refused when it holds the separator (no identifier may; a clause would not). */
+function keyPart(text: string): string {
+  if (text.includes(PART)) throw new Error(`Not an SQL identifier or clause: ${JSON.stringify(text)}`);
+  return text;
 }
 
 /**
@@ -305,17 +352,9 @@ class StatementExecutor implements Executor {
     values: Readonly<Record<string, SqlValue | undefined>>,
     options?: { conflictAlgorithm?: ConflictAlgorithm },
   ): Promise<number> {
-    const entries = entriesOf(values);
-    const head = `INSERT${conflictClause(options?.conflictAlgorithm)} INTO ${quoteIdentifier(table)}`;
-    const sql =
-      entries.length === 0
-        ? `${head} DEFAULT VALUES`
-        : `${head} (${entries.map(([k]) => quoteIdentifier(k)).join(', ')}) VALUES (${entries.map(() => '?').join(', ')})`;
-    const args = entries.map(([, v]) => v);
-    return this.guard(async () => {
-      const r = await this.conn.run(sql, args);
-      return r.changes > 0 ? r.lastInsertRowId : 0;
-    });
+    const { columns, args } = columnsOf(values);
+    const sql = insertTexts.get([keyPart(table), conflictClause(options?.conflictAlgorithm), ...columns.map(keyPart)].join(PART));
+    return this.guard(() => this.conn.run(sql, args).then((r) => (r.changes > 0 ? r.lastInsertRowId : 0)));
   }
 
   async update(
@@ -323,18 +362,13 @@ class StatementExecutor implements Executor {
     values: Readonly<Record<string, SqlValue | undefined>>,
     options?: WhereOptions & { conflictAlgorithm?: ConflictAlgorithm },
   ): Promise<number> {
-    const entries = entriesOf(values);
-    if (entries.length === 0) throw new Error(`Update of ${table} without values`);
-    let sql = `UPDATE${conflictClause(options?.conflictAlgorithm)} ${quoteIdentifier(table)} SET ${entries
-      .map(([k]) => `${quoteIdentifier(k)} = ?`)
-      .join(', ')}`;
-    const args = entries.map(([, v]) => v);
-    if (options?.where) {
-      sql += ` WHERE ${options.where}`;
-      args.push(...boundArgs(options.whereArgs));
-    }
+    const { columns, args } = columnsOf(values);
+    if (columns.length === 0) throw new Error(`Update of ${table} without values`);
+    const where = options?.where ?? '';
+    const sql = updateTexts.get([keyPart(table), conflictClause(options?.conflictAlgorithm), keyPart(where), ...columns.map(keyPart)].join(PART));
+    if (where) args.push(...boundArgs(options?.whereArgs));
     checkArgs(sql, args);
-    return this.guard(async () => (await this.conn.run(sql, args)).changes);
+    return this.guard(() => this.conn.run(sql, args).then((r) => r.changes));
   }
 
   async delete(table: string, options?: WhereOptions): Promise<number> {

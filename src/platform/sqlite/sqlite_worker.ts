@@ -10,8 +10,9 @@
  * they run again one by one, so every one gets exactly the result or error it would have got alone.
  */
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlResult } from './sqlite';
 import { WasmStatements } from './wasm_connection';
-import type { WorkerReply, WorkerRequest, WorkerResult } from './worker_protocol';
+import { packReplies, unpackRequests, type PackedRun, type WorkerMessage, type WorkerReply, type WorkerRequest, type WorkerResult } from './worker_protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -67,9 +68,9 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
       return h;
     }
     case 'all':
-      return statements(req.handle).all(req.sql, req.args);
+      return statements(req.handle).allPacked(req.sql, req.args);
     case 'run':
-      return statements(req.handle).run(req.sql, req.args);
+      return packedRun(statements(req.handle), req);
     case 'exec':
       statements(req.handle).exec(req.sql);
       return null;
@@ -106,6 +107,11 @@ async function handle(req: WorkerRequest): Promise<WorkerResult> {
 
 type Write = WorkerRequest & { op: 'run' };
 
+function packedRun(st: WasmStatements, w: { sql: string; args: readonly SqlResult[] }): PackedRun {
+  const r = st.run(w.sql, w.args);
+  return [r.changes, r.lastInsertRowId];
+}
+
 /** A write that may share a commit: a change of rows outside a transaction. */
 function sharesCommit(req: WorkerRequest): req is Write {
   return req.op === 'run' && /^\s*(insert|update|delete|replace)\b/i.test(req.sql) && open.get(req.handle)?.inTransaction() === false;
@@ -132,7 +138,7 @@ function sharedCommit(st: WasmStatements, writes: Write[]): WorkerReply[] | null
     return null;
   }
   try {
-    const replies: WorkerReply[] = writes.map((w) => ({ id: w.id, ok: true, result: st.run(w.sql, w.args) }));
+    const replies: WorkerReply[] = writes.map((w) => ({ id: w.id, ok: true, result: packedRun(st, w) }));
     st.commit();
     return replies;
   } catch {
@@ -169,14 +175,14 @@ async function drain(): Promise<void> {
           replies.push(await reply(queue.shift()!));
         }
       }
-      self.postMessage(replies);
+      self.postMessage(packReplies(replies));
     }
   } finally {
     draining = false;
   }
 }
 
-self.onmessage = (ev: MessageEvent<WorkerRequest[]>) => {
-  queue.push(...ev.data);
+self.onmessage = (ev: MessageEvent<WorkerMessage>) => {
+  queue.push(...unpackRequests(ev.data));
   if (!draining) void drain();
 };

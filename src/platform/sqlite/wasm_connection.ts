@@ -1,5 +1,6 @@
 import type { Database as WasmDb, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Row, RunResult, SqlResult } from './sqlite';
+import type { PackedRows } from './worker_protocol';
 
 const STATEMENT_CACHE_SIZE = 64;
 
@@ -29,9 +30,26 @@ const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
 const MIN_INT32 = -(2 ** 31);
 const MAX_INT32 = 2 ** 31 - 1;
+/** Strings up to this length are tried as plain ASCII first. */
+const ASCII_COPY_MAX = 256;
 
 const utf8 = new TextEncoder();
 const fromUtf8 = new TextDecoder();
+
+/** UTF-8 bytes as text; short ASCII (most values) without the decoder, which costs more than the copy there. */
+function readUtf8(bytes: Uint8Array): string {
+  if (bytes.length <= ASCII_COPY_MAX) {
+    let ascii = true;
+    for (let i = 0; i < bytes.length; i++) {
+      if (bytes[i] >= 0x80) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  }
+  return fromUtf8.decode(bytes);
+}
 
 /** Binds and reads values through the C entry points, with one reusable buffer in the build's heap. */
 class ValueCodec {
@@ -70,8 +88,7 @@ class ValueCodec {
       case 'string': {
         // UTF-8 takes at most three bytes per UTF-16 unit.
         const at = this.buffer(v.length * 3 + 1);
-        const { written } = utf8.encodeInto(v, this.sqlite3.wasm.heap8u().subarray(at, at + this.capacity));
-        return raw.sqlite3_bind_text(p, i, at, written, TRANSIENT);
+        return raw.sqlite3_bind_text(p, i, at, this.writeUtf8(v, at), TRANSIENT);
       }
       case 'number':
         if (Number.isInteger(v)) {
@@ -90,6 +107,25 @@ class ValueCodec {
     }
   }
 
+  /**
+   * Writes `v` as UTF-8 at `at` and gives its length in bytes. Most values are short ASCII (ids, names,
+   * paths), copied here a unit at a time: encodeInto into the build's memory costs more than that.
+   */
+  private writeUtf8(v: string, at: number): number {
+    const heap = this.sqlite3.wasm.heap8u();
+    const n = v.length;
+    if (n <= ASCII_COPY_MAX) {
+      let i = 0;
+      for (; i < n; i++) {
+        const c = v.charCodeAt(i);
+        if (c >= 0x80) break;
+        heap[at + i] = c;
+      }
+      if (i === n) return n;
+    }
+    return utf8.encodeInto(v, heap.subarray(at, at + this.capacity)).written;
+  }
+
   /** Column `i` of the current row: integers as numbers while they are exact, else as bigint. */
   get(stmt: PreparedStatement, i: number): SqlResult {
     const raw = this.raw;
@@ -105,7 +141,7 @@ class ValueCodec {
       case SQLITE_TEXT: {
         const at = raw.sqlite3_column_text(p, i);
         const n = raw.sqlite3_column_bytes(p, i);
-        return n === 0 ? '' : fromUtf8.decode(this.sqlite3.wasm.heap8u().subarray(at, at + n));
+        return n === 0 ? '' : readUtf8(this.sqlite3.wasm.heap8u().subarray(at, at + n));
       }
       case SQLITE_BLOB: {
         const at = raw.sqlite3_column_blob(p, i);
@@ -185,6 +221,23 @@ export class WasmStatements {
         rows.push(row);
       }
       return rows;
+    } finally {
+      this.done(stmt);
+    }
+  }
+
+  /** The rows of `all` as their column names and their values, row after row: what the worker sends. */
+  allPacked(sql: string, args: readonly SqlResult[]): PackedRows {
+    const stmt = this.prepared(sql, args);
+    try {
+      const values: SqlResult[] = [];
+      // Read after the first step, as in `all`.
+      let columns: string[] | null = null;
+      while (stmt.step()) {
+        columns ??= stmt.getColumnNames();
+        for (let i = 0; i < columns.length; i++) values.push(this.codec.get(stmt, i));
+      }
+      return { columns: columns ?? [], values };
     } finally {
       this.done(stmt);
     }

@@ -1,5 +1,5 @@
 import type { Row, RunResult, SqlResult, SqliteConnection, SqliteDriver } from './sqlite';
-import type { WorkerReply, WorkerRequest, WorkerResult } from './worker_protocol';
+import { RequestPacker, unpackRows, unpackRun, type PackedRows, type PackedRun, type WorkerReplies, type WorkerRequest, type WorkerResult } from './worker_protocol';
 
 /** The browser driver: the OPFS-backed WASM build in a dedicated worker (sqlite_worker). */
 
@@ -11,6 +11,9 @@ export class SqliteWorkerError extends Error {
   }
 }
 
+/** The most requests of one message. */
+const SEND_EVERY = 256;
+
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
 
 // Distributes WorkerRequest without its id.
@@ -20,16 +23,22 @@ class WorkerClient {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   /** Requests made in this turn of the loop, sent together at its end. */
-  private outbox: WorkerRequest[] = [];
+  private readonly outbox = new RequestPacker();
+  private flushQueued = false;
 
   constructor(private readonly worker: Worker) {
-    worker.onmessage = (ev: MessageEvent<WorkerReply[]>) => {
-      for (const reply of ev.data) {
-        const p = this.pending.get(reply.id);
+    worker.onmessage = (ev: MessageEvent<WorkerReplies>) => {
+      const { ids, results } = ev.data;
+      for (let i = 0; i < ids.length; i++) {
+        const id = Math.abs(ids[i]);
+        const p = this.pending.get(id);
         if (!p) continue;
-        this.pending.delete(reply.id);
-        if (reply.ok) p.resolve(reply.result);
-        else p.reject(new SqliteWorkerError(reply.error.name, reply.error.message));
+        this.pending.delete(id);
+        if (ids[i] > 0) p.resolve(results[i] as WorkerResult);
+        else {
+          const error = results[i] as { name: string; message: string };
+          p.reject(new SqliteWorkerError(error.name, error.message));
+        }
       }
     };
     worker.onerror = (ev: ErrorEvent) => {
@@ -42,21 +51,28 @@ class WorkerClient {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      if (this.outbox.length === 0) queueMicrotask(() => this.flush());
-      this.outbox.push({ ...body, id } as WorkerRequest);
+      if (this.outbox.count === 0 && !this.flushQueued) {
+        this.flushQueued = true;
+        queueMicrotask(() => {
+          this.flushQueued = false;
+          this.flush();
+        });
+      }
+      this.outbox.add({ ...body, id } as WorkerRequest);
+      // A long turn of requests goes in parts, so the worker runs the first while the rest are made.
+      if (this.outbox.count >= SEND_EVERY) this.flush();
     });
   }
 
   stop(): void {
-    this.outbox = [];
+    this.outbox.clear();
     this.worker.terminate();
     this.failAll(new Error('The SQLite worker was stopped'));
   }
 
   private flush(): void {
-    const requests = this.outbox;
-    this.outbox = [];
-    this.worker.postMessage(requests);
+    const message = this.outbox.take();
+    if (message) this.worker.postMessage(message);
   }
 
   private failAll(err: Error): void {
@@ -88,8 +104,8 @@ export const workerDriver = {
     const w = worker();
     const handle = (await w.call({ op: 'open', path })) as number;
     return {
-      all: async (sql: string, args: readonly SqlResult[]) => (await w.call({ op: 'all', handle, sql, args: [...args] })) as Row[],
-      run: async (sql: string, args: readonly SqlResult[]) => (await w.call({ op: 'run', handle, sql, args: [...args] })) as RunResult,
+      all: async (sql: string, args: readonly SqlResult[]): Promise<Row[]> => unpackRows((await w.call({ op: 'all', handle, sql, args })) as PackedRows),
+      run: async (sql: string, args: readonly SqlResult[]): Promise<RunResult> => unpackRun((await w.call({ op: 'run', handle, sql, args })) as PackedRun),
       exec: async (sql: string) => {
         await w.call({ op: 'exec', handle, sql });
       },

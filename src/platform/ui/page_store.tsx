@@ -1,5 +1,6 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { BuildContext } from './build_context';
+import { useStartedState } from '../core/notifier';
 
 /**
  * A small page framework: a page's state changes only through reducers, each giving a new state made
@@ -129,29 +130,23 @@ export class Connector<S, T> {
 const StoreContext = createContext<PageStore<object> | null>(null);
 
 /**
- * Makes the page's store once, with its initial state; dispatches the creation after the first
- * commit and the disposal when the page goes (not at strict mode's trial unmount, which mounts
- * again in the same turn).
+ * Makes the page's store once, with its initial state; dispatches the creation once, after the first
+ * commit, and the disposal when the page goes (see `useStartedState`).
  */
 export function usePageStore<S extends object>(make: () => PageStore<S>): PageStore<S> {
-  const [store] = useState(make);
-  const mounted = useRef(0);
-  const started = useRef(false);
-  useEffect(() => {
-    mounted.current += 1;
-    if (!started.current) {
-      started.current = true;
-      store.dispatch({ type: Lifecycle.initState });
-    }
-    return () => {
-      mounted.current -= 1;
-      // Strict mode mounts again in the same turn; only a page still unmounted after it has gone.
-      queueMicrotask(() => {
-        if (mounted.current === 0) store.dispatch({ type: Lifecycle.dispose });
-      });
+  return useStartedState(() => {
+    const store = make();
+    let started = false;
+    return {
+      store,
+      start: () => {
+        if (started) return;
+        started = true;
+        store.dispatch({ type: Lifecycle.initState });
+      },
+      dispose: () => store.dispatch({ type: Lifecycle.dispose }),
     };
-  }, [store]);
-  return store;
+  }).store;
 }
 
 /** Subscribes the calling view to the whole page state. */

@@ -1,23 +1,21 @@
 // The frame of the registration and the reset page: the account the code went to, the code with its
 // resend row, the password with the confirm button, and the slider under them.
-import type { ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context';
 import { ModalRoute } from '../../../platform/ui/navigator';
-import { useListenable } from '../../../platform/core/notifier';
+import { useListenable, useStartedState } from '../../../platform/core/notifier';
 import { useProvided } from '../../../platform/ui/objects';
 import { useWindowMetrics } from '../../../platform/facilities/window_metrics';
 import { isChineseSimplified, localizedString, type TextKey } from '../../localization/localization';
 import { useThemeSection } from '../../theme/theme';
 import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/layout/adaptive_size';
-import { AlertTextField } from '../../ui_common_widget/text_fields/alert_text_field';
-import { Alignment } from '../../ui_common_widget/layout/geometry';
 import { MToast, MToastType } from '../../ui_common_widget/notices/m_toast';
 import { Account } from '../account';
-import { getNoticeText, TextFieldNoticeType } from './passport_common';
+import { getNoticeText } from './passport_common';
+import { CodeField, CodeResendRow } from './passport_code_field';
 import { checkLength, type CodeAndPasswordHost, type CodeAndPasswordState } from './passport_code_password_state';
-import { codePageHost, noticeActionText, ResendRow } from './passport_countdown';
-import { readCodePageArguments, usePassportPageState, type CodePageArguments } from './passport_page_state';
-import { EnterButton, PassportScaffold, SliderArea } from './passport_verification';
+import { codePageHost } from './passport_countdown';
+import { readCodePageArguments, type CodePageArguments } from './passport_page_state';
+import { EnterButton, PassportField, PassportScaffold, passportFieldSize, SliderArea } from './passport_verification';
 import css from './passport.module.css';
 
 function codeAndPasswordHost(ctx: BuildContext): CodeAndPasswordHost {
@@ -39,22 +37,16 @@ export interface CodeAndPasswordPageProps {
 export function CodeAndPasswordPage(props: CodeAndPasswordPageProps) {
   const ctx = useBuildContext();
   const account = useProvided(Account);
-  const state = usePassportPageState(() => props.make(account, codeAndPasswordHost(ctx), readCodePageArguments(ModalRoute.maybeOf(ctx)?.settings.arguments)));
+  const state = useStartedState(() => props.make(account, codeAndPasswordHost(ctx), readCodePageArguments(ModalRoute.maybeOf(ctx)?.settings.arguments)));
   useListenable(state);
   const theme = useThemeSection('passport');
   const inPixels = useAdaptiveSize();
   useWindowMetrics();
 
-  const seconds = state.countdown.seconds;
   const isPhone = Account.isPhone(state.accountText);
-  const fieldWidth = inPixels(new PixelSize(788, 840));
-  const fieldHeight = inPixels(new PixelSize(113, 120));
+  const { width: fieldWidth, height: fieldHeight } = passportFieldSize(inPixels);
   const gap = inPixels(PixelSize.both(40));
   const content = theme.contentTextStyle.css(inPixels(PixelSize.both(38)));
-  const padding = { top: 0, bottom: 0, left: inPixels(PixelSize.both(56.5)), right: inPixels(PixelSize.both(28.25)) };
-  const codeNotice = getNoticeText(state.codeNotice, ctx);
-  const passwordNotice = getNoticeText(state.passwordNotice, ctx);
-  const field = (name: string, node: ReactNode) => <div {...{ [`data-${name}-field`]: '' }}>{node}</div>;
 
   return (
     <div data-page={props.pageName} className={css.page}>
@@ -69,46 +61,20 @@ export function CodeAndPasswordPage(props: CodeAndPasswordPageProps) {
               <span className={css.nowrap}>{checkLength(state.accountText, isChineseSimplified(ctx))}</span>
             </div>
             <div style={{ marginTop: inPixels(PixelSize.both(40)) }}>
-              {field(
-                'code',
-                <AlertTextField
-                  width={fieldWidth}
-                  inputAreaHeight={fieldHeight}
-                  padding={padding}
-                  scrollPadding={fieldHeight}
-                  align={Alignment.centerLeft}
-                  textEditingController={state.codeController}
-                  autoFocus
-                  maxLength={50}
-                  maxLines={1}
-                  hintText={localizedString(props.codeHint, ctx) ?? ''}
-                  noticeText={codeNotice.noticeText ?? undefined}
-                  noticeButtonText={noticeActionText(state.codeNotice, seconds, ctx) ?? undefined}
-                  isUnderLin={seconds === 0}
-                  onTapActionText={() => state.tapNoticeAction()}
-                />,
-              )}
+              <CodeField state={state} hint={localizedString(props.codeHint, ctx) ?? ''} />
             </div>
             <div className={css.resendBox} style={{ marginTop: inPixels(PixelSize.both(30)) }}>
-              {state.codeNotice === TextFieldNoticeType.none ? <ResendRow seconds={seconds} onResend={() => void state.resend()} /> : null}
+              <CodeResendRow state={state} />
             </div>
             <div className={css.row} style={{ marginTop: inPixels(PixelSize.both(30)) }}>
-              {field(
-                'password',
-                <AlertTextField
-                  width={fieldWidth}
-                  inputAreaHeight={fieldHeight}
-                  padding={padding}
-                  scrollPadding={fieldHeight}
-                  align={Alignment.centerLeft}
-                  textEditingController={state.passwordController}
-                  isSecureTextField
-                  maxLength={20}
-                  maxLines={1}
-                  hintText={localizedString('account_register_setPassword', ctx) ?? ''}
-                  noticeText={passwordNotice.noticeText ?? undefined}
-                />,
-              )}
+              <PassportField
+                name="password"
+                textEditingController={state.passwordController}
+                isSecureTextField
+                maxLength={20}
+                hintText={localizedString('account_register_setPassword', ctx) ?? ''}
+                noticeText={getNoticeText(state.passwordNotice, ctx).noticeText ?? undefined}
+              />
               <div style={{ marginLeft: gap }}>
                 <EnterButton state={state.buttonState} onTap={() => void state.submit()} label={localizedString('common_continu', ctx) ?? ''} />
               </div>

@@ -10,14 +10,12 @@ import { Environment } from '../../environment/environment';
 import { isChineseSimplified, localizedString, pieceMarker } from '../../localization/localization';
 import { useThemeSection } from '../../theme/theme';
 import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/layout/adaptive_size';
-import { AlertTextField } from '../../ui_common_widget/text_fields/alert_text_field';
-import { Alignment } from '../../ui_common_widget/layout/geometry';
 import { MWidgetState } from '../../ui_common_widget/notices/m_state_confirm_widget';
 import { TextEditingController } from '../../ui_common_widget/text_fields/text_editing';
 import { Account, Area, CaptchaType, VerifyAccount, type VerifyResult } from '../account';
 import { accountErrorMsg, accountRefusedLocally, getNoticeText, PassportAccountMessage, showLargeToast, TextFieldNoticeType, ToastContentType } from './passport_common';
 import { PassportLoginOptions } from './passport_login_options';
-import { EnterButton, PassportScaffold, SliderArea } from './passport_verification';
+import { EnterButton, PassportField, PassportScaffold, passportFieldSize, SliderArea } from './passport_verification';
 import css from './passport.module.css';
 import { ProtocolArea, ProtocolDisplayMode, UserProtocolArguments } from './user_protocol_arguments';
 import { setAlign, ticketOf } from './verification_config';
@@ -189,8 +187,7 @@ function PassportLoginPageWidget({ initialArea }: { initialArea: Area }) {
   };
 
   const china = area === Area.china;
-  const fieldWidth = inPixels(new PixelSize(788, 840));
-  const fieldHeight = inPixels(new PixelSize(113, 120));
+  const fieldWidth = passportFieldSize(inPixels).width;
   const gap = inPixels(PixelSize.both(40));
   const noticeTexts = getNoticeText(notice, ctx, { area });
   // The hint drops its phone piece in the international area, as the notices do.
@@ -236,21 +233,15 @@ function PassportLoginPageWidget({ initialArea }: { initialArea: Area }) {
               {localizedString('passport_login_welcome', ctx)}
             </h1>
             <div className={css.row} style={{ marginTop: inPixels(PixelSize.both(80)), marginLeft: setAlign(inPixels) }}>
-              <div data-account-field="">
-                <AlertTextField
-                  width={fieldWidth}
-                  inputAreaHeight={fieldHeight}
-                  padding={{ top: 0, bottom: 0, left: inPixels(PixelSize.both(56.5)), right: inPixels(PixelSize.both(28.25)) }}
-                  scrollPadding={fieldHeight}
-                  align={Alignment.centerLeft}
-                  textEditingController={controller}
-                  hintText={hint}
-                  maxLength={50}
-                  keyboardType="emailAddress"
-                  noticeText={noticeTexts.noticeText ?? undefined}
-                  noticeButtonText={noticeTexts.noticeButtonText ?? undefined}
-                />
-              </div>
+              <PassportField
+                name="account"
+                textEditingController={controller}
+                hintText={hint}
+                maxLength={50}
+                keyboardType="emailAddress"
+                noticeText={noticeTexts.noticeText ?? undefined}
+                noticeButtonText={noticeTexts.noticeButtonText ?? undefined}
+              />
               <div style={{ marginLeft: gap }}>
                 <EnterButton state={buttonState} onTap={() => void onTapEnterButton()} label={localizedString('common_continu', ctx) ?? ''} />
               </div>

@@ -1,21 +1,18 @@
 // The first page of the SMS sign-in: the mainland number the code goes to.
 import { useBuildContext } from '../../../platform/ui/build_context';
 import { Navigator } from '../../../platform/ui/navigator';
-import { useListenable } from '../../../platform/core/notifier';
+import { useListenable, useStartedState } from '../../../platform/core/notifier';
 import { useProvided } from '../../../platform/ui/objects';
 import { useWindowMetrics } from '../../../platform/facilities/window_metrics';
 import { localizedString } from '../../localization/localization';
 import { useThemeSection } from '../../theme/theme';
 import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/layout/adaptive_size';
-import { AlertTextField } from '../../ui_common_widget/text_fields/alert_text_field';
-import { Alignment } from '../../ui_common_widget/layout/geometry';
 import { FilteringTextInputFormatter } from '../../ui_common_widget/text_fields/text_input_formatter';
 import { Account } from '../account';
 import { getNoticeText, showNetworkToast } from './passport_common';
 import { captchaAccountPageRoute, CaptchaAccountPageState } from './passport_login_with_captcha_state';
 import { captchaLoginPageRoute } from './passport_login_with_captcha_login_state';
-import { usePassportPageState } from './passport_page_state';
-import { EnterButton, PassportScaffold, SliderArea } from './passport_verification';
+import { EnterButton, PassportField, PassportScaffold, passportFieldSize, SliderArea } from './passport_verification';
 import css from './passport.module.css';
 import { setAlign } from './verification_config';
 
@@ -24,7 +21,7 @@ const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
 export function PassportLoginWithCaptchaPage() {
   const ctx = useBuildContext();
   const account = useProvided(Account);
-  const state = usePassportPageState(
+  const state = useStartedState(
     () =>
       new CaptchaAccountPageState(account, {
         networkToast: () => showNetworkToast(ctx),
@@ -36,8 +33,7 @@ export function PassportLoginWithCaptchaPage() {
   const inPixels = useAdaptiveSize();
   useWindowMetrics();
 
-  const fieldWidth = inPixels(new PixelSize(788, 840));
-  const fieldHeight = inPixels(new PixelSize(113, 120));
+  const { width: fieldWidth, height: fieldHeight } = passportFieldSize(inPixels);
   const gap = inPixels(PixelSize.both(40));
   const notice = getNoticeText(state.noticeType, ctx);
 
@@ -50,22 +46,16 @@ export function PassportLoginWithCaptchaPage() {
               {localizedString('passport_login_with_captcha', ctx)}
             </h1>
             <div className={css.row} style={{ marginTop: inPixels(new PixelSize(60, 80)), marginLeft: setAlign(inPixels) }}>
-              <div data-phone-field="">
-                <AlertTextField
-                  width={fieldWidth}
-                  inputAreaHeight={fieldHeight}
-                  padding={{ top: 0, bottom: 0, left: inPixels(PixelSize.both(56.5)), right: inPixels(PixelSize.both(28.25)) }}
-                  scrollPadding={fieldHeight}
-                  align={Alignment.centerLeft}
-                  textEditingController={state.phoneController}
-                  keyboardType="phone"
-                  inputFormatters={digitsOnly}
-                  maxLength={50}
-                  hintText={localizedString('passport_input_phone', ctx) ?? ''}
-                  noticeText={notice.noticeText ?? undefined}
-                  noticeButtonText={notice.noticeButtonText ?? undefined}
-                />
-              </div>
+              <PassportField
+                name="phone"
+                textEditingController={state.phoneController}
+                keyboardType="phone"
+                inputFormatters={digitsOnly}
+                maxLength={50}
+                hintText={localizedString('passport_input_phone', ctx) ?? ''}
+                noticeText={notice.noticeText ?? undefined}
+                noticeButtonText={notice.noticeButtonText ?? undefined}
+              />
               <div style={{ marginLeft: gap }}>
                 <EnterButton state={state.buttonState} onTap={() => void state.onTapNext()} label={localizedString('common_continu', ctx) ?? ''} />
               </div>
@@ -85,7 +75,7 @@ export function PassportLoginWithCaptchaPage() {
                 ...theme.contentTextStyle.css(inPixels(PixelSize.both(38))),
                 width: fieldWidth,
                 marginTop: inPixels(new PixelSize(30, 40)),
-                marginBottom: inPixels(new PixelSize(113, 120)),
+                marginBottom: fieldHeight,
               }}
               onClick={() => Navigator.of(ctx).pop()}
             >

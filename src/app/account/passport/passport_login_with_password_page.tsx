@@ -9,13 +9,11 @@ import type { RefreshVerification, VerificationResult } from '../../../plugins/c
 import { localizedString } from '../../localization/localization';
 import { useThemeSection } from '../../theme/theme';
 import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/layout/adaptive_size';
-import { AlertTextField } from '../../ui_common_widget/text_fields/alert_text_field';
-import { Alignment } from '../../ui_common_widget/layout/geometry';
 import { MWidgetState } from '../../ui_common_widget/notices/m_state_confirm_widget';
 import { TextEditingController } from '../../ui_common_widget/text_fields/text_editing';
 import { Account, CaptchaType, LoginResult } from '../account';
 import { getNoticeText, PassportAccountMessage, showNetworkToast, TextFieldNoticeType } from './passport_common';
-import { EnterButton, finishSignIn, PassportScaffold, SliderArea } from './passport_verification';
+import { EnterButton, finishSignIn, PassportField, PassportScaffold, passportFieldSize, SliderArea } from './passport_verification';
 import { ticketOf } from './verification_config';
 import css from './passport.module.css';
 
@@ -162,11 +160,9 @@ export function PassportLoginWithPasswordPage() {
     if (alive.current) afterVerification(replyText);
   };
 
-  const fieldWidth = inPixels(new PixelSize(788, 840));
-  const fieldHeight = inPixels(new PixelSize(113, 120));
+  const { width: fieldWidth, height: fieldHeight } = passportFieldSize(inPixels);
   const notice = getNoticeText(noticeType, ctx);
   const titleKey = Account.isPhone(data.account ?? '') ? 'passport_login_with_password_page_title_phone' : 'passport_login_with_password_page_title_email';
-  const fieldPadding = { top: 0, bottom: 0, left: inPixels(PixelSize.both(56.5)), right: inPixels(PixelSize.both(28.25)) };
   const gap = inPixels(PixelSize.both(40));
 
   return (
@@ -177,25 +173,17 @@ export function PassportLoginWithPasswordPage() {
             <h1 className={css.title} style={{ ...theme.titleTextStyle.css(inPixels(PixelSize.both(48))), width: fieldWidth, marginRight: fieldHeight + gap }}>
               {localizedString(titleKey, ctx)}
             </h1>
-            <div style={{ marginTop: inPixels(PixelSize.both(40)), marginRight: fieldHeight + gap }} data-account-field="">
-              <AlertTextField width={fieldWidth} inputAreaHeight={fieldHeight} padding={fieldPadding} scrollPadding={fieldHeight} align={Alignment.centerLeft} isActive={false} hintText={data.account ?? ''} />
-            </div>
+            <PassportField name="account" style={{ marginTop: inPixels(PixelSize.both(40)), marginRight: fieldHeight + gap }} isActive={false} hintText={data.account ?? ''} />
             <div className={css.row} style={{ marginTop: inPixels(PixelSize.both(40)) }}>
-              <div data-password-field="">
-                <AlertTextField
-                  width={fieldWidth}
-                  inputAreaHeight={fieldHeight}
-                  padding={fieldPadding}
-                  scrollPadding={fieldHeight}
-                  align={Alignment.centerLeft}
-                  textEditingController={passwordController}
-                  autoFocus
-                  isSecureTextField
-                  maxLength={20}
-                  hintText={localizedString('account_login_typePassword', ctx) ?? ''}
-                  noticeText={notice.noticeText ?? undefined}
-                />
-              </div>
+              <PassportField
+                name="password"
+                textEditingController={passwordController}
+                autoFocus
+                isSecureTextField
+                maxLength={20}
+                hintText={localizedString('account_login_typePassword', ctx) ?? ''}
+                noticeText={notice.noticeText ?? undefined}
+              />
               <div style={{ marginLeft: gap }}>
                 <EnterButton state={buttonState} onTap={() => void onLogin()} label={localizedString('common_continu', ctx) ?? ''} />
               </div>

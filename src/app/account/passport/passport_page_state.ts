@@ -1,6 +1,5 @@
 // The state the passport pages are made of: the button, the slider step, and for the pages that take a
 // verification code, the code field, the countdown and one code request at a time.
-import { useEffect, useRef, useState } from 'react';
 import { ChangeNotifier } from '../../../platform/core/notifier';
 import type { RefreshVerification, VerificationResult } from '../../../plugins/captcha_verification/captcha_verification';
 import { MWidgetState } from '../../ui_common_widget/notices/m_state_confirm_widget';
@@ -44,8 +43,27 @@ export abstract class PassportPageState extends ChangeNotifier {
   private refreshVerification: RefreshVerification | null = null;
   protected alive = true;
 
+  /** Where the page's toasts go. */
+  protected abstract readonly host: { networkToast(): void };
+
   /** What the button becomes once the slider page has loaded. */
   protected abstract afterSliderLoaded(): MWidgetState;
+
+  /**
+   * The answer of a request, or null when there is none to read: the page went meanwhile, or the
+   * request failed, which shows the network toast and gives the button `afterFailure()`.
+   */
+  protected async answerOf<T>(request: () => Promise<T>, afterFailure: () => MWidgetState): Promise<{ value: T } | null> {
+    try {
+      const value = await request();
+      return this.alive ? { value } : null;
+    } catch {
+      if (!this.alive) return null;
+      this.host.networkToast();
+      this.set({ buttonState: afterFailure() });
+      return null;
+    }
+  }
 
   protected set(update: ViewFields): void {
     if (!this.alive) return;
@@ -201,24 +219,4 @@ export abstract class CodePageState extends PassportPageState {
     this.countdown.dispose();
     this.codeController.dispose();
   }
-}
-
-/**
- * The page's state made once however often React mounts the view, started after the first commit and
- * disposed when the page goes (not at strict mode's trial unmount, which mounts again in the same turn).
- */
-export function usePassportPageState<S extends { start(): void; dispose(): void }>(make: () => S): S {
-  const [state] = useState(make);
-  const mounted = useRef(0);
-  useEffect(() => {
-    mounted.current += 1;
-    state.start();
-    return () => {
-      mounted.current -= 1;
-      queueMicrotask(() => {
-        if (mounted.current === 0) state.dispose();
-      });
-    };
-  }, [state]);
-  return state;
 }

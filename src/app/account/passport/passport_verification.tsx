@@ -1,5 +1,5 @@
 // What the passport pages share around the slider check and a finished sign-in.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../../platform/ui/build_context';
 import { Navigator } from '../../../platform/ui/navigator';
 import { lookupFrom } from '../../../platform/ui/objects';
@@ -17,7 +17,8 @@ import { Environment } from '../../environment/environment';
 import { Alignment } from '../../ui_common_widget/layout/geometry';
 import { MPlainBackButton } from '../../ui_common_widget/buttons/m_plain_back_button';
 import { MTextFieldScaffold } from '../../ui_common_widget/text_fields/text_field_scaffold';
-import { PixelSize, useAdaptiveSize } from '../../ui_common_widget/layout/adaptive_size';
+import { PixelSize, useAdaptiveSize, type InPixels } from '../../ui_common_widget/layout/adaptive_size';
+import { AlertTextField, type AlertTextFieldProps } from '../../ui_common_widget/text_fields/alert_text_field';
 import { height as H } from '../../../plugins/percent_helper/percent_helper';
 
 /** Ends every sign-in: the works list is stale, and a fresh home page becomes the only page. */
@@ -70,6 +71,30 @@ export function SliderArea(props: SliderAreaProps) {
           successCallback={props.successCallback}
         />
       ) : null}
+    </div>
+  );
+}
+
+/** The size of a passport page's text field, which its title, slider and column line up with. */
+export function passportFieldSize(inPixels: InPixels): { width: number; height: number } {
+  return { width: inPixels(new PixelSize(788, 840)), height: inPixels(new PixelSize(113, 120)) };
+}
+
+export interface PassportFieldProps extends Omit<AlertTextFieldProps, 'width' | 'inputAreaHeight' | 'padding' | 'scrollPadding' | 'align'> {
+  /** Names the field's box: `data-<name>-field`. */
+  name: string;
+  /** The box's own style. */
+  style?: CSSProperties;
+}
+
+/** A text field of the passport pages, at their size, in a box named for the tests and the styles. */
+export function PassportField({ name, style, ...field }: PassportFieldProps) {
+  const inPixels = useAdaptiveSize();
+  const { width, height } = passportFieldSize(inPixels);
+  const padding = { top: 0, bottom: 0, left: inPixels(PixelSize.both(56.5)), right: inPixels(PixelSize.both(28.25)) };
+  return (
+    <div {...{ [`data-${name}-field`]: '' }} style={style}>
+      <AlertTextField width={width} inputAreaHeight={height} padding={padding} scrollPadding={height} align={Alignment.centerLeft} {...field} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
-import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
-import { useListenable } from '../../../platform/core/notifier';
+import { createContext, memo, useContext, useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useBuildContext } from '../../../platform/ui/build_context';
+import type { AnimationController } from '../../../platform/ui/navigator/animation';
 import type { AnimationMap } from '../../../plugins/steps_animation/steps_animation';
 import { themeImageUrl } from '../../theme/theme';
 import { AwardImages } from '../box_images';
@@ -30,12 +30,28 @@ import css from './medal_animation.module.css';
 
 const img = (path: string) => themeImageUrl(path);
 
+// The award's own pictures, fetched and decoded once this module is loaded (with the page that opens the
+// award, long before a course ends), so that its first frames do not wait for them; kept so they stay decoded.
+const preloaded: HTMLImageElement[] = [];
+
+/** Fetches and decodes the award's pictures, once. */
+export function preloadAwardPictures(): void {
+  if (preloaded.length > 0 || typeof Image === 'undefined') return;
+  for (const path of Object.values(AwardImages)) {
+    const picture = new Image();
+    picture.src = img(path);
+    // Not every engine decodes ahead (test DOMs do not).
+    if (typeof picture.decode === 'function') picture.decode().catch(() => undefined);
+    preloaded.push(picture);
+  }
+}
+
 // Pictures shown once already: each step draws its medals anew, and a picture already there shows at once
 // instead of fading in again.
 const shownPictures = new Set<string>();
 
 /** One medal on its type background, grey when asked; its picture fades in over the placeholder. */
-export function MedalWidget(props: { height: number; width: number; url: string; type: unknown; placeholder: string; grey: boolean }) {
+export const MedalWidget = memo(function MedalWidget(props: { height: number; width: number; url: string; type: unknown; placeholder: string; grey: boolean }) {
   const filter = useId();
   const [shownBefore] = useState(() => shownPictures.has(props.url));
   const [loaded, setLoaded] = useState(shownBefore);
@@ -62,7 +78,7 @@ export function MedalWidget(props: { height: number; width: number; url: string;
       )}
     </div>
   );
-}
+});
 
 export interface MedalAnimationWidgetProps {
   medals: readonly BoxRecord[];
@@ -79,62 +95,142 @@ const at = (left: number, top: number, size: Size, extra?: CSSProperties): CSSPr
 const centred = (top: number, size: Size, extra?: CSSProperties): CSSProperties => at((1024 - size.width) / 2, top, size, extra);
 const scaled = (s: number): CSSProperties => ({ transform: `scale(${s})` });
 
+// ---- values that move on every tick ----
+//
+// A step's view is built when its step comes into force; what its keyed values move on each tick is written
+// straight to the elements' styles, so that a tick costs a few style writes instead of a render of the frame.
+
+const TickKey = createContext<AnimationController | null>(null);
+
+type LiveStyle = () => CSSProperties;
+
+const UNITLESS = new Set(['opacity']);
+
+function applyStyle(el: HTMLElement, style: CSSProperties): void {
+  for (const [k, v] of Object.entries(style)) {
+    (el.style as unknown as Record<string, string>)[k] = typeof v === 'number' && !UNITLESS.has(k) ? `${v}px` : String(v);
+  }
+}
+
+/** The element's style at this tick, and a ref that keeps it up to date on every later tick. */
+function useLive<T extends HTMLElement>(live: LiveStyle): [RefObject<T | null>, CSSProperties] {
+  const controller = useContext(TickKey);
+  const ref = useRef<T>(null);
+  useLayoutEffect(() => {
+    if (!controller) return;
+    const apply = () => {
+      if (ref.current) applyStyle(ref.current, live());
+    };
+    controller.addListener(apply);
+    apply();
+    return () => controller.removeListener(apply);
+  }, [controller, live]);
+  return [ref, live()];
+}
+
+interface LiveProps {
+  className?: string;
+  style?: CSSProperties;
+  live: LiveStyle;
+  data?: Record<string, string>;
+  children?: ReactNode;
+}
+
+function LiveDiv(props: LiveProps) {
+  const [ref, style] = useLive<HTMLDivElement>(props.live);
+  return (
+    <div ref={ref} className={props.className} style={{ ...props.style, ...style }} {...props.data}>
+      {props.children}
+    </div>
+  );
+}
+
+function LiveImg(props: LiveProps & { src: string }) {
+  const [ref, style] = useLive<HTMLImageElement>(props.live);
+  return <img ref={ref} className={props.className} src={props.src} alt="" draggable={false} style={{ ...props.style, ...style }} {...props.data} />;
+}
+
+function LiveSpan(props: LiveProps) {
+  const [ref, style] = useLive<HTMLSpanElement>(props.live);
+  return (
+    <span ref={ref} className={props.className} style={{ ...props.style, ...style }}>
+      {props.children}
+    </span>
+  );
+}
+
 /** The three steps' views over one timeline: pop-up, move-up, detail; the last frame stays when it ends. */
 export function MedalAnimationWidget(props: MedalAnimationWidgetProps) {
   const ctx = useBuildContext();
-  const [timeline] = useState(() => {
+  const [{ timeline, subscribe, stepIndex }] = useState(() => {
     const info = createAnimationInfo({ medals: props.medals, minutes: props.minutes, learnedItems: props.learnedItems, message: props.message });
-    const medal = (m: BoxRecord, size: number) => (
-      <MedalWidget height={size} width={size} url={httpsOf(m.Image)} type={m.MType} placeholder={AwardImages.placeholder} grey={isGreyMedal(props.isCheckInCourse, m)} />
-    );
-    return createAnimation(info, {
+    // Worked out once: a step only places the medals.
+    const looks = new Map(info.medals.map((m) => [m, { url: httpsOf(m.Image), grey: isGreyMedal(props.isCheckInCourse, m) }]));
+    const medal = (m: BoxRecord, size: number) => {
+      const look = looks.get(m)!;
+      return <MedalWidget height={size} width={size} url={look.url} type={m.MType} placeholder={AwardImages.placeholder} grey={look.grey} />;
+    };
+    const t = createAnimation(info, {
       popUp: (_, a) => <PopUpFrame info={info} a={a} medal={medal} />,
       moveUp: (_, a) => <MoveUpFrame info={info} a={a} medal={medal} />,
       detail: (_, a) => <DetailFrame info={info} a={a} medal={medal} buttons={props.buttons} />,
     });
+    return {
+      timeline: t,
+      subscribe: (listener: () => void) => {
+        t.controller.addListener(listener);
+        return () => t.controller.removeListener(listener);
+      },
+      stepIndex: () => t.steps.indexOf(t.getCurrentStep()),
+    };
   });
-  useListenable(timeline.controller);
+  // A render when the step in force changes; the ticks in between move the live values.
+  useSyncExternalStore(subscribe, stepIndex, stepIndex);
   useEffect(() => {
     void timeline.controller.forward();
     return () => timeline.controller.stop();
   }, [timeline]);
   return (
     <div className={css.stage} data-award="">
-      {timeline.builder(ctx)}
+      <TickKey.Provider value={timeline.controller}>{timeline.builder(ctx)}</TickKey.Provider>
     </div>
   );
 }
 
 type MedalOf = (m: BoxRecord, size: number) => ReactNode;
 
-function Dim() {
+const Dim = memo(function Dim() {
   return <div className={css.dim} />;
-}
+});
 
-function Title(props: { medal: BoxRecord; left: number; top: number; width: number; opacity: number }) {
+function Title(props: { medal: BoxRecord; left: number; top: number; width: number; opacity: () => number }) {
   return (
-    <div className={css.title} style={{ left: props.left, top: props.top, width: props.width, opacity: props.opacity }}>
+    <LiveDiv className={css.title} style={{ left: props.left, top: props.top, width: props.width }} live={() => ({ opacity: props.opacity() })}>
       {textOf(props.medal, 'Title')}
-    </div>
+    </LiveDiv>
   );
 }
 
+const live = (a: AnimationMap, key: string) => () => valueOf(a, key);
+
 function PopUpMedals(props: { info: AnimationInfo; a: AnimationMap; medal: MedalOf }) {
   const { medals } = props.info;
-  const big = valueOf(props.a, PopUpKeys.scaleMedalBig);
-  const small = valueOf(props.a, PopUpKeys.scaleMedalSmall);
-  const text = valueOf(props.a, PopUpKeys.opacityMedalText);
-  const place = (m: BoxRecord, size: number, left: number, top: number, scale: number, titleTop: number) => (
+  const big = live(props.a, PopUpKeys.scaleMedalBig);
+  const small = live(props.a, PopUpKeys.scaleMedalSmall);
+  const text = live(props.a, PopUpKeys.opacityMedalText);
+  const place = (m: BoxRecord, size: number, left: number, top: number, scale: () => number, titleTop: number) => (
     <>
-      <div className={css.abs} style={at(left, top, { width: size, height: size }, scaled(scale))}>
+      <LiveDiv className={`${css.abs} ${css.moving}`} style={at(left, top, { width: size, height: size })} live={() => scaled(scale())}>
         {props.medal(m, size)}
-      </div>
+      </LiveDiv>
       <Title medal={m} left={left} top={titleTop} width={size} opacity={text} />
     </>
   );
   switch (medals.length) {
-    case 0:
-      return <img className={css.abs} src={img(AwardImages.panda)} alt="" draggable={false} style={centred(264, { width: 430.5, height: 267.5 }, scaled(valueOf(props.a, PopUpKeys.scalePanda)))} />;
+    case 0: {
+      const panda = live(props.a, PopUpKeys.scalePanda);
+      return <LiveImg className={`${css.abs} ${css.moving}`} src={img(AwardImages.panda)} style={centred(264, { width: 430.5, height: 267.5 })} live={() => scaled(panda())} />;
+    }
     case 1:
       return place(medals[0], 200, 412, 294, big, 534);
     case 2:
@@ -160,29 +256,30 @@ function PopUpFrame(props: { info: AnimationInfo; a: AnimationMap; medal: MedalO
   const n = info.medals.length;
   const size = popUpSize(n);
   const pictures = awardPictures(n);
-  const scale = valueOf(a, PopUpKeys.scalePopup);
-  const star = (style: CSSProperties, opacity: number, rotation: number) => (
-    <img className={css.star} src={img(AwardImages.star)} alt="" draggable={false} style={{ ...style, opacity, transform: `rotate(${rotation}rad)` }} />
+  const scale = live(a, PopUpKeys.scalePopup);
+  const star = (style: CSSProperties, opacity: () => number, rotation: () => number) => (
+    <LiveImg className={`${css.star} ${css.moving}`} src={img(AwardImages.star)} style={style} live={() => ({ opacity: opacity(), transform: `rotate(${rotation()}rad)` })} />
   );
   return (
-    <div className={css.frame} style={{ opacity: valueOf(a, PopUpKeys.opacity) }} data-award-step="popUp">
+    <LiveDiv className={`${css.frame} ${css.fading}`} live={() => ({ opacity: valueOf(a, PopUpKeys.opacity) })} data={{ 'data-award-step': 'popUp' }}>
       <Dim />
-      <div
-        className={css.panel}
-        data-award-panel=""
-        style={centred(167.5, size, { ...scaled(scale), backgroundImage: `url("${img(pictures.light)}")`, backgroundSize: 'cover', backgroundPosition: 'center' })}
+      <LiveDiv
+        className={`${css.panel} ${css.moving}`}
+        data={{ 'data-award-panel': '' }}
+        style={centred(167.5, size, { backgroundImage: `url("${img(pictures.light)}")`, backgroundSize: 'cover', backgroundPosition: 'center' })}
+        live={() => scaled(scale())}
       />
-      <div className={css.banner} style={centred(122.5, { width: 400, height: 118.5 }, { ...scaled(scale), backgroundImage: `url("${img(pictures.banner)}")` })}>
-        {star({ top: 0, right: 30, width: 44, height: 44 }, valueOf(a, PopUpKeys.opacityTopStar), valueOf(a, PopUpKeys.rotationTopStar))}
-        {star({ left: 25, bottom: 20, width: 34, height: 34 }, valueOf(a, PopUpKeys.opacityBottomStar), valueOf(a, PopUpKeys.rotationBottomStar))}
-      </div>
+      <LiveDiv className={`${css.banner} ${css.moving}`} style={centred(122.5, { width: 400, height: 118.5 }, { backgroundImage: `url("${img(pictures.banner)}")` })} live={() => scaled(scale())}>
+        {star({ top: 0, right: 30, width: 44, height: 44 }, live(a, PopUpKeys.opacityTopStar), live(a, PopUpKeys.rotationTopStar))}
+        {star({ left: 25, bottom: 20, width: 34, height: 34 }, live(a, PopUpKeys.opacityBottomStar), live(a, PopUpKeys.rotationBottomStar))}
+      </LiveDiv>
       <PopUpMedals info={info} a={a} medal={props.medal} />
-    </div>
+    </LiveDiv>
   );
 }
 
-/** The medals in a row, 267.5 high, centred. */
-function MedalRow(props: { info: AnimationInfo; medal: MedalOf; top: number }) {
+/** The medals in a row, 267.5 high, centred, its top at `top`. */
+function MedalRow(props: { info: AnimationInfo; medal: MedalOf; top: () => number }) {
   const { medals } = props.info;
   const gap = (w: number) => <div style={{ width: w, flex: 'none' }} />;
   let content: ReactNode;
@@ -207,87 +304,97 @@ function MedalRow(props: { info: AnimationInfo; medal: MedalOf; top: number }) {
       </>
     );
   return (
-    <div className={css.medalRow} style={{ top: props.top }} data-award-row="">
+    <LiveDiv className={css.medalRow} live={() => ({ top: props.top() })} data={{ 'data-award-row': '' }}>
       {content}
-    </div>
+    </LiveDiv>
   );
 }
 
-function Panel(props: { size: Size; children: ReactNode }) {
+const panelBox = (size: Size): CSSProperties => at((1024 - size.width) / 2, (768 - size.height) / 2, size);
+
+function Panel(props: { size: () => Size; children: ReactNode }) {
   return (
-    <div className={`${css.panel} ${css.clip}`} data-award-panel="" style={at((1024 - props.size.width) / 2, (768 - props.size.height) / 2, props.size)}>
+    <LiveDiv className={`${css.panel} ${css.clip}`} data={{ 'data-award-panel': '' }} live={() => panelBox(props.size())}>
       {props.children}
-    </div>
+    </LiveDiv>
   );
 }
 
-function Light(props: { info: AnimationInfo; top: number }) {
-  return <img className={css.light} src={img(awardPictures(props.info.medals.length).light)} alt="" draggable={false} style={{ top: props.top }} data-award-light="" />;
+function Light(props: { info: AnimationInfo; top: () => number }) {
+  return <LiveImg className={css.light} src={img(awardPictures(props.info.medals.length).light)} live={() => ({ top: props.top() })} data={{ 'data-award-light': '' }} />;
 }
 
 function MoveUpFrame(props: { info: AnimationInfo; a: AnimationMap; medal: MedalOf }) {
   const { a, info } = props;
-  const size = valueOf<Size>(a, MoveUpKeys.sizePopup);
-  const top = valueOf(a, MoveUpKeys.topUp);
+  const top = live(a, MoveUpKeys.topUp);
   return (
     <div className={css.frame} data-award-step="moveUp">
       <Dim />
-      <Panel size={size}>
+      <Panel size={() => valueOf<Size>(a, MoveUpKeys.sizePopup)}>
         <Light info={info} top={top} />
-        <MedalRow info={info} medal={props.medal} top={96.5 + top} />
-        <img className={css.sheetImage} src={img(AwardImages.sheet)} alt="" draggable={false} style={{ bottom: 0, opacity: valueOf(a, MoveUpKeys.whiteBgOpacity) }} />
+        <MedalRow info={info} medal={props.medal} top={() => 96.5 + top()} />
+        <LiveImg className={css.sheetImage} src={img(AwardImages.sheet)} style={{ bottom: 0 }} live={() => ({ opacity: valueOf(a, MoveUpKeys.whiteBgOpacity) })} />
       </Panel>
-      <img
+      <LiveImg
         className={css.abs}
         src={img(awardPictures(info.medals.length).banner)}
-        alt=""
-        draggable={false}
-        style={centred(122.5 + 1.5 * top, { width: 400, height: 118.5 }, { opacity: valueOf(a, MoveUpKeys.opacityBanner) })}
+        live={() => centred(122.5 + 1.5 * top(), { width: 400, height: 118.5 }, { opacity: valueOf(a, MoveUpKeys.opacityBanner) })}
       />
     </div>
   );
 }
 
-const normalText = (v: number): CSSProperties => ({ color: `rgba(59, 74, 126, ${textAlpha(v) / 255})`, fontSize: 20, fontWeight: 500 });
-const focusText = (v: number): CSSProperties => ({ color: `rgba(30, 170, 255, ${textAlpha(v) / 255})`, fontSize: 32, fontWeight: 600 });
+const normalText = (v: number): CSSProperties => ({ color: `rgba(59, 74, 126, ${textAlpha(v) / 255})` });
+const focusText = (v: number): CSSProperties => ({ color: `rgba(30, 170, 255, ${textAlpha(v) / 255})` });
+const fixed =
+  <T,>(v: T) =>
+  (): T =>
+    v;
 
 function DetailFrame(props: { info: AnimationInfo; a: AnimationMap; medal: MedalOf; buttons: ReactNode }) {
   const { a, info } = props;
   const sentence = learnedSentence(info.minutes, info.learnedItems);
-  const normal = normalText(valueOf(a, DetailKeys.opacityNormalText));
+  const normal = () => normalText(valueOf(a, DetailKeys.opacityNormalText));
+  const opacity = (key: string) => () => ({ opacity: valueOf(a, key) });
   return (
     <div className={css.frame} data-award-step="detail">
       <Dim />
-      <Panel size={DETAIL_SIZE}>
-        <Light info={info} top={TOP_SHIFT} />
-        <MedalRow info={info} medal={props.medal} top={96.5 + TOP_SHIFT} />
+      <Panel size={fixed(DETAIL_SIZE)}>
+        <Light info={info} top={fixed(TOP_SHIFT)} />
+        <MedalRow info={info} medal={props.medal} top={fixed(96.5 + TOP_SHIFT)} />
         <div className={css.sheet} style={{ width: SHEET_SIZE.width, height: SHEET_SIZE.height }} data-award-sheet="">
           <img className={css.sheetImage} src={img(AwardImages.sheet)} alt="" draggable={false} style={{ top: 0 }} />
           <div className={css.column}>
             <p className={css.sentence} data-award-sentence="">
-              <span style={normal}>{sentence.lead}</span>
-              <span style={focusText(valueOf(a, DetailKeys.opacityFocusText))}>{sentence.minutes}</span>
-              <span style={normal}>{sentence.end}</span>
+              <LiveSpan className={css.normalText} live={normal}>
+                {sentence.lead}
+              </LiveSpan>
+              <LiveSpan className={css.focusText} live={() => focusText(valueOf(a, DetailKeys.opacityFocusText))}>
+                {sentence.minutes}
+              </LiveSpan>
+              <LiveSpan className={css.normalText} live={normal}>
+                {sentence.end}
+              </LiveSpan>
             </p>
             {info.learnedItems !== null && (
-              <div className={css.chips} style={{ opacity: valueOf(a, DetailKeys.opacityMedalMessage) }} data-award-chips="">
+              <LiveDiv className={css.chips} live={opacity(DetailKeys.opacityMedalMessage)} data={{ 'data-award-chips': '' }}>
                 {info.learnedItems.map((item, i) => (
                   <span key={i} className={css.chip}>
                     {item}
                   </span>
                 ))}
-              </div>
+              </LiveDiv>
             )}
             <div className={css.tipRow}>
-              <img className={css.avatar} src={img(AwardImages.avatar)} alt="" draggable={false} style={{ opacity: valueOf(a, DetailKeys.opacityAvatar) }} />
-              <div className={css.tip} style={{ opacity: valueOf(a, DetailKeys.opacityTips) }} data-award-tip="">
+              <LiveImg className={css.avatar} src={img(AwardImages.avatar)} live={opacity(DetailKeys.opacityAvatar)} />
+              <LiveDiv className={css.tip} live={opacity(DetailKeys.opacityTips)} data={{ 'data-award-tip': '' }}>
                 {tipTextOf(info.message)}
-              </div>
+              </LiveDiv>
             </div>
           </div>
-          <div className={css.buttons} style={{ opacity: valueOf(a, DetailKeys.opacityButtons) }} data-award-buttons="">
+          <LiveDiv className={css.buttons} live={opacity(DetailKeys.opacityButtons)} data={{ 'data-award-buttons': '' }}>
             {props.buttons}
-          </div>
+          </LiveDiv>
         </div>
       </Panel>
     </div>

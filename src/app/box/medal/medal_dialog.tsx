@@ -6,9 +6,11 @@ import { closeOwnDialog } from '../../ui_common_widget/dialogs/m_dialog';
 import { showFullScreenDialog } from '../../ui_common_widget/dialogs/m_update_dialog';
 import { AutoScaleWrapper } from '../../ui_common_widget/layout/auto_scale_wrapper';
 import type { BoxRecord } from '../nidora';
-import { MedalAnimationWidget } from './medal_animation';
+import { MedalAnimationWidget, preloadAwardPictures } from './medal_animation';
 import { BUTTON_GAP, buttonRow, needWeChatCheckIn, type AwardButton } from './medal_animation_steps';
 import css from './medal_dialog.module.css';
+
+preloadAwardPictures();
 
 const GUIDES = {
   checkIn: { text: '打卡获取勋章', route: '/CheckInGuidePage' },

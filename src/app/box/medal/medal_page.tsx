@@ -59,13 +59,32 @@ function BoxPicture(props: { url: string }) {
   );
 }
 
+/** One line of text, shrunk to fit its box's width when it is wider (never grown). */
+function FitLine(props: { className: string; text: string }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const room = box.current?.clientWidth ?? 0;
+    const width = line.current?.offsetWidth ?? 0;
+    setScale(width > room && room > 0 ? room / width : 1);
+  }, [props.text]);
+  return (
+    <span ref={box} className={props.className} data-fit-line="">
+      <span ref={line} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+        {props.text}
+      </span>
+    </span>
+  );
+}
+
 function MedalCell(props: { medal: BoxRecord; onTap?: () => void }) {
   return (
     <button type="button" className={css.cell} onClick={props.onTap} aria-label={textOf(props.medal, 'Title')} tabIndex={props.onTap ? 0 : -1} data-medal-id={String(props.medal.MedalId)}>
       <span className={css.stand} style={{ backgroundImage: `url("${themeImageUrl(MedalImages.stand)}")` }}>
         {createMedalImage(props.medal, 67, 60)}
       </span>
-      <span className={css.medalTitle}>{textOf(props.medal, 'Title')}</span>
+      <FitLine className={css.medalTitle} text={textOf(props.medal, 'Title')} />
     </button>
   );
 }

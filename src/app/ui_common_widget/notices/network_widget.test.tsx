@@ -9,7 +9,7 @@ import { Completer, SingleStreamController, StreamController } from '../../../pl
 import { Environment, type EnvironmentPlatform } from '../../environment/environment';
 import { NET_ERROR_TEXT, NET_WEAK_TEXT } from './net_error_widget';
 import { NetworkWidget } from './network_widget';
-import { _loadNetworkImage, UsableIntactNetworkImage } from './usable_intact_network_image';
+import { _loadNetworkImage, pictureType, UsableIntactNetworkImage } from './usable_intact_network_image';
 
 afterEach(cleanup);
 
@@ -123,6 +123,31 @@ describe('UsableIntactNetworkImage', () => {
     expect((await _loadNetworkImage(`${services.url}/__downloads/picture.png`)).subarray(1, 4)).toEqual(
       new TextEncoder().encode('PNG'),
     );
+  });
+
+  it.each([
+    ['<svg xmlns="http://www.w3.org/2000/svg"/>', 'image/svg+xml'],
+    ['\uFEFF<?xml version="1.0"?>\n<!-- drawn -->\n<svg width="2">', 'image/svg+xml'],
+    ['<svgs>', ''],
+    ['<html><svg></svg></html>', ''],
+    ['\x89PNG', ''],
+    ['<svg xmlns="http://www.w3.org/2000/svg"></svg>', 'image/svg+xml'],
+    ['<?xml version="1.0"?>\n<!-- drawn -->\n<svg viewBox="0 0 1 1"/>', 'image/svg+xml'],
+    ['\x89PNG\r\n', ''],
+    ['<html><body>gone</body></html>', ''],
+  ])('names the bytes %j as the picture type %j', (text, type) => {
+    expect(pictureType(new TextEncoder().encode(text))).toBe(type);
+  });
+
+  it('shows the error view of a picture that cannot be fetched as no control, which no keyboard reaches', async () => {
+    render(<UsableIntactNetworkImage url="http://127.0.0.1:9/none.png" errorBuilder={() => <span>no picture</span>} />);
+    const view = await waitFor(() => {
+      const found = errorView();
+      expect(found?.textContent).toBe('no picture');
+      return found!;
+    });
+    expect(view.getAttribute('role')).toBeNull();
+    expect(view.tabIndex).toBe(-1);
   });
 
   it('shows the fetched picture from memory, and takes no touches', async () => {

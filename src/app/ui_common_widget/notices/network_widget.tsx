@@ -17,6 +17,8 @@ export interface NetworkWidgetProps<T> {
   errorBuilder?: (ctx: BuildContext, error: unknown) => ReactNode;
   /** Absent: the iOS-style activity indicator, radius 10. */
   loadingBuilder?: (ctx: BuildContext) => ReactNode;
+  /** False: the error view is shown as it is, not as a control that loads again (true when absent). */
+  retryOnTap?: boolean;
 }
 
 type Latest<T> = { kind: 'none' } | { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
@@ -92,6 +94,12 @@ export function NetworkWidget<T>(props: NetworkWidgetProps<T>) {
 
   if (latest.kind === 'error') {
     const view = props.errorBuilder ? props.errorBuilder(ctx, latest.error) : <NetErrorWidget errorText={NET_ERROR_TEXT} weakText={NET_WEAK_TEXT} />;
+    if (props.retryOnTap === false)
+      return (
+        <div data-network-widget="error" className={css.still}>
+          {view}
+        </div>
+      );
     return (
       // Not a <button>: the caller's error view may hold controls of its own. Enter and Space load again too.
       <div

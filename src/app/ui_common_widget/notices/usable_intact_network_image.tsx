@@ -45,18 +45,30 @@ function objectFitOf(fit: BoxFit | undefined, natural: { w: number; h: number } 
   }
 }
 
-/** The decoded picture, shown only once it has been decoded whole; bytes that are no picture show nothing. */
-function MemoryPicture({ bytes, width, height, fit }: { bytes: Uint8Array; width?: number; height?: number; fit?: BoxFit }) {
+/**
+ * The type a picture's bytes must be given in memory: a browser finds a raster format by itself, but
+ * decodes SVG text only when it is named so.
+ */
+export function pictureType(bytes: Uint8Array): string {
+  const head = new TextDecoder().decode(bytes.subarray(0, 512)).replace(/^\uFEFF/, '').trimStart();
+  return /^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!DOCTYPE svg[^>]*>\s*)?<svg[\s>]/i.test(head) ? 'image/svg+xml' : '';
+}
+
+/** The decoded picture, shown only once it has been decoded whole; bytes that are no picture show `broken`. */
+function MemoryPicture({ bytes, width, height, fit, broken }: { bytes: Uint8Array; width?: number; height?: number; fit?: BoxFit; broken: ReactNode }) {
   const [src, setSrc] = useState<string | null>(null);
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(null);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
-    const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: pictureType(bytes) }));
     // The URL is a resource outside React, made and revoked with the bytes it shows.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setSrc(url);
     setNatural(null);
+    setFailed(false);
     return () => URL.revokeObjectURL(url);
   }, [bytes]);
+  if (failed) return <>{broken}</>;
   if (!src) return null;
   return (
     <img
@@ -65,6 +77,7 @@ function MemoryPicture({ bytes, width, height, fit }: { bytes: Uint8Array; width
       draggable={false}
       data-decoded={natural ? '' : undefined}
       onLoad={(e) => setNatural({ w: e.currentTarget.naturalWidth, h: e.currentTarget.naturalHeight })}
+      onError={() => setFailed(true)}
       className={css.picture}
       style={{
         width,
@@ -87,9 +100,13 @@ export function UsableIntactNetworkImage(props: UsableIntactNetworkImageProps) {
     <div data-usable-intact-network-image="" className={css.wrapper} style={{ pointerEvents: 'none' }}>
       <NetworkWidget<Uint8Array>
         fetch={() => _loadNetworkImage(url)}
-        builder={(_, bytes) => <MemoryPicture bytes={bytes} width={width} height={height} fit={fit} />}
+        builder={(ctx, bytes) => (
+          <MemoryPicture bytes={bytes} width={width} height={height} fit={fit} broken={props.errorBuilder?.(ctx, new Error(`Not a picture: ${url}`)) ?? null} />
+        )}
         loadingBuilder={props.loadingBuilder}
         errorBuilder={props.errorBuilder}
+        // It takes no touches, so its error view is no control either (nor one a keyboard reaches).
+        retryOnTap={false}
       />
     </div>
   );

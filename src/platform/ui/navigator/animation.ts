@@ -57,6 +57,12 @@ let nextRunId = 1;
 
 export type FrameHandle = { cancel(): void };
 
+/** Runs `cb` once after `ms` milliseconds. */
+function scheduleAfter(ms: number, cb: () => void): FrameHandle {
+  const id = setTimeout(cb, ms);
+  return { cancel: () => clearTimeout(id) };
+}
+
 // Frames come from the display when there is one, else from a plain timer (tests use fake timers);
 // both are looked up at call time so fakes installed later apply. Elapsed time is read from the clock.
 export function scheduleFrame(cb: () => void): FrameHandle {
@@ -71,9 +77,17 @@ export function scheduleFrame(cb: () => void): FrameHandle {
 /**
  * A value running between 0 and 1 over a duration. Listeners are told of every new value;
  * `status` notifies only when the status changes (the navigator re-lays its stack on those).
+ *
+ * A run ticks on every frame only while it has listeners: with none (the browser draws the run, and its
+ * views follow `run`, `status` and `jumps`), it waits for its end after its first frame, so the page asks
+ * for no frame of its own while the browser draws; its value is then read from the clock.
  */
 export class AnimationController extends ChangeNotifier {
   private _value: number;
+  /** Told when the value is set outside a run (a drag, a run of no length). */
+  readonly jumps = new ChangeNotifier();
+  /** The run under way, and when it started, while it ticks only at its end. */
+  private timed: { from: number; to: number; start: number; span: number; tick: () => void } | null = null;
   readonly status: ValueNotifier<AnimationStatus>;
   /**
    * The run under way, or null while the value stands still or is set directly (a drag). Views that have the
@@ -96,14 +110,30 @@ export class AnimationController extends ChangeNotifier {
   }
 
   get value(): number {
-    return this._value;
+    return this.timed ? this.reached(this.timed) : this._value;
   }
 
   /** Sets the value at once (a drag), stopping any run. */
   set value(v: number) {
     this.stop();
     this.setValue(clamp01(v));
+    this.jumps.notifyListeners();
     this.status.value = this._value === 0 ? 'dismissed' : this._value === 1 ? 'completed' : this.direction;
+  }
+
+  /** A listener added while a run only waits for its end has the run tick on every frame from now on. */
+  override addListener(listener: () => void): void {
+    super.addListener(listener);
+    const timed = this.timed;
+    if (!timed) return;
+    this.frame?.cancel();
+    this.frame = scheduleFrame(timed.tick);
+    this.timed = null;
+  }
+
+  /** Where a run that only waits for its end has got to by the clock. */
+  private reached(timed: NonNullable<AnimationController['timed']>): number {
+    return timed.from + (timed.to - timed.from) * Math.min(1, (now() - timed.start) / timed.span);
   }
 
   get isAnimating(): boolean {
@@ -140,7 +170,9 @@ export class AnimationController extends ChangeNotifier {
     const span = ms ?? full * Math.abs(to - this._value);
     if (span <= 0 || to === this._value) {
       this.run.value = null;
+      const moved = to !== this._value;
       this.setValue(to);
+      if (moved) this.jumps.notifyListeners();
       this.status.value = to === 1 ? 'completed' : to === 0 ? 'dismissed' : this.direction;
       return Promise.resolve(true);
     }
@@ -151,7 +183,14 @@ export class AnimationController extends ChangeNotifier {
     return new Promise<boolean>((resolve) => {
       this.finish = resolve;
       const tick = () => {
+        this.timed = null;
         const t = Math.min(1, (now() - start) / span);
+        if (t < 1 && !this.hasListeners) {
+          // Nobody follows every frame: the run waits for its end.
+          this.timed = { from, to, start, span, tick };
+          this.frame = scheduleAfter(Math.max(1, span * (1 - t)), tick);
+          return;
+        }
         this.setValue(from + (to - from) * t);
         if (t >= 1) {
           this.frame = null;
@@ -163,6 +202,7 @@ export class AnimationController extends ChangeNotifier {
           this.frame = scheduleFrame(tick);
         }
       };
+      // The first frame, as every run's: until then the value is where the run starts.
       this.frame = scheduleFrame(tick);
     });
   }
@@ -174,6 +214,11 @@ export class AnimationController extends ChangeNotifier {
 
   // Ends the run where it is without saying so; the caller starts another or calls `stop`.
   private cutShort(): void {
+    if (this.timed) {
+      // Where the run got to, for what comes next (a run back starts there).
+      this._value = this.reached(this.timed);
+      this.timed = null;
+    }
     if (this.frame) {
       this.frame.cancel();
       this.frame = null;
@@ -192,6 +237,7 @@ export class AnimationController extends ChangeNotifier {
     this.stop();
     this.status.dispose();
     this.run.dispose();
+    this.jumps.dispose();
     super.dispose();
   }
 

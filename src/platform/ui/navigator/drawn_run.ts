@@ -92,11 +92,11 @@ export function useRunFrame(controller: AnimationController | null): void {
     () =>
       controller
         ? (cb: () => void) => {
-            controller.addListener(cb);
+            controller.jumps.addListener(cb);
             controller.run.addListener(cb);
             controller.status.addListener(cb);
             return () => {
-              controller.removeListener(cb);
+              controller.jumps.removeListener(cb);
               controller.run.removeListener(cb);
               controller.status.removeListener(cb);
             };

@@ -21,7 +21,8 @@
  * `PopupMenuRoute` / `showMenu` (anchored to a box, resolves with the chosen value).
  * In a page: `ModalRoute.of(ctx)` (its settings: name, arguments), `<PopGuard onWillPop>`.
  * Transitions: the browser draws them (`useDrawnRun` in a route's transitions, with `drawsTransitions`), so a
- * layer renders when a run starts or ends, and on every frame only while a gesture drives the value.
+ * layer renders when a run starts or ends, and on every frame only while a gesture drives the value; the
+ * page then asks for no frame of its own while a run plays, unless something listens to every value.
  */
 export { AnimationController, Curves, cubic, type AnimationRun, type AnimationStatus, type CssCurve, type Curve } from './animation';
 export { useDrawnRun, useRunFrame, type DrawnEasing } from './drawn_run';
