@@ -2,7 +2,7 @@
 // pictures, the centred one large with its progress ring, locked ones under a lock, and a last item for
 // the lessons still to come. An open lesson opens in the editor; the Bluetooth icon opens the robot's
 // connection page, and leaving the page lets the robot go.
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBuildContext } from '../../platform/ui/build_context';
 import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { useListenable, useStartedState } from '../../platform/core/notifier';
@@ -107,100 +107,120 @@ interface CarouselProps {
   onTap: (index: number) => void;
 }
 
-/** Pages this far from the position (in pages) can be on screen: half the view over a page's share, and half a page. */
-const IN_VIEW = 0.5 / VIEWPORT_FRACTION + 0.5;
+/** Pages are shown this much of a page before their item reaches the view, so they are painted in time. */
+const SHOW_AHEAD = 0.2;
 
-/** The pages that can be on screen at a position, and the centred one. */
-function pagesInView(page: number, count: number): { first: number; last: number; centred: number } {
-  return { first: Math.max(0, Math.floor(page - IN_VIEW)), last: Math.min(count - 1, Math.ceil(page + IN_VIEW)), centred: Math.round(page) };
+/**
+ * The pages whose item (centred in its page, never wider than `itemSize`, its label as wide) can be on
+ * screen at a position, with `SHOW_AHEAD` to spare.
+ */
+function pagesInView(page: number, count: number, viewWidth: number, pageWidth: number, itemSize: number): { first: number; last: number } {
+  const reach = (viewWidth + itemSize) / 2 / pageWidth + SHOW_AHEAD;
+  return { first: Math.max(0, Math.floor(page - reach) + 1), last: Math.min(count - 1, Math.ceil(page + reach) - 1) };
 }
 
-const windowKey = (page: number, count: number) => {
-  const w = pagesInView(page, count);
-  return `${w.first}:${w.last}`;
-};
-
-/** Items two pages away lie outside the view, so even is as good as "the same page". */
-const isFocused = (index: number, page: number) => (index - Math.round(page)) % 2 === 0;
-
+/**
+ * A page's elements, and what was last given to them: a write of the same transform still restyles, and
+ * a page is shown only while it can be on screen.
+ */
 interface PageElements {
   page: HTMLDivElement | null;
   disc: HTMLSpanElement | null;
   label: HTMLSpanElement | null;
+  shown?: boolean;
+  focused?: boolean;
+  discTransform?: string;
+  labelTransform?: string;
 }
 
 /**
- * A horizontal pager whose pages each take a share of its width, the position's page centred. Only the
- * pages that can be on screen are drawn, and a page is drawn again only when it comes into view or gains
- * or loses the focus; in between, every movement places and scales the pages directly, without a render.
- * A drag follows the finger; letting go settles on a page.
+ * A horizontal pager whose pages each take a share of its width, the position's page centred. Every page
+ * is drawn once, in its place on a track, and shown only while it can be on screen; a movement moves the
+ * track and scales the pages shown, all through transforms of layers of their own, without a render, so
+ * the browser lays out and paints only a page coming into view or gaining or losing the focus. A drag
+ * follows the finger; letting go settles on a page.
  */
 function Carousel(props: CarouselProps) {
   const { controller, itemSize: S } = props;
   const count = props.lessons.length + 1;
   const box = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
   const [viewWidth, setViewWidth] = useState(0);
-  const [, setWindow] = useState(() => windowKey(controller.page, count));
-  // The drawn pages' elements by index, kept by their ref callbacks.
+  // The pages' elements by index, kept by their ref callbacks.
   const [elements] = useState(() => new Map<number, PageElements>());
+  // The pages shown, and the page said to be centred (the placing alone writes it), at the last placing.
+  const shown = useRef({ first: 0, last: -1 });
+  const pageAt = useRef<number | null>(null);
   const drag = useRef<{ id: number; x: number; moved: boolean } | null>(null);
   // Set by a drag, so the release does not also tap the item under it.
   const swallowClick = useRef(false);
   const pageWidth = viewWidth * VIEWPORT_FRACTION;
+  const width = useLatest(pageWidth);
   const onTap = useLatest(props.onTap);
   const tap = useCallback((i: number) => onTap.current(i), [onTap]);
   const keep = useCallback(
-    (i: number, part: keyof PageElements, node: HTMLElement | null) => {
+    (i: number, part: 'page' | 'disc' | 'label', node: HTMLElement | null) => {
       const entry = elements.get(i) ?? { page: null, disc: null, label: null };
       (entry as unknown as Record<string, HTMLElement | null>)[part] = node;
+      // A new element has nothing of what was given to the old one.
+      if (part === 'page') entry.shown = entry.focused = undefined;
+      if (part === 'disc') entry.discTransform = undefined;
+      if (part === 'label') entry.labelTransform = undefined;
       if (entry.page || entry.disc || entry.label) elements.set(i, entry);
       else elements.delete(i);
     },
     [elements],
   );
 
-  // Places every drawn page for the controller's position, and marks the focused ones; run at each
-  // movement and after each render.
-  const place = useLatest(() => {
+  // Moves the track for the controller's position, shows the pages that can be on screen and hides
+  // those that went out, and scales and marks the pages shown: at each movement only the pages shown
+  // before and now are touched, after a render all of them.
+  const place = useLatest((all: boolean) => {
     const p = controller.page;
     // Attributes are touched only when they change: each change restyles the page below.
-    const at = String(Math.round(p));
-    if (box.current && box.current.dataset.carouselPageAt !== at) box.current.dataset.carouselPageAt = at;
-    for (const [i, el] of elements) {
-      if (el.page) {
-        const focused = isFocused(i, p);
-        if (focused !== (el.page.dataset.focused !== undefined)) {
-          if (focused) el.page.dataset.focused = '';
-          else delete el.page.dataset.focused;
-        }
+    const at = Math.round(p);
+    if (box.current && pageAt.current !== at) box.current.dataset.carouselPageAt = String((pageAt.current = at));
+    if (track.current) track.current.style.transform = `translateX(${viewWidth / 2 - pageWidth / 2 - p * pageWidth}px)`;
+    const inView = pageWidth > 0 ? pagesInView(p, count, viewWidth, pageWidth, S) : { first: 0, last: -1 };
+    const before = shown.current;
+    shown.current = inView;
+    const from = all ? 0 : Math.min(before.first, inView.first);
+    const to = all ? count - 1 : Math.max(before.last, inView.last);
+    for (let i = from; i <= to; i++) {
+      const el = elements.get(i);
+      if (!el) continue;
+      const show = i >= inView.first && i <= inView.last;
+      if (el.page && el.shown !== show) {
+        el.shown = show;
+        // Hidden, not taken out: its layout is kept for when it comes back.
+        el.page.style.visibility = show ? '' : 'hidden';
       }
+      // A hidden page is not focused either, or its ring (visible when focused) would show through.
       const look = carouselItemLook(i, p);
+      const focused = show && look.focused;
+      if (el.page && el.focused !== focused) {
+        el.focused = focused;
+        if (focused) el.page.dataset.focused = '';
+        else delete el.page.dataset.focused;
+      }
+      if (!show) continue;
       const margin = props.topMarginOf(look.topMargin);
-      const side = S * look.scale;
-      if (el.page) el.page.style.transform = `translateX(${viewWidth / 2 + (i - p) * pageWidth - pageWidth / 2}px)`;
-      if (el.disc) el.disc.style.transform = `translateY(${margin}px) scale(${look.scale})`;
+      const discTransform = `translateY(${margin}px) scale(${look.scale})`;
+      if (el.disc && el.discTransform !== discTransform) el.disc.style.transform = el.discTransform = discTransform;
       // The label keeps the width of an item at scale 1 (narrower than a page, so it never reaches a
       // neighbour): only moved, it is never laid out or painted again while the carousel moves.
-      if (el.label) el.label.style.transform = `translateY(${margin + side + props.labelGap}px)`;
+      const labelTransform = `translateY(${margin + S * look.scale + props.labelGap}px)`;
+      if (el.label && el.labelTransform !== labelTransform) el.label.style.transform = el.labelTransform = labelTransform;
     }
   });
 
   useEffect(() => {
-    let shown = windowKey(controller.page, controller.pageCount);
-    const onMove = () => {
-      const key = windowKey(controller.page, controller.pageCount);
-      // Most movements keep the same pages in view: those are placed without asking React for anything.
-      if (key !== shown) {
-        shown = key;
-        setWindow(key);
-      }
-      place.current();
-    };
+    const onMove = () => place.current(false);
     controller.addListener(onMove);
     return () => controller.removeListener(onMove);
   }, [controller, place]);
 
-  useLayoutEffect(() => place.current());
+  useLayoutEffect(() => place.current(true));
 
   useEffect(() => {
     const el = box.current;
@@ -212,39 +232,54 @@ function Carousel(props: CarouselProps) {
     return () => observer.disconnect();
   }, []);
 
-  const onPointerDown = (e: ReactPointerEvent) => {
-    if (drag.current || pageWidth <= 0) return;
-    drag.current = { id: e.pointerId, x: e.clientX, moved: false };
-    swallowClick.current = false;
-  };
-  const onPointerMove = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    const dx = e.clientX - d.x;
-    if (!d.moved) {
-      if (Math.abs(dx) < TOUCH_SLOP) return;
-      d.moved = true;
-      swallowClick.current = true;
-      try {
-        box.current?.setPointerCapture(e.pointerId);
-      } catch {
-        // The pointer went away meanwhile; its end event still reaches the carousel.
+  // The drag's events are the page's own listeners: a move comes at every frame, and goes straight to
+  // the controller without a pass through the renderer's event system.
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const down = (e: PointerEvent) => {
+      if (drag.current || width.current <= 0) return;
+      drag.current = { id: e.pointerId, x: e.clientX, moved: false };
+      swallowClick.current = false;
+    };
+    const move = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      const dx = e.clientX - d.x;
+      if (!d.moved) {
+        if (Math.abs(dx) < TOUCH_SLOP) return;
+        d.moved = true;
+        swallowClick.current = true;
+        try {
+          el.setPointerCapture(e.pointerId);
+        } catch {
+          // The pointer went away meanwhile; its end event still reaches the carousel.
+        }
+        controller.dragStart();
       }
-      controller.dragStart();
-    }
-    d.x = e.clientX;
-    controller.dragBy(-dx / pageWidth);
-  };
-  const onPointerEnd = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (d.moved) void controller.dragEnd();
-  };
+      d.x = e.clientX;
+      controller.dragBy(-dx / width.current);
+    };
+    const end = (e: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId) return;
+      drag.current = null;
+      if (d.moved) void controller.dragEnd();
+    };
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', end);
+    el.addEventListener('pointercancel', end);
+    return () => {
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', end);
+      el.removeEventListener('pointercancel', end);
+    };
+  }, [controller, width]);
 
-  const { first, last } = pagesInView(controller.page, count);
   const pages = [];
-  for (let i = first; i <= last; i++) {
+  for (let i = 0; i < count; i++) {
     const lesson = props.lessons[i] ?? null;
     pages.push(
       <CarouselPage
@@ -267,13 +302,8 @@ function Carousel(props: CarouselProps) {
     <div
       ref={box}
       data-carousel=""
-      data-carousel-page-at={Math.round(controller.page)}
       className={css.carousel}
       style={{ top: props.top }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
       onClickCapture={(e) => {
         if (!swallowClick.current) return;
         swallowClick.current = false;
@@ -281,7 +311,9 @@ function Carousel(props: CarouselProps) {
         e.preventDefault();
       }}
     >
-      {viewWidth > 0 ? pages : null}
+      <div ref={track} className={css.track}>
+        {viewWidth > 0 ? pages : null}
+      </div>
     </div>
   );
 }
@@ -298,19 +330,19 @@ interface CarouselPageProps {
   labelSize: number;
   maxHeight: number;
   onTap: (index: number) => void;
-  keep: (index: number, part: keyof PageElements, node: HTMLElement | null) => void;
+  keep: (index: number, part: 'page' | 'disc' | 'label', node: HTMLElement | null) => void;
 }
 
 /**
- * One page of the carousel at scale 1, drawn once when it comes into view: the carousel places and scales
- * its parts and marks it focused, which shows its ring and insets its picture (in the stylesheet).
+ * One page of the carousel at scale 1, in its place on the track, drawn once: the carousel scales its
+ * parts and marks it focused, which shows its ring and insets its picture (in the stylesheet).
  */
 const CarouselPage = memo(function CarouselPage(props: CarouselPageProps) {
   const { index: i, itemSize: S, keep } = props;
   const lesson = props.lesson;
   const state = lesson === null ? 'more' : lesson.status === LessonStatus.locked ? 'locked' : 'open';
   return (
-    <div ref={(n) => keep(i, 'page', n)} data-carousel-page={i} className={css.carouselPage} style={{ width: props.pageWidth, maxHeight: props.maxHeight }}>
+    <div ref={(n) => keep(i, 'page', n)} data-carousel-page={i} className={css.carouselPage} style={{ left: i * props.pageWidth, width: props.pageWidth, maxHeight: props.maxHeight }}>
       <MBounceButton
         scale={0.9}
         onTap={() => props.onTap(i)}

@@ -169,20 +169,16 @@ export class ForgetPasswordState extends CodeAndPasswordState {
     if (!this.fieldsReady()) return;
     this.pendingAction = ResetAccountType.reSetPassword;
     this.startRequest();
-    let result: LoginResult;
-    try {
-      result = await this.account.findPassword(this.accountText, this.passwordController.text, this.codeController.text, this.message.nonce ?? '', {
-        ticket: this.message.ticket ?? undefined,
-      });
-    } catch {
-      if (!this.alive) return;
-      this.set({ buttonState: MWidgetState.normal });
-      this.host.networkToast();
-      return;
-    }
-    if (!this.alive) return;
+    const result = await this.answerOf(
+      () =>
+        this.account.findPassword(this.accountText, this.passwordController.text, this.codeController.text, this.message.nonce ?? '', {
+          ticket: this.message.ticket ?? undefined,
+        }),
+      () => MWidgetState.normal,
+    );
+    if (result === null) return;
     this.set({ buttonState: MWidgetState.normal });
-    switch (result) {
+    switch (result.value) {
       case LoginResult.success:
         this.host.finishSignIn();
         break;

@@ -38,18 +38,13 @@ export class InputCaptchaPageState extends CodePageState {
     }
     this.pendingAction = AccountType.login;
     this.set({ buttonState: MWidgetState.busy, codeNotice: TextFieldNoticeType.none });
-    let result: LoginResult;
-    try {
-      result = await this.account.captchaLogin(this.phone, code, this.message.nonce ?? '', { ticket: this.message.ticket ?? undefined });
-    } catch {
-      if (!this.alive) return;
-      this.host.networkToast();
-      this.set({ buttonState: MWidgetState.normal });
-      return;
-    }
-    if (!this.alive) return;
+    const result = await this.answerOf(
+      () => this.account.captchaLogin(this.phone, code, this.message.nonce ?? '', { ticket: this.message.ticket ?? undefined }),
+      () => MWidgetState.normal,
+    );
+    if (result === null) return;
     this.set({ buttonState: MWidgetState.normal });
-    switch (result) {
+    switch (result.value) {
       case LoginResult.success:
         this.host.finishSignIn();
         break;
@@ -68,18 +63,13 @@ export class InputCaptchaPageState extends CodePageState {
   protected async sendCode(): Promise<void> {
     this.pendingAction = AccountType.reSend;
     this.set({ buttonState: MWidgetState.busy, showVerification: false, codeNotice: TextFieldNoticeType.none });
-    let reply: Record<string, unknown> | null;
-    try {
-      reply = await this.account.captcha(this.phone, this.message.nonce ?? '', CaptchaType.login, { ticket: this.message.ticket ?? undefined });
-    } catch {
-      if (!this.alive) return;
-      this.host.networkToast();
-      this.set({ buttonState: this.codeRule() });
-      return;
-    }
-    if (!this.alive) return;
+    const reply = await this.answerOf(
+      () => this.account.captcha(this.phone, this.message.nonce ?? '', CaptchaType.login, { ticket: this.message.ticket ?? undefined }),
+      () => this.codeRule(),
+    );
+    if (reply === null) return;
     this.set({ buttonState: this.codeRule() });
-    this.readCodeReply(reply?.code, [PassportCode.needVerify, PassportCode.verifyFailed]);
+    this.readCodeReply(reply.value?.code, [PassportCode.needVerify, PassportCode.verifyFailed]);
   }
 
   protected repeatPending(): Promise<void> {

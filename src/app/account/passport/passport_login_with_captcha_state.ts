@@ -24,7 +24,7 @@ export class CaptchaAccountPageState extends PassportPageState {
 
   constructor(
     private readonly account: Account,
-    private readonly host: CaptchaAccountHost,
+    protected readonly host: CaptchaAccountHost,
   ) {
     super();
     this.phoneController.addListener(() => {
@@ -76,17 +76,12 @@ export class CaptchaAccountPageState extends PassportPageState {
 
   private async sendCaptcha(): Promise<void> {
     const phone = this.phoneController.text;
-    let reply: Record<string, unknown> | null;
-    try {
-      reply = await this.account.captcha(phone, this.message.nonce ?? '', CaptchaType.login, { ticket: this.message.ticket ?? undefined });
-    } catch {
-      if (!this.alive) return;
-      this.host.networkToast();
-      this.set({ buttonState: MWidgetState.normal });
-      return;
-    }
-    if (!this.alive) return;
-    switch (reply?.code) {
+    const reply = await this.answerOf(
+      () => this.account.captcha(phone, this.message.nonce ?? '', CaptchaType.login, { ticket: this.message.ticket ?? undefined }),
+      () => MWidgetState.normal,
+    );
+    if (reply === null) return;
+    switch (reply.value?.code) {
       case 0:
         // Only a code that went out lets the same number skip the request next time.
         this.lastSentPhone = phone;

@@ -43,8 +43,27 @@ export abstract class PassportPageState extends ChangeNotifier {
   private refreshVerification: RefreshVerification | null = null;
   protected alive = true;
 
+  /** Where the page's toasts go. */
+  protected abstract readonly host: { networkToast(): void };
+
   /** What the button becomes once the slider page has loaded. */
   protected abstract afterSliderLoaded(): MWidgetState;
+
+  /**
+   * The answer of a request, or null when there is none to read: the page went meanwhile, or the
+   * request failed, which shows the network toast and gives the button `afterFailure()`.
+   */
+  protected async answerOf<T>(request: () => Promise<T>, afterFailure: () => MWidgetState): Promise<{ value: T } | null> {
+    try {
+      const value = await request();
+      return this.alive ? { value } : null;
+    } catch {
+      if (!this.alive) return null;
+      this.host.networkToast();
+      this.set({ buttonState: afterFailure() });
+      return null;
+    }
+  }
 
   protected set(update: ViewFields): void {
     if (!this.alive) return;

@@ -285,12 +285,15 @@ describe('the account page', () => {
     expect(state.lastSentPhone).toBe(phone);
   });
 
-  it('shows the network toast when the check cannot be made', async () => {
-    force('/v1/verify/phone', { destroy: true });
-    const { state, host } = accountPage();
+  it.each([
+    ['the check', '/v1/verify/phone'],
+    ['the code request', '/v1/captcha'],
+  ])('shows the network toast when %s cannot be made, and frees the button', async (_what, path) => {
+    force(path, { destroy: true });
+    const { state, host, opened } = accountPage();
     state.phoneController.text = phone;
     await state.onTapNext();
     expect(host.shown).toEqual(['networkToast']);
-    expect(state.buttonState).toBe(MWidgetState.normal);
+    expect([state.buttonState, opened]).toEqual([MWidgetState.normal, []]);
   });
 });
