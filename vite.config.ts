@@ -43,10 +43,30 @@ function capacitorPluginsWithoutSideEffects(): Plugin {
   };
 }
 
+// The browser build never binds the device's sides (the start's branch for them is dead there). Left in
+// its import graph, they would keep the modules they share with the stand-ins, which are fetched after
+// the first frame, in the start chunk.
+const NO_DEVICE_SIDES = '\0pelgo-no-device-sides';
+function browserBuildWithoutDeviceSides(mode: string): Plugin {
+  return {
+    name: 'pelgo-browser-build-without-device-sides',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (mode === 'device' || source !== '../native_sides' || !importer?.replace(/\\/g, '/').endsWith('/src/app/start.tsx')) return null;
+      return NO_DEVICE_SIDES;
+    },
+    load(id) {
+      if (id !== NO_DEVICE_SIDES) return null;
+      return "export function bindDeviceSides() { throw new Error('The browser build has no device sides'); }";
+    },
+  };
+}
+
 // `vite build --mode device` (`npm run build:device`) is the bundle of the native shell: no stand-ins,
 // no dev panel, no SQLite WASM or worker.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), editorJsChannel(), capacitorPluginsWithoutSideEffects()],
+  plugins: [react(), editorJsChannel(), capacitorPluginsWithoutSideEffects(), browserBuildWithoutDeviceSides(mode)],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
     __PELGO_TARGET__: JSON.stringify(mode === 'device' ? 'device' : 'browser'),

@@ -40,7 +40,9 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     chooseDeviceFacilities();
     bindDeviceSides();
   } else {
-    installStandins();
+    const bindLaterSides = installStandins();
+    // Whether the start gets to its first page or not (a failure page paints too).
+    afterFirstPaint(() => void bindLaterSides().catch((e: unknown) => console.error('Binding the stand-ins failed', e)));
   }
   void fixTextScale();
   watchWindowMetrics();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, shot } from './harness';
+import { openPage, shot, reloadPage } from './harness';
 
 const stored = {
   user: {
@@ -17,7 +17,7 @@ async function restartWith(prepare: (stored: string) => Promise<void>): Promise<
   await page.locator('[data-page="HomePage"]').waitFor();
   expect(await page.evaluate(() => (window as any).__standins.account.current())).toBeNull();
   await page.evaluate(prepare, JSON.stringify(stored));
-  await page.reload();
+  await reloadPage(page);
   await page.locator('[data-page="HomePage"]').waitFor();
   const after = await page.evaluate(async () => {
     const s = (window as any).__standins;

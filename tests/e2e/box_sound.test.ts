@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, pageErrors, shot } from './harness';
+import { openPage, pageErrors, shot, reloadPage } from './harness';
 
 // The box sound and the box top bar in the gallery's "Box sound and top bar" section, in Chromium
 // with real audio elements: the tune loops while the section is open, the sound dialog switches it off
@@ -45,7 +45,7 @@ describe('box sound and top bar', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('open-boxes-bar').waitFor();
     await page.waitForTimeout(500);
     expect((await player(page, 'music'))?.played ?? []).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, pageErrors, services, servicesUrl, shot } from './harness';
+import { openPage, pageErrors, services, servicesUrl, shot, reloadPage } from './harness';
 
 // The boxes page on a simulated iPad in the China area, against the local services' three demo boxes:
 // the banner opens it with the tune looping, the path opens scrolled to the last box, box taps open
@@ -21,7 +21,7 @@ async function openBoxes(query: Record<string, string> = {}, signedIn = false): 
   if (signedIn) {
     await page.locator('[data-card=box-banner]').waitFor();
     await page.evaluate((text) => (window as any).__standins.secureStore.set('ACCOUNT', text), stored);
-    await page.reload();
+    await reloadPage(page);
   }
   await page.locator('[data-card=box-banner]').click();
   await page.getByTestId('boxes-page').waitFor();

@@ -1,7 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { editorFrame, home, loaded, openEditor, replies, results, storeWork, workRow } from './editor_page_helpers';
-import { newContext, pageErrors, services, servicesHttpsUrl, servicesUrl, shot } from './harness';
+import { newContext, pageErrors, services, servicesHttpsUrl, servicesUrl, shot, reloadPage } from './harness';
 
 // The editor page's answers to the stand-in editor's calls for its environment, its data, links, the
 // keyboard, the network, extensions, files and saving, each made with the editor's own controls.
@@ -106,7 +106,7 @@ describe('the environment the editor gets', () => {
     const context = await newContext();
     const first = await home({ context });
     await first.evaluate((text) => (window as any).__standins.secureStore.set('ACCOUNT', text), JSON.stringify(storedAccount));
-    await first.reload();
+    await reloadPage(first);
     await first.locator('[data-page="HomePage"]').waitFor();
     await openEditor(first, { type: 'programming' });
     const env = await startEnvironment(await loaded(first));

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { editorLog, home, loaded, openEditor, results, storeWork, workRow } from './editor_page_helpers';
-import { newContext, openPage, pageErrors, services, servicesUrl, shot } from './harness';
+import { newContext, openPage, pageErrors, services, servicesUrl, shot, reloadPage } from './harness';
 
 // The editor page "/projectDetail" in the built app with the stand-in editor: the three kinds of
 // opening, the loading overlay and its failures, back in each phase, and the robot relay.
@@ -36,7 +36,7 @@ async function cloudOnlyWork(viewport = TABLET): Promise<{ page: Page; text: str
   await first.evaluate(async (text) => {
     await (window as any).__standins.secureStore.set('ACCOUNT', text);
   }, JSON.stringify(stored));
-  await first.reload();
+  await reloadPage(first);
   await first.locator('[data-page="HomePage"]').waitFor();
   const text = Array.from({ length: 8000 }, (_, i) => `forward ${i % 90}\n`).join('');
   const commitId: string = await first.evaluate(

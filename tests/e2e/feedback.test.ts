@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, pageErrors, services, shot, type OpenOptions } from './harness';
+import { openPage, pageErrors, services, shot, type OpenOptions, reloadPage } from './harness';
 import { ada, openSignedInHome } from './signed_in';
 
 // The feedback page against the local feedback service: the saved entries, the submission, the survey
@@ -205,7 +205,7 @@ describe('feedback pictures', () => {
     await services('reset', {});
     const page = await openPage('/');
     await page.clock.install();
-    await page.reload();
+    await reloadPage(page);
     await page.locator('[data-page="HomePage"]').waitFor();
     await page.evaluate(() => ((window as any).__standins.imagePicker.next = 'fixture'));
     await open(page);

@@ -148,7 +148,22 @@ export async function openPage(path: string, options: OpenOptions = {}): Promise
   const [p, hash] = path.split('#');
   const q = options.query ? '?' + new URLSearchParams(options.query).toString() : '';
   await page.goto(appUrl() + p + q + (hash ? '#' + hash : ''));
+  await standinsBound(page);
   return page;
+}
+
+/**
+ * Most of the app's stand-ins are bound after its first frame: a test sets their controls once they
+ * are there. Pages without stand-ins (the dev gallery's) do not wait.
+ */
+export async function standinsBound(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __standins?: { sidesBound?: Promise<void> } }).__standins?.sidesBound);
+}
+
+/** Reloads a page of the app as `page.reload()` does, and waits for its stand-ins. */
+export async function reloadPage(page: Page): Promise<void> {
+  await page.reload();
+  await standinsBound(page);
 }
 
 /** Uncaught errors the page has thrown so far. */

@@ -1,7 +1,7 @@
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { appUrl, openPage, pageErrors, services, shot, type OpenOptions } from './harness';
+import { appUrl, openPage, pageErrors, services, shot, type OpenOptions, reloadPage } from './harness';
 
 const ipad: OpenOptions = { query: { platform: 'ios', device: 'pad' }, touch: true };
 const androidPhone: OpenOptions = { viewport: { width: 844, height: 390 }, query: { platform: 'android', device: 'phone' }, touch: true };
@@ -25,7 +25,7 @@ async function startSignedIn(account: string, options: OpenOptions = {}): Promis
   const page = await openPage('/', options);
   await page.locator('[data-page="HomePage"]').waitFor();
   await page.evaluate((text) => (window as any).__standins.secureStore.set('ACCOUNT', text), account);
-  await page.reload();
+  await reloadPage(page);
   await page.locator('[data-page="HomePage"]').waitFor();
   return page;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newContext, openPage, pageErrors, servicesUrl, shot } from './harness';
+import { newContext, openPage, pageErrors, servicesUrl, shot, reloadPage } from './harness';
 
 describe('the house', () => {
   it('opens "/" and keeps a preference across a reload', async () => {
@@ -9,7 +9,7 @@ describe('the house', () => {
     await page.evaluate(() => (window as any).__standins.preferences.setString('E2E_KEY', 'kept'));
     // The write is not awaited by the app; give it the turn it needs to reach storage.
     await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.includes('E2E_KEY')));
-    await page.reload();
+    await reloadPage(page);
     await page.locator('[data-page="HomePage"]').waitFor();
     expect(await page.evaluate(() => (window as any).__standins.preferences.get('E2E_KEY'))).toBe('kept');
     await shot(page, 'house-home');

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { tables } from '../../src/app/localization/all_tables';
 import type { TableName } from '../../src/app/localization/localization';
-import { newContext, openPage, pageErrors, shot } from './harness';
+import { newContext, openPage, pageErrors, shot, reloadPage } from './harness';
 
 // The text the home page's tab first appeared with: React puts an element in with its text, so this is
 // what the first frame showed. Recorded from the very start of every load of the context.
@@ -59,7 +59,7 @@ describe('the twelve languages', () => {
     expect(await page.getByTestId('tab-project').textContent()).toBe(texts.menu_project);
     expect(await page.evaluate(() => (window as any).__standins.app.routeNames())).toEqual(['/', '/settings']);
 
-    await page.reload();
+    await reloadPage(page);
     await page.locator('[data-page="HomePage"]').waitFor();
     expect(await firstTexts(page)).toEqual({ 'tab-learn': texts.menu_learn, 'tab-project': texts.menu_project });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(script ? `${language}-${script}` : language);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, pageErrors, shot } from './harness';
+import { openPage, pageErrors, shot, reloadPage } from './harness';
 
 // The medal award dialog in the gallery's "Medal award" section, on Playwright's clock: time stands
 // still from the tap that opens the dialog and moves only when the test says, so each step of the
@@ -42,7 +42,7 @@ async function openStill(page: Page, id: string): Promise<(ms: number) => Promis
 async function gallery(): Promise<Page> {
   const page = await openPage('/dev/gallery.html#box_award');
   await page.clock.install();
-  await page.reload();
+  await reloadPage(page);
   await page.getByTestId('award-three').waitFor();
   return page;
 }

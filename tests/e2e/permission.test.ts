@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newContext, openPage, pageErrors, shot } from './harness';
+import { newContext, openPage, pageErrors, shot, reloadPage } from './harness';
 
 // The permission request page from the gallery's "permission" section, against the simulated permission
 // side: what its callers push (the robot link's set per platform, the camera, nothing) and how it closes.
@@ -45,7 +45,7 @@ describe('the permission request page', () => {
       .poll(() => page.evaluate(() => Object.keys(localStorage).some((k) => k.endsWith('KEY_HAS_REQUESTED_PERMISSION_Permission.camera'))))
       .toBe(true);
 
-    await page.reload();
+    await reloadPage(page);
     await standins(page, denyCamera);
     await page.getByTestId('permission-open-camera').click();
     await cameraRow.click();

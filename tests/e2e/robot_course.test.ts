@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, pageErrors, services, shot, type OpenOptions } from './harness';
+import { openPage, pageErrors, services, shot, type OpenOptions, reloadPage } from './harness';
 
 // The robot course from the learn launcher's card: the description page with its shop and start buttons,
 // and the lesson list with its carousel, its lessons in the stand-in editor and the robot's icon.
@@ -28,7 +28,7 @@ async function signedIn(area: number, options: OpenOptions): Promise<Page> {
   await page.locator('[data-page="HomePage"]').waitFor();
   const stored = JSON.stringify({ user: { token, user: { userName: 'Ada', uid: 'u1', email: 'ada@example.com', headpic: '' } }, area, userType: 0 });
   await page.evaluate((text) => (window as any).__standins.secureStore.set('ACCOUNT', text), stored);
-  await page.reload();
+  await reloadPage(page);
   await expect.poll(() => page.evaluate(() => (window as any).__standins.account.current()?.uid ?? null)).toBe('u1');
   return page;
 }

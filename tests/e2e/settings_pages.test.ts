@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openPage, pageErrors, services, shot, type OpenOptions } from './harness';
+import { openPage, pageErrors, services, shot, type OpenOptions, reloadPage } from './harness';
 import { openSignedInHome } from './signed_in';
 
 // The settings, about and thanks pages, reached from the account panel of a signed-in user.
@@ -65,7 +65,7 @@ describe('the settings page', () => {
     const lang = () => page.evaluate(() => document.documentElement.lang);
     await pickLanguage(page, 'Espanol');
     await expect.poll(lang).toBe('es');
-    await page.reload();
+    await reloadPage(page);
     await page.locator('[data-page="HomePage"]').waitFor();
     expect(await lang()).toBe('es');
     await page.getByTestId('home-avatar').click();

@@ -1,7 +1,7 @@
 // A start signed in to Ada's account on the local passport, as a sign-in leaves the device.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openPage, services, type OpenOptions } from './harness';
+import { openPage, services, type OpenOptions, reloadPage } from './harness';
 
 export const ada = { email: 'ada@example.com', password: 'secret-pw', userName: 'Ada' };
 
@@ -28,7 +28,7 @@ export async function openSignedInHome({ token, area = 1, prefs = {} }: SignedIn
     },
     [stored, prefs] as const,
   );
-  await page.reload();
+  await reloadPage(page);
   await page.locator('[data-page="HomePage"]').waitFor();
   await expect.poll(() => page.evaluate(() => (window as any).__standins.account.current()?.uid ?? null)).toBe('u1');
   return page;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newContext, openPage, pageErrors, shot } from './harness';
+import { newContext, openPage, pageErrors, shot, reloadPage } from './harness';
 
 const standins = (page: import('playwright-core').Page) => page.evaluate(() => Object.keys((window as any).__standins ?? {}));
 
@@ -9,7 +9,7 @@ describe('start-up', () => {
     const page = await openPage('/', { context });
     await page.locator('[data-page="HomePage"]').waitFor();
     await page.evaluate(() => ((window as any).__standins.pelgocommon.fail = 'unavailable'));
-    await page.reload();
+    await reloadPage(page);
     const alert = page.getByRole('alert');
     await expect.poll(() => alert.textContent()).toContain('Pelgo could not start');
     await shot(page, 'start-up-failed');
@@ -87,7 +87,7 @@ describe('languages', () => {
     expect(await page.evaluate(() => (window as any).__standins.app.routeNames())).toEqual(['/', '/settings']);
     // The covered home page stays mounted and now reads Chinese.
     await expect.poll(() => tab.textContent()).toBe('学习');
-    await page.reload();
+    await reloadPage(page);
     await expect.poll(() => page.getByTestId('tab-learn').textContent()).toBe('学习');
     await shot(page, 'home-picked-zh-Hans');
   });

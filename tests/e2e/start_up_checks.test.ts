@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appVersion, newContext, openPage, pageErrors, services, servicesUrl, shot, type OpenOptions } from './harness';
+import { appVersion, newContext, openPage, pageErrors, services, servicesUrl, shot, type OpenOptions, reloadPage } from './harness';
 
 const DAY = 24 * 60 * 60 * 1000;
 const VERSION_PATH = '/api/v1/package/version/latest';
@@ -56,17 +56,17 @@ describe('the update dialog at start', () => {
     await page.locator('[data-update-button="later"]').click();
     await expect.poll(() => dialog.count()).toBe(0);
 
-    await page.reload();
+    await reloadPage(page);
     await afterCheck(page, 2);
     expect(await dialog.count()).toBe(0);
     await page.clock.setFixedTime(Date.now() + 3 * DAY + 60_000);
-    await page.reload();
+    await reloadPage(page);
     await dialog.waitFor();
 
     await page.locator('[data-update-button="skip"]').click();
     await expect.poll(() => dialog.count()).toBe(0);
     await page.clock.setFixedTime(Date.now() + 10 * DAY);
-    await page.reload();
+    await reloadPage(page);
     await afterCheck(page, 4);
     expect(await dialog.count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
@@ -94,7 +94,7 @@ describe('the update dialog at start', () => {
     expect(await page.locator('[data-update-dialog]').count()).toBe(0);
     await services('force', { path: VERSION_PATH, status: 500 });
     await publish(newer());
-    await page.reload();
+    await reloadPage(page);
     await afterCheck(page, 2);
     expect(await page.locator('[data-update-dialog]').count()).toBe(0);
     expect(pageErrors(page)).toEqual([]);
@@ -133,7 +133,7 @@ describe('the agreement gate', () => {
     await expect.poll(() => gate(page).count()).toBe(0);
     expect(await stored(page, 'USER_AGREED_PROTOCOL_APP_VERSION')).toBe(appVersion);
     expect(await routeNames(page)).toEqual(['/']);
-    await page.reload();
+    await reloadPage(page);
     await page.locator('[data-page="HomePage"]').waitFor();
     await page.waitForTimeout(500);
     expect(await gate(page).count()).toBe(0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newContext, openPage } from './harness';
+import { newContext, openPage, reloadPage } from './harness';
 
 // The browser's own storage under the app: the database file (OPFS) and the file layer (IndexedDB).
 describe('storage in the browser', () => {
@@ -16,7 +16,7 @@ describe('storage in the browser', () => {
       await s.files.copy(docs + '/assets/projects/u/a.pelgo', docs + '/temp/works/a.pelgo');
       await s.files.writeText(docs + '/assets/projects/community/x/y.pelgo', 'gone at start');
     });
-    await page.reload();
+    await reloadPage(page);
     await page.locator('[data-page="HomePage"]').waitFor();
     const after = await page.evaluate(async () => {
       const s = (window as any).__standins;

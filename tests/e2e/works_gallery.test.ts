@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newContext, openPage, pageErrors, services, servicesUrl, shot } from './harness';
+import { newContext, openPage, pageErrors, services, servicesUrl, shot, reloadPage } from './harness';
 
 // The works gallery of the home page's Projects tab against the local services: the works come from the
 // app's own table (rows put in through the database), covers from its own files.
@@ -81,7 +81,7 @@ async function openSignedIn(query: Record<string, string> = {}, rows: Row[] = []
   const page = await openHome({ context, query });
   await page.evaluate(async (text) => (window as any).__standins.secureStore.set('ACCOUNT', text), storedAccount);
   await seedWorks(page, rows);
-  await page.reload();
+  await reloadPage(page);
   await page.locator('[data-page="HomePage"]').waitFor();
   expect(await page.evaluate(() => (window as any).__standins.account.current())).toMatchObject({ uid: 'u-gallery' });
   return page;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, pageErrors, services, shot } from './harness';
+import { openPage, pageErrors, services, shot, reloadPage } from './harness';
 
 // The works refresh with its cloud merge in Chromium, on two devices signed in to one account (two
 // browser contexts, each with its own storage), driven through the gallery's "Works sync" section:
@@ -14,7 +14,7 @@ async function device(): Promise<Page> {
   const page = await openPage('/dev/gallery.html#works_sync');
   await page.getByTestId('save-work').waitFor();
   await page.evaluate((text) => (window as any).__standins.secureStore.set('ACCOUNT', text), stored);
-  await page.reload();
+  await reloadPage(page);
   await page.getByTestId('signed-in').filter({ hasText: /^Signed in$/ }).waitFor();
   return page;
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openPage, pageErrors, services, servicesUrl, shot, type OpenOptions } from './harness';
+import { openPage, pageErrors, services, servicesUrl, shot, type OpenOptions, reloadPage } from './harness';
 
 // The works store's sync queue in Chromium (the gallery's "Works sync" section): a work saved while
 // the device is offline waits; once the connectivity is back the queue uploads it through the object
@@ -15,7 +15,7 @@ async function signedInSection(options: OpenOptions = {}): Promise<Page> {
   const page = await openPage('/dev/gallery.html#works_sync', options);
   await page.getByTestId('save-work').waitFor();
   await page.evaluate((text) => (window as any).__standins.secureStore.set('ACCOUNT', text), stored);
-  await page.reload();
+  await reloadPage(page);
   await page.getByTestId('signed-in').filter({ hasText: /^Signed in$/ }).waitFor();
   return page;
 }
@@ -64,7 +64,7 @@ describe('works sync in the browser', () => {
     await shot(page, 'works-sync-synced');
 
     // The row says the same after a reload.
-    await page.reload();
+    await reloadPage(page);
     await expect.poll(() => page.getByTestId('work-tile').getAttribute('data-sync')).toBe('synced');
     expect(pageErrors(page)).toEqual([]);
   });

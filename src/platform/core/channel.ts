@@ -52,6 +52,27 @@ const nativeSides = new Map<string, NativeSide>();
 const eventSources = new Map<string, EventSource>();
 const appHandlers = new Map<string, AppHandler>();
 
+// Sides that are bound later (the browser build fetches most of its stand-ins after the first frame).
+// A call to a channel that has no side yet waits for them, and starts their loading if nothing has.
+let sidesToCome: (() => Promise<void>) | null = null;
+
+/** Registers the loading of sides still to be bound; the result starts it (once) and completes when they are bound. */
+export function bindSidesLater(load: () => Promise<void>): () => Promise<void> {
+  let loading: Promise<void> | null = null;
+  const start = () => {
+    loading ??= load().finally(() => {
+      if (sidesToCome === start) sidesToCome = null;
+    });
+    return loading;
+  };
+  sidesToCome = start;
+  return start;
+}
+
+async function sidesBound(channel: string): Promise<void> {
+  if (sidesToCome && !nativeSides.has(channel) && !eventSources.has(channel)) await sidesToCome().catch(() => {});
+}
+
 /** Binds a channel name to its native side (a stand-in in the browser, a scripted one in tests). */
 export function bindNativeSide(channel: string, side: NativeSide): () => void {
   nativeSides.set(channel, side);
@@ -77,6 +98,7 @@ export function resetChannels(): void {
   nativeSides.clear();
   eventSources.clear();
   appHandlers.clear();
+  sidesToCome = null;
 }
 
 async function callAppHandler(channel: string, method: string, args?: ChannelValue): Promise<ChannelValue | undefined> {
@@ -174,6 +196,7 @@ export class MethodChannel {
   constructor(readonly name: string) {}
 
   async invokeMethod<R = ChannelValue | undefined>(method: string, args?: ChannelValue): Promise<R> {
+    if (sidesToCome && !nativeSides.has(this.name)) await sidesBound(this.name);
     const side = nativeSides.get(this.name);
     if (side) {
       let result: ChannelValue | undefined | typeof NOT_IMPLEMENTED;
@@ -211,53 +234,67 @@ export class EventChannel {
     let stop: (() => void) | null = null;
     const controller: StreamController<ChannelValue> = new StreamController<ChannelValue>({
       onListen: () => {
-        const emit = {
-          data: (v: ChannelValue) => !controller.isClosed && controller.add(v),
-          error: (code: string, details?: unknown) =>
-            !controller.isClosed && controller.addError(new ChannelError(this.name, 'listen', code, details)),
-          done: () => controller.close(),
-        };
-        const source = eventSources.get(this.name);
-        if (source) {
-          stop = source.listen(args, emit);
+        if (sidesToCome && !eventSources.has(this.name)) {
+          let cancelled = false;
+          stop = () => {
+            cancelled = true;
+          };
+          void sidesBound(this.name).then(() => {
+            if (!cancelled) begin();
+          });
           return;
         }
-        const b = nativeBridge();
-        if (!b) {
-          setTimeout(() => emit.error(NO_NATIVE_SIDE, 'no native side is bound to this channel'), 0);
-          return;
-        }
-        // Two streams of one channel (other arguments, say) each keep to their own events.
-        const id = `${this.name}#${++streamCount}`;
-        let started = false;
-        let removed = false;
-        const handle = b.addListener('event', (e) => {
-          if (removed || e.channel !== this.name || (e.id !== undefined && e.id !== id)) return;
-          if (e.error) emit.error(e.error.code, e.error.details);
-          else if (e.done) emit.done();
-          else emit.data(decodeFromBridge(e.event) ?? null);
-        });
-        void b.listen({ channel: this.name, arguments: encodeForBridge(args), id }).then(
-          () => {
-            started = true;
-            if (removed) void b.cancel({ id });
-          },
-          (e: unknown) => {
-            const err = toChannelError(this.name, 'listen', e);
-            emit.error(err.code, err.details);
-          },
-        );
-        stop = () => {
-          removed = true;
-          void handle.then((h) => h.remove());
-          if (started) void b.cancel({ id });
-        };
+        begin();
       },
       onCancel: () => {
         stop?.();
         stop = null;
       },
     });
+    // Starts the events from the channel's source, or from the native bridge on a device.
+    const begin = () => {
+      const emit = {
+        data: (v: ChannelValue) => !controller.isClosed && controller.add(v),
+        error: (code: string, details?: unknown) =>
+          !controller.isClosed && controller.addError(new ChannelError(this.name, 'listen', code, details)),
+        done: () => controller.close(),
+      };
+      const source = eventSources.get(this.name);
+      if (source) {
+        stop = source.listen(args, emit);
+        return;
+      }
+      const b = nativeBridge();
+      if (!b) {
+        setTimeout(() => emit.error(NO_NATIVE_SIDE, 'no native side is bound to this channel'), 0);
+        return;
+      }
+      // Two streams of one channel (other arguments, say) each keep to their own events.
+      const id = `${this.name}#${++streamCount}`;
+      let started = false;
+      let removed = false;
+      const handle = b.addListener('event', (e) => {
+        if (removed || e.channel !== this.name || (e.id !== undefined && e.id !== id)) return;
+        if (e.error) emit.error(e.error.code, e.error.details);
+        else if (e.done) emit.done();
+        else emit.data(decodeFromBridge(e.event) ?? null);
+      });
+      void b.listen({ channel: this.name, arguments: encodeForBridge(args), id }).then(
+        () => {
+          started = true;
+          if (removed) void b.cancel({ id });
+        },
+        (e: unknown) => {
+          const err = toChannelError(this.name, 'listen', e);
+          emit.error(err.code, err.details);
+        },
+      );
+      stop = () => {
+        removed = true;
+        void handle.then((h) => h.remove());
+        if (started) void b.cancel({ id });
+      };
+    };
     return controller.stream;
   }
 }
