@@ -1,5 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { ChannelError, EventChannel, MethodChannel, NOT_IMPLEMENTED, bindEventSource, bindNativeSide, sideFrom, type ChannelValue } from './channel';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  ChannelError,
+  EventChannel,
+  MethodChannel,
+  NOT_IMPLEMENTED,
+  bindEventSource,
+  bindNativeSide,
+  bindSidesLater,
+  resetChannels,
+  sideFrom,
+  type ChannelValue,
+} from './channel';
 
 describe('method channels', () => {
   it('reaches the bound native side with the method and arguments, bytes intact', async () => {
@@ -55,5 +66,58 @@ describe('event channels', () => {
     sub.cancel();
     expect(got).toEqual(['a', 'lost']);
     expect(stopped).toBe(1);
+  });
+});
+
+describe('sides bound later', () => {
+  afterEach(() => resetChannels());
+
+  const later = () => {
+    const log: string[] = [];
+    let emit: Parameters<Parameters<typeof bindEventSource>[1]['listen']>[1] | null = null;
+    const load = bindSidesLater(async () => {
+      log.push('load');
+      await new Promise((r) => setTimeout(r, 5));
+      bindNativeSide('late', sideFrom({ echo: (a) => a }));
+      bindEventSource('lateEvents', {
+        listen: (_a, e) => {
+          log.push('listen');
+          emit = e;
+          return () => log.push('stop');
+        },
+      });
+    });
+    return { log, load, emit: () => emit };
+  };
+
+  it('a call to a channel without a side starts the loading once and is answered by the side bound then', async () => {
+    const { log } = later();
+    const ch = new MethodChannel('late');
+    expect(await Promise.all([ch.invokeMethod('echo', 1), ch.invokeMethod('echo', 2)])).toEqual([1, 2]);
+    expect(log).toEqual(['load']);
+  });
+
+  it('a channel that still has no side after the loading fails as one without a side; a bound one never waits', async () => {
+    const { log } = later();
+    bindNativeSide('early', sideFrom({ x: () => 'now' }));
+    expect(await new MethodChannel('early').invokeMethod('x')).toBe('now');
+    expect(log).toEqual([]);
+    const e = await new MethodChannel('nobody').invokeMethod('x').catch((x: unknown) => x);
+    expect((e as ChannelError).code).toBe('noNativeSide');
+    expect(log).toEqual(['load']);
+  });
+
+  it('an event stream listened to before the loading starts its source once bound; one cancelled before never does', async () => {
+    const { log, load, emit } = later();
+    const got: unknown[] = [];
+    const cancelled = new EventChannel('lateEvents').receiveBroadcastStream().listen(() => {});
+    cancelled.cancel();
+    const sub = new EventChannel('lateEvents').receiveBroadcastStream().listen((v) => got.push(v));
+    await load();
+    await new Promise((r) => setTimeout(r, 0));
+    emit()!.data('a');
+    sub.cancel();
+    expect(got).toEqual(['a']);
+    expect(log).toEqual(['load', 'listen', 'stop']);
   });
 });
