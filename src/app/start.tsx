@@ -11,7 +11,6 @@ import { watchWindowMetrics, windowMetrics } from '../platform/facilities/window
 import { defaultDriver } from '../platform/sqlite/sqlite';
 import { bindDeviceSides } from '../native_sides';
 import { AliyunOssPlugin } from '../plugins/aliyun_oss_plugin/aliyun_oss_plugin';
-import { BLEDevice, connect, notifyValueFor, RobotGatt } from '../plugins/ble_plugin/ble_plugin';
 import { installStandins } from '../standins';
 import { installDevPanel } from '../standins/dev_panel';
 import { Account } from './account/account';
@@ -178,9 +177,12 @@ function exposeAppControls(wiring: AppWiring, prefs: PreferenceStore): void {
       environment.saveUserPickedLocale(scriptCode ? { languageCode, scriptCode } : { languageCode }),
   });
   // The robot link's app side as the connection page drives it: connects a simulated robot by its id
-  // and switches its notifications on.
+  // and switches its notifications on. The link's code comes with the first call, as with the page.
   exposeStandin('robotLink', {
-    connect: async (uuid: string) => (await connect(new BLEDevice({ name: null, uuid, rssi: -50 }))) && notifyValueFor(RobotGatt.service, RobotGatt.notify),
+    connect: async (uuid: string) => {
+      const { BLEDevice, connect, notifyValueFor, RobotGatt } = await import('../plugins/ble_plugin/ble_plugin');
+      return (await connect(new BLEDevice({ name: null, uuid, rssi: -50 }))) && notifyValueFor(RobotGatt.service, RobotGatt.notify);
+    },
   });
   exposeStandin('files', files());
   exposeStandin('objectStorage', AliyunOssPlugin.instance);

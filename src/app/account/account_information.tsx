@@ -7,7 +7,6 @@ import { Navigator } from '../../platform/ui/navigator';
 import { isChineseSimplified, localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from '../ui_common_widget/layout/adaptive_size';
-import { MDialog } from '../ui_common_widget/dialogs/m_dialog';
 import { MLinkText } from '../ui_common_widget/buttons/m_link_text';
 import { MSettingBlock } from '../ui_common_widget/buttons/m_setting_block';
 import type { Account, AccountWorks } from './account';
@@ -19,6 +18,9 @@ const dropLinkColor = 0xfffd7d70;
 function text(key: string, ctx: BuildContext): string {
   return localizedString(key, ctx) ?? '';
 }
+
+// The dialogs are fetched with the first one the panel opens, not with the home page.
+const dialogs = () => import('../ui_common_widget/dialogs/m_dialog');
 
 /** The sign-out of the panel: a warning first when works wait for the cloud; always ends on a fresh home page. */
 async function signOutFromPanel(ctx: BuildContext, account: Account, works: AccountWorks): Promise<void> {
@@ -32,6 +34,7 @@ async function signOutFromPanel(ctx: BuildContext, account: Account, works: Acco
     void Navigator.of(ctx).pushNamedAndRemoveUntil('/', () => false);
   };
   if (await works.existUnUploadWork()) {
+    const { MDialog } = await dialogs();
     void MDialog.show(ctx, text('logout_sync_warning', ctx), () => void finish(), { right: text('common_confirm', ctx) });
     return;
   }
@@ -41,6 +44,7 @@ async function signOutFromPanel(ctx: BuildContext, account: Account, works: Acco
 async function openFeedback(ctx: BuildContext): Promise<void> {
   const survey = await Navigator.of(ctx).pushNamed('/feedback');
   if (typeof survey !== 'string' || survey === '') return;
+  const { MDialog } = await dialogs();
   void MDialog.show(
     ctx,
     text('feedback_survey_invite', ctx),

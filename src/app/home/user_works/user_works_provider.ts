@@ -8,10 +8,8 @@ import { goodReply } from '../../network/envelope';
 import { parseMap, type Net } from '../../network/net';
 import { RefreshResult } from '../../ui_common_widget/lists/refresh_result';
 import { LoadState } from './load_state';
-import { copyMyWorks, getNewWorkName, makeWorkCopy, newWork, saveUserWork } from './new_works';
 import { cloudWorkFileName, hasText, SIGNED_IN_DIR, SIGNED_OUT_DIR, UserWork, userRelativeDir, workDirs } from './user_work';
 import { cloudProjectList, MResponse, UserWorksAPI } from './user_works_api';
-import { downloadWorkFile } from './work_download';
 import { TaskStatus, WorkSyncQueue, WorkSyncTask } from './work_sync_queue';
 import { signedInHeaders } from '../../network/signed_in_headers';
 
@@ -37,6 +35,11 @@ function defaultApi(): UserWorksAPI {
   const url = buildSettings().servicesUrl;
   return new UserWorksAPI({ china: url, international: url });
 }
+
+// Making, saving and copying works, and fetching a work's file, come with their first use, not with
+// the start, which does none of them.
+const making = () => import('./new_works');
+const fetching = () => import('./work_download');
 
 /**
  * The app-wide works store: the visible works, their stream for the gallery, the one sync queue and
@@ -382,7 +385,7 @@ export class UserWorksProvider implements AppDataReset {
     let copy: UserWork;
     try {
       // The merge knows no interface language: a work without a name gets the English default.
-      copy = await makeWorkCopy(this, false, local);
+      copy = await (await making()).makeWorkCopy(this, false, local);
     } catch (e) {
       console.error(`Keeping the local edit of work ${local.id} failed`, e);
       return false;
@@ -403,23 +406,23 @@ export class UserWorksProvider implements AppDataReset {
   }
 
   /** A free name for a new work, or for a copy of the work named `oriWorkName`. */
-  getNewWorkName(isChineseSimplified: boolean, options: { oriWorkName?: string | null } = {}): Promise<string> {
-    return getNewWorkName(this.db, isChineseSimplified, options);
+  async getNewWorkName(isChineseSimplified: boolean, options: { oriWorkName?: string | null } = {}): Promise<string> {
+    return (await making()).getNewWorkName(this.db, isChineseSimplified, options);
   }
 
   /** A hidden work holding the template, for the editor; none when its row was not written. */
-  newWork(area: Area | null, isChineseSimplified: boolean, initialText: string, templatePath: string): Promise<UserWork | null> {
-    return newWork(this, area, isChineseSimplified, initialText, templatePath);
+  async newWork(area: Area | null, isChineseSimplified: boolean, initialText: string, templatePath: string): Promise<UserWork | null> {
+    return (await making()).newWork(this, area, isChineseSimplified, initialText, templatePath);
   }
 
   /** Stores the editor's file and cover and marks the work for upload; false on any failure. */
-  saveUserWork(work: UserWork): Promise<boolean> {
-    return saveUserWork(this, work);
+  async saveUserWork(work: UserWork): Promise<boolean> {
+    return (await making()).saveUserWork(this, work);
   }
 
   /** Copies a work with its files, queued for upload; none on any failure. */
-  copyMyWorks(area: Area | null, isChineseSimplified: boolean, id: string): Promise<UserWork | null> {
-    return copyMyWorks(this, area, isChineseSimplified, id);
+  async copyMyWorks(area: Area | null, isChineseSimplified: boolean, id: string): Promise<UserWork | null> {
+    return (await making()).copyMyWorks(this, area, isChineseSimplified, id);
   }
 
   /** Renames the work in the table; the next refresh pushes the name. */
@@ -450,6 +453,7 @@ export class UserWorksProvider implements AppDataReset {
       onNetError?.();
       return null;
     }
+    const { downloadWorkFile } = await fetching();
     const progress = this.storage.onProgressChanged.listen((p) => {
       if (p.commitId !== work.commitId) return;
       console.log(`curSize: ${p.currentSize} totalSize: ${p.totalSize}`);
