@@ -69,6 +69,11 @@ export function bindSidesLater(load: () => Promise<void>): () => Promise<void> {
   return start;
 }
 
+/** The sides still to be bound, their loading started; null when none are to come. */
+export function sidesStillToCome(): Promise<void> | null {
+  return sidesToCome ? sidesToCome().catch(() => {}) : null;
+}
+
 async function sidesBound(channel: string): Promise<void> {
   if (sidesToCome && !nativeSides.has(channel) && !eventSources.has(channel)) await sidesToCome().catch(() => {});
 }

@@ -1,6 +1,7 @@
 // The slider check: a view that hosts the slider page and hears its result over a channel of its own.
 import { useEffect, useState, type ComponentType } from 'react';
 import { useLatest } from '../../platform/ui/latest';
+import { useSidesToCome } from '../../platform/ui/sides_to_come';
 import { ChannelError, MethodChannel, type ChannelValue } from '../../platform/core/channel';
 
 /** The view type of the slider's native view. */
@@ -116,8 +117,10 @@ export function VerificationView(props: VerificationViewProps) {
     return () => channel.dispose();
   }, [createdId, latest]);
 
+  const waiting = useSidesToCome(!!props.initialUrl && !nativeView);
   if (!props.initialUrl) return <div data-verification-view="empty" />;
   const Native = nativeView;
+  if (waiting) return null;
   if (!Native) throw new Error('No native view is registered for ' + captchaViewType);
   const background = props.color;
   return (

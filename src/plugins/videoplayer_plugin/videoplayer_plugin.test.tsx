@@ -2,7 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bindEventSource, bindNativeSide, sideFrom, type ChannelValue } from '../../platform/core/channel';
+import { bindEventSource, bindNativeSide, bindSidesLater, sideFrom, type ChannelValue } from '../../platform/core/channel';
 import { simulatedPlatform, updateSimulatedPlatform } from '../../platform/facilities/simulated';
 import { registerVideoNativeView, VideoPlayerPlugin, videoStatusOf, VideoWidget, type VideoNativeViewProps } from './videoplayer_plugin';
 
@@ -84,6 +84,23 @@ describe('VideoWidget', () => {
     render(<VideoWidget videoAddr="https://v/1.mp4" videoTittle="一" controlViewType={1} videoStatusCallback={() => {}} />);
     expect(made[0]?.creationParams).toEqual({ videoAddr: 'https://v/1.mp4' });
     expect(listened()).toEqual([]);
+  });
+
+  it('built before the sides that register its native view, it makes the view once they are bound', async () => {
+    registerVideoNativeView(null);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let bind!: () => void;
+    const bound = new Promise<void>((r) => (bind = r));
+    bindSidesLater(async () => {
+      await bound;
+      registerVideoNativeView(ScriptedView);
+    });
+    updateSimulatedPlatform({ os: 'android' });
+    const { container } = render(<VideoWidget videoAddr="https://v/1.mp4" videoTittle="一" controlViewType={1} />);
+    expect(container.innerHTML).toBe('');
+    await act(async () => bind());
+    expect(made[0]?.creationParams).toEqual({ videoAddr: 'https://v/1.mp4' });
+    expect(error).not.toHaveBeenCalled();
   });
 
   it('shows nothing on another platform', () => {

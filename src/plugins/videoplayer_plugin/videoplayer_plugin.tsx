@@ -6,6 +6,7 @@ import type { Subscription } from '../../platform/core/stream';
 import { decodeJson, isRecord, unknownValue } from '../../platform/core/decode';
 import { currentOs } from '../../platform/facilities/simulated';
 import { useLatest } from '../../platform/ui/latest';
+import { useSidesToCome } from '../../platform/ui/sides_to_come';
 
 /** The view type of the native video view. */
 export const videoViewType = 'plugins/videoplayer_plugin';
@@ -91,8 +92,10 @@ export function VideoWidget(props: VideoWidgetProps) {
     };
   }, [os, createdId, listens, callback]);
 
+  const waiting = useSidesToCome((os === 'ios' || os === 'android') && !nativeView);
   if (os !== 'ios' && os !== 'android') return null;
   const Native = nativeView;
+  if (waiting) return null;
   if (!Native) {
     console.error('No native view is registered for ' + videoViewType);
     return null;
