@@ -260,6 +260,18 @@ describe('the series page', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('asks for its series twice side by side, so a slow service that answers both in time brings no snack bar', async () => {
+    await services('reset', {});
+    const page = await openBoxes();
+    // Each answer takes 1.8 s: both come within the 3 s limit only if neither waits for the other.
+    await services('force', { path: '/api/box/1', delayMs: 1800, times: 2 });
+    await openBox(page, '编程启蒙', 1);
+    await start(page, 1);
+    await page.waitForTimeout(2500);
+    expect(await page.locator('[data-snack-bar]').count()).toBe(0);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('opens the next visit at the series left, and the previous arrow on series 0 returns to the introduction', async () => {
     await services('reset', {});
     const page = await openBoxes();

@@ -66,7 +66,7 @@ const ada = { password: 'secret-pw', email: 'ada@example.com', phone: '138001380
 
 /** What left the app: the headers it set (not those the transport adds), the body as the log keeps it. */
 function sent(e: LogEntry) {
-  const transport = new Set(['host', 'connection', 'content-length', 'accept', 'accept-language', 'accept-encoding', 'user-agent', 'sec-fetch-mode']);
+  const transport = new Set(['host', 'connection', 'content-length', 'accept', 'accept-language', 'accept-encoding', 'user-agent', 'sec-fetch-mode', 'cache-control', 'pragma']);
   const headers = Object.fromEntries(Object.entries(e.headers).filter(([k]) => !transport.has(k)));
   return { method: e.method, url: e.path + e.query, headers, body: e.body };
 }

@@ -159,6 +159,7 @@ export class Net {
       followRedirects: false,
       readBody: (status) => status === 200,
       maxBodyBytes: Net.bodyLimitBytes ?? netBodyLimitBytes(),
+      uncached: true,
     });
     return this._timeLimitRequest(pending, url, timeLimit, transfer);
   }

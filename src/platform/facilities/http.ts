@@ -26,6 +26,11 @@ export interface HttpRequest {
   followRedirects?: boolean;
   /** The most bytes a body may have once decoded (decompressed); a larger one fails the request. */
   maxBodyBytes?: number;
+  /**
+   * Past the browser's HTTP cache, as native HTTP goes: the answer is asked for anew, and equal requests
+   * go out side by side, where the cache would hold each one back until the one before has answered.
+   */
+  uncached?: boolean;
 }
 
 export interface HttpResponse {
@@ -98,6 +103,7 @@ async function fetchRequest(request: HttpRequest): Promise<HttpResponse> {
       body: request.body instanceof Uint8Array ? request.body.slice() : request.body,
       signal: controller.signal,
       credentials: 'omit',
+      cache: request.uncached ? 'no-store' : 'default',
       redirect: request.followRedirects === false ? 'manual' : 'follow',
     });
     if (res.type === 'opaqueredirect') throw new HttpTransportError(`redirect not followed (${request.url})`);

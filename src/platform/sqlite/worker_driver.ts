@@ -1,5 +1,5 @@
 import type { Row, RunResult, SqlResult, SqliteConnection, SqliteDriver } from './sqlite';
-import { RequestPacker, unpackRows, unpackRun, type PackedRows, type PackedRun, type WorkerReplies, type WorkerRequest, type WorkerResult } from './worker_protocol';
+import { RequestPacker, unpackRows, unpackRun, type PackedRows, type PackedRun, type WorkerReplies, type WorkerRequestBody, type WorkerResult } from './worker_protocol';
 
 /** The browser driver: the OPFS-backed WASM build in a dedicated worker (sqlite_worker). */
 
@@ -16,8 +16,6 @@ const SEND_EVERY = 256;
 
 type Pending = { resolve: (r: WorkerResult) => void; reject: (e: Error) => void };
 
-// Distributes WorkerRequest without its id.
-type RequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
 
 class WorkerClient {
   private readonly pending = new Map<number, Pending>();
@@ -47,7 +45,7 @@ class WorkerClient {
     };
   }
 
-  call(body: RequestBody): Promise<WorkerResult> {
+  call(body: WorkerRequestBody): Promise<WorkerResult> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -58,7 +56,7 @@ class WorkerClient {
           this.flush();
         });
       }
-      this.outbox.add({ ...body, id } as WorkerRequest);
+      this.outbox.add(id, body);
       // A long turn of requests goes in parts, so the worker runs the first while the rest are made.
       if (this.outbox.count >= SEND_EVERY) this.flush();
     });

@@ -20,7 +20,7 @@ describe("the page's requests as they travel", () => {
       { id: 11, op: 'close', handle: 1 },
     ];
     const packer = new RequestPacker();
-    for (const r of requests) packer.add(r);
+    for (const r of requests) packer.add(r.id, r);
     expect(packer.count).toBe(requests.length);
     const message = structuredClone(packer.take()!);
     expect(message.texts.filter((t) => t === sql)).toHaveLength(1);
@@ -31,7 +31,7 @@ describe("the page's requests as they travel", () => {
 
   it('refuse a message that names a text it does not hold', () => {
     const packer = new RequestPacker();
-    packer.add({ id: 1, op: 'exec', handle: 1, sql: 'SELECT 1' });
+    packer.add(1, { op: 'exec', handle: 1, sql: 'SELECT 1' });
     const message = packer.take()!;
     expect(() => unpackRequests({ ...message, texts: [] })).toThrow(/does not hold/);
   });

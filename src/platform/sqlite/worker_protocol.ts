@@ -12,6 +12,9 @@ export type WorkerRequest =
   | { id: number; op: 'moveAside'; path: string; asidePath: string }
   | { id: number; op: 'begin' | 'commit' | 'rollback' | 'close'; handle: number };
 
+/** A request without its id, as the page makes it. */
+export type WorkerRequestBody = WorkerRequest extends infer R ? (R extends unknown ? Omit<R, 'id'> : never) : never;
+
 /** A query's rows as they travel: the column names once, then every row's values one after another. */
 export interface PackedRows {
   columns: string[];
@@ -91,11 +94,12 @@ export class RequestPacker {
     return this.heads.length / HEAD;
   }
 
-  add(req: WorkerRequest): void {
+  /** Adds the request `id` made of `req` (its own id, if it has one, is not read). */
+  add(id: number, req: WorkerRequestBody): void {
     const text = 'sql' in req ? req.sql : 'path' in req ? req.path : null;
     const handle = 'handle' in req ? req.handle : 0;
     const args: readonly SqlResult[] = 'args' in req ? req.args : req.op === 'moveAside' ? [req.asidePath] : [];
-    this.heads.push(req.id, OPS.indexOf(req.op), handle, text === null ? -1 : this.placeOf(text), args.length);
+    this.heads.push(id, OPS.indexOf(req.op), handle, text === null ? -1 : this.placeOf(text), args.length);
     for (const a of args) this.args.push(a);
   }
 
