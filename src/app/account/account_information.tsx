@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { useBuildContext, type BuildContext } from '../../platform/ui/build_context';
 import { canLaunch, launch } from '../../platform/facilities/launcher';
-import { Navigator } from '../../platform/ui/navigator';
+import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { isChineseSimplified, localizedString } from '../localization/localization';
 import { cssColor, themeImageUrl, useThemeSection } from '../theme/theme';
 import { AdaptiveSize, PixelSize } from '../ui_common_widget/layout/adaptive_size';

@@ -1,7 +1,7 @@
 // The app-wide reaction to a refused sign-in token: a dialog whose one button signs the user out and
 // restarts the app on the home page, which then opens the sign-in page.
 import { LocaleKey, type BuildContext } from '../../platform/ui/build_context';
-import { Navigator } from '../../platform/ui/navigator';
+import { Navigator } from '../../platform/ui/navigator/navigator_view';
 import { isChineseSimplified, localizedString, type LocaleSource } from '../localization/localization';
 
 /** The account object as this road uses it. */
