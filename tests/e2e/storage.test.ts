@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { newContext, openPage, reloadPage } from './harness';
+import { appUrl, newContext, openPage, reloadPage } from './harness';
 
 // The browser's own storage under the app: the database file (OPFS) and the file layer (IndexedDB).
 describe('storage in the browser', () => {
@@ -34,6 +34,29 @@ describe('storage in the browser', () => {
     expect(after.rows).toEqual([{ id: 'p1', storyId: 's1', lessonSno: 2, curSectionSno: 1, totalSectionsNum: 5, status: 1 }]);
     expect(after).toMatchObject({ work: 'work', copy: 'work', community: false, listing: ['u'] });
   });
+  it('opens and writes its database when a page closed too early left the pool with a file too few', async () => {
+    const context = await newContext();
+    // The pool's folder with a single file, as a page closed while making the pool leaves it.
+    const origin = await context.newPage();
+    const blank = appUrl() + '/blank-for-the-pool.html';
+    await origin.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+    await origin.goto(blank);
+    await origin.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('pelgo-sqlite', { create: true });
+      const files = await dir.getDirectoryHandle('.opaque', { create: true });
+      await files.getFileHandle('only-file', { create: true });
+    });
+    await origin.close();
+    const page = await openPage('/', { context });
+    await page.locator('[data-page="HomePage"]').waitFor();
+    const rows = await page.evaluate(async () => {
+      const db = await (window as any).__standins.database.shareDatabase();
+      await db.insert('course_progress', { id: 'p1', storyId: 's1', lessonSno: 1, curSectionSno: 1, totalSectionsNum: 5, status: 1 });
+      return db.query('course_progress', {});
+    });
+    expect(rows).toHaveLength(1);
+  });
+
   it('makes a directory with its missing parents, each listed in its parent, and keeps one that is there with its content', async () => {
     const page = await openPage('/');
     await page.locator('[data-page="HomePage"]').waitFor();

@@ -21,6 +21,12 @@ let ready: Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> | null = null;
 /** Tries of the pool while another tab's worker may still be letting its files go. */
 const POOL_TRIES = 10;
 const POOL_RETRY_MS = 200;
+/**
+ * The files the pool keeps at the least: a database and its journal, for each database, with room to
+ * spare. A page that was closed while its pool was first being made leaves fewer, and the pool never
+ * grows by itself: the database could then not make its journal, nor anything be written.
+ */
+const POOL_MIN_FILES = 6;
 
 function start(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
   ready ??= (async () => {
@@ -30,6 +36,7 @@ function start(): Promise<{ sqlite3: Sqlite3Static; pool: SAHPoolUtil }> {
         // A pool that cannot open its files (another tab has them) must keep them: by default the
         // library would try to delete the pool's folder, every database in it.
         const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'pelgo-sahpool', directory: '/pelgo-sqlite', preserveOnInitFailure: true });
+        await pool.reserveMinimumCapacity(POOL_MIN_FILES);
         return { sqlite3, pool };
       } catch (err) {
         if (attempt >= POOL_TRIES) throw err;
