@@ -1,12 +1,10 @@
-import { useEffect, useState } from 'react';
-import { AudioEnvironment } from '../../src/app/box/audio_environment';
 import { ReportPage } from '../../src/app/box/series/report_page';
 import { createSlideUpPageRoute } from '../../src/app/ui_common_widget/routes/slide_up_page_route';
 import { useBuildContext } from '../../src/platform/ui/build_context';
 import { IosStylePageRoute, Navigator } from '../../src/platform/ui/navigator';
-import { useProvided } from '../../src/platform/ui/objects';
 import type { GallerySection } from '../gallery';
 import { GalleryPage } from '../gallery_page';
+import { useBoxSection } from '../box_section';
 
 /**
  * The learning report of a seeded box of the local services, opened as the series page opens it, either
@@ -30,13 +28,7 @@ function SeriesStandIn(props: { title: string }) {
 
 function BoxReport() {
   const ctx = useBuildContext();
-  const audio = useProvided(AudioEnvironment);
-  const [log, setLog] = useState<string[]>([]);
-  const note = (line: string) => setLog((l) => [...l, line]);
-  useEffect(() => {
-    audio.enterNidoraScope();
-    return () => void audio.exitNidoraScope();
-  }, [audio]);
+  const { log, note } = useBoxSection();
 
   const openReport = (box: { boxId: number; title: string }) => {
     void Navigator.of(ctx)

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AudioEnvironment } from '../../src/app/box/audio_environment';
 import { buildTopBar } from '../../src/app/box/common';
 import { Environment } from '../../src/app/environment/environment';
@@ -8,6 +8,7 @@ import { IosStylePageRoute, Navigator } from '../../src/platform/ui/navigator';
 import { useProvided } from '../../src/platform/ui/objects';
 import type { GallerySection } from '../gallery';
 import { GalleryPage } from '../gallery_page';
+import { useBoxSection } from '../box_section';
 
 /**
  * The box sound and the box top bar: the section enters the box scope as the boxes page does (the tune
@@ -33,14 +34,7 @@ function BoxPage(props: { statisticalName: string; title?: string; withSound: bo
 
 function BoxSound() {
   const ctx = useBuildContext();
-  const audio = useProvided(AudioEnvironment);
-  const [log, setLog] = useState<string[]>([]);
-  const note = (line: string) => setLog((l) => [...l, line]);
-
-  useEffect(() => {
-    audio.enterNidoraScope();
-    return () => void audio.exitNidoraScope();
-  }, [audio]);
+  const { audio, log, note } = useBoxSection();
 
   const open = (page: ReactNode, name: string) => {
     void Navigator.of(ctx)

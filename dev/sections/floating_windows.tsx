@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
-import { AudioEnvironment } from '../../src/app/box/audio_environment';
+import { useEffect } from 'react';
 import { useBuildContext } from '../../src/platform/ui/build_context';
 import { Navigator } from '../../src/platform/ui/navigator';
-import { useProvided } from '../../src/platform/ui/objects';
 import { NidoraPlugin } from '../../src/plugins/nidora/nidora_plugin';
 import type { GallerySection } from '../gallery';
 import { GalleryPage } from '../gallery_page';
+import { useBoxSection } from '../box_section';
 
 /**
  * The windows that float above the editor, against the browser build's course player and media window:
@@ -19,14 +18,7 @@ const DEMO_COURSE = { file: '', title: '认识灯光', boxId: 3, courseId: 12, j
 
 function FloatingWindows() {
   const ctx = useBuildContext();
-  const audio = useProvided(AudioEnvironment);
-  const [log, setLog] = useState<string[]>([]);
-  const note = (line: string) => setLog((l) => [...l.slice(-11), line]);
-
-  useEffect(() => {
-    audio.enterNidoraScope();
-    return () => void audio.exitNidoraScope();
-  }, [audio]);
+  const { log, note } = useBoxSection(12);
 
   // The player's events and calls while the section is open, as the series page hears them.
   useEffect(() => {
@@ -36,7 +28,7 @@ function FloatingWindows() {
       events.cancel();
       calls.cancel();
     };
-  }, []);
+  }, [note]);
 
   const openEditor = (args: Record<string, unknown>) => {
     void Navigator.of(ctx)
